@@ -1,0 +1,16 @@
+/** One preset for every test: the app's modules import react-native, so logic tests run under it too. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/lib', '<rootDir>/testing'],
+  testEnvironment: '<rootDir>/testing/jestEnvironment.js',
+  setupFiles: ['<rootDir>/testing/jestSetup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@lib/(.*)$': '<rootDir>/lib/$1',
+    '^@testing/(.*)$': '<rootDir>/testing/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|drizzle-orm|fflate))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+};

@@ -1,0 +1,92 @@
+import { provider } from '@lib/container';
+
+/**
+ * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` variable that Expo inlines when the bundle is
+ * built; the defaults point at the local demo service so that a development build runs with no set-up.
+ * Nothing secret is committed: the key and credential below are the demo service's own placeholders.
+ */
+export interface Environment {
+  /** Content API base URL, e.g. "https://api.example.jp". */
+  readonly apiBaseUrl: string;
+  /** Login API base URL. */
+  readonly loginBaseUrl: string;
+  /** Value of the `key` query parameter of every content-API request. */
+  readonly apiKey: string;
+  /** "user:password" for the Basic authorization header of every content-API request. */
+  readonly apiCredential: string;
+  readonly loginClientIdAndroid: string;
+  readonly loginClientIdIos: string;
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly messagingSenderId: string;
+    readonly projectId: string;
+    readonly databaseURL: string;
+    readonly storageBucket: string;
+  };
+  /** Root of the operator's notice site. */
+  readonly announcementSiteUrl: string;
+  /** The notice-group word of the notice feed's tag. */
+  readonly announcementTag: string;
+  /** Host expected in "quorin" app links. */
+  readonly appLinkHost: string;
+  /** Host expected in the survey pages' callback links. */
+  readonly enqueteCallbackHost: string;
+  /** Site on which the terms of use live (paths differ per OS). */
+  readonly termsOfUseSiteUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly helpUrl: string;
+  /** The web account's site ("/register/", "/mypage/", "/app/about/"). */
+  readonly webAccountSiteUrl: string;
+  /** The support site and its department id. */
+  readonly supportSiteUrl: string;
+  readonly supportDepartmentId: string;
+  /** The magazine's web site, quoted in shared texts. */
+  readonly magazineSiteUrl: string;
+  /** App Store id of the iOS app. */
+  readonly iosStoreId: string;
+  /** True in the preview edition. */
+  readonly isPreview: boolean;
+}
+
+const local = 'http://127.0.0.1:8787';
+
+function read(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+// `process.env.EXPO_PUBLIC_X` must be written out in full for Expo to inline it.
+export const environment: Environment = Object.freeze({
+  apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL, `${local}/api`),
+  loginBaseUrl: read(process.env.EXPO_PUBLIC_LOGIN_BASE_URL, `${local}/login`),
+  apiKey: read(process.env.EXPO_PUBLIC_API_KEY, 'local-demo-key'),
+  apiCredential: read(process.env.EXPO_PUBLIC_API_CREDENTIAL, 'demo:demo'),
+  loginClientIdAndroid: read(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID_ANDROID, 'local-android'),
+  loginClientIdIos: read(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID_IOS, 'local-ios'),
+  firebase: Object.freeze({
+    apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-firebase-api-key-000000000000000'),
+    appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000'),
+    messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+    projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'local-demo'),
+    databaseURL: read(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, `${local}/firebase`),
+    storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'local-demo.appspot.com'),
+  }),
+  announcementSiteUrl: read(process.env.EXPO_PUBLIC_ANNOUNCEMENT_SITE_URL, `${local}/info/`),
+  announcementTag: read(process.env.EXPO_PUBLIC_ANNOUNCEMENT_TAG, 'app'),
+  appLinkHost: read(process.env.EXPO_PUBLIC_APP_LINK_HOST, 'jp.example.quorin'),
+  enqueteCallbackHost: read(process.env.EXPO_PUBLIC_ENQUETE_CALLBACK_HOST, 'enquete.example.jp'),
+  termsOfUseSiteUrl: read(process.env.EXPO_PUBLIC_TERMS_OF_USE_SITE_URL, `${local}/web`),
+  privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${local}/web/privacy/`),
+  helpUrl: read(process.env.EXPO_PUBLIC_HELP_URL, `${local}/web/help/`),
+  webAccountSiteUrl: read(process.env.EXPO_PUBLIC_WEB_ACCOUNT_SITE_URL, `${local}/account`),
+  supportSiteUrl: read(process.env.EXPO_PUBLIC_SUPPORT_SITE_URL, `${local}/support`),
+  supportDepartmentId: read(process.env.EXPO_PUBLIC_SUPPORT_DEPARTMENT_ID, '0'),
+  magazineSiteUrl: read(process.env.EXPO_PUBLIC_MAGAZINE_SITE_URL, `${local}/web/`),
+  iosStoreId: read(process.env.EXPO_PUBLIC_IOS_STORE_ID, '0000000000'),
+  isPreview: read(process.env.EXPO_PUBLIC_IS_PREVIEW, 'false') === 'true',
+});
+
+/** The build-time settings; tests override it with their own values (a loopback server's address, say). */
+export const environmentProvider = provider<Environment>('environmentProvider', () => environment, {
+  keepAlive: true,
+});

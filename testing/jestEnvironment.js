@@ -1,0 +1,16 @@
+// React Native's test environment, plus Node's own fetch kept aside: the preset's set-up replaces the global
+// fetch with the Expo runtime's, which cannot reach a loopback server. Tests hand `nodeFetch` to the HTTP layer.
+const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class AppTestEnvironment extends Base {
+  constructor(config, context) {
+    super(config, context);
+    this.global.nodeFetch = globalThis.fetch;
+    this.global.NodeHeaders = globalThis.Headers;
+    this.global.NodeResponse = globalThis.Response;
+    this.global.NodeRequest = globalThis.Request;
+    this.global.NodeFormData = globalThis.FormData;
+    this.global.NodeAbortController = globalThis.AbortController;
+    this.global.NodeReadableStream = globalThis.ReadableStream;
+  }
+};
