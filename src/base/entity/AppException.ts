@@ -16,10 +16,6 @@ export class AppException extends Error {
     this.name = new.target.name;
     Object.setPrototypeOf(this, new.target.prototype);
   }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
 const appExceptionMark = Symbol.for('quorin.appException');
