@@ -1,0 +1,2 @@
+export { StreamController, StreamClosedError, Streams } from './stream';
+export type { Observer, Stream, StreamControllerOptions, Unsubscribe } from './stream';
