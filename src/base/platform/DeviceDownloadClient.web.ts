@@ -1,0 +1,19 @@
+import { DownloadFailedError, requireHttpUri, type DownloadClient } from './DownloadClient';
+import type { FileSystem } from './FileSystem';
+
+/** The browser reads the whole body and writes it through the app's file system. */
+class FetchDownloadClient implements DownloadClient {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  async download(uri: string, filePath: string): Promise<void> {
+    requireHttpUri(uri);
+    const response = await fetch(uri);
+    if (!response.ok) throw new DownloadFailedError(`Download failed with HTTP status ${response.status}`, response.status);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await this.fileSystem.writeBytes(filePath, bytes);
+  }
+}
+
+export function createDeviceDownloadClient(fileSystem: FileSystem): DownloadClient {
+  return new FetchDownloadClient(fileSystem);
+}

@@ -1,0 +1,33 @@
+import { provider } from '@lib/container';
+
+import { createDeviceFileSystem } from './DeviceFileSystem';
+
+/**
+ * Files as the app sees them: every path is a plain absolute path ("/data/…/documents/books/1/2"), never a
+ * file:// URI; the device implementation converts at its edge.
+ */
+export interface FileSystem {
+  /** The application documents directory. */
+  documentDirectory(): Promise<string>;
+  /** The application cache directory. */
+  cacheDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Full paths of the direct entries of a directory (files and directories), in no particular order. */
+  listDirectory(path: string): Promise<string[]>;
+  makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void>;
+  /** Deletes a file or a directory with everything in it; nothing happens when the path does not exist. */
+  delete(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file or directory, replacing a file at the destination. */
+  move(from: string, to: string): Promise<void>;
+  /** Joins path parts with "/" and normalises "." and ".." segments. */
+  join(...parts: string[]): string;
+}
+
+export const fileSystemProvider = provider<FileSystem>('fileSystemProvider', () => createDeviceFileSystem(), {
+  keepAlive: true,
+});

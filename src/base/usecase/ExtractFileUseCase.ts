@@ -1,0 +1,34 @@
+import { provider } from '@lib/container';
+
+import { fileSystemProvider, type FileSystem } from '@/base/platform/FileSystem';
+import { joinPath } from '@/base/platform/paths';
+import { zipExtractorProvider, type ZipExtractor } from '@/base/platform/ZipExtractor';
+
+export class ExtractFileUseCase {
+  constructor(
+    private readonly extractor: ZipExtractor,
+    private readonly fileSystem: FileSystem,
+  ) {}
+
+  /**
+   * Extracts the archive into the directory and returns the plain files directly in it, the archive itself
+   * left out, sorted by path text in code-unit order ("10.jpg" before "2.jpg"): page i is the i-th file.
+   */
+  async call(zipPath: string, directory: string): Promise<string[]> {
+    await this.extractor.extract(zipPath, directory);
+    const archive = joinPath(zipPath);
+    const files: string[] = [];
+    for (const entry of await this.fileSystem.listDirectory(directory)) {
+      const path = joinPath(entry);
+      if (path === archive) continue;
+      if (await this.fileSystem.isDirectory(path)) continue;
+      files.push(path);
+    }
+    return files.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+}
+
+export const extractFileUseCaseProvider = provider<ExtractFileUseCase>(
+  'extractFileUseCaseProvider',
+  (ref) => new ExtractFileUseCase(ref.watch(zipExtractorProvider), ref.watch(fileSystemProvider)),
+);

@@ -1,0 +1,34 @@
+import { provider } from '@lib/container';
+
+import type { Crashlytics } from './Crashlytics';
+
+export type { Crashlytics } from './Crashlytics';
+
+export interface RecordedCrash {
+  readonly error: unknown;
+  readonly stack: string | undefined;
+  readonly fatal: boolean;
+}
+
+const kept = 20;
+
+/** The browser has no crash reporter: the last reports are kept in memory for a developer to look at. */
+export class FirebaseCrashlytics implements Crashlytics {
+  readonly recent: RecordedCrash[] = [];
+  userId: string | undefined;
+
+  async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
+    this.recent.push({ error, stack, fatal });
+    if (this.recent.length > kept) this.recent.splice(0, this.recent.length - kept);
+  }
+
+  async setUserId(id: string): Promise<void> {
+    this.userId = id;
+  }
+}
+
+export const firebaseCrashlyticsProvider = provider<Crashlytics>(
+  'firebaseCrashlyticsProvider',
+  () => new FirebaseCrashlytics(),
+  { keepAlive: true },
+);
