@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+
+import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
+
+import type {
+  AnnouncementDetailRoute,
+  AnnouncementListRoute,
+  BookshelfRoute,
+  ContentsRoute,
+  CropRoute,
+  EnqueteDetailRoute,
+  EnqueteListRoute,
+  LoginRoute,
+  MenuRoute,
+  PreviewPasswordInputRoute,
+  SettingsRoute,
+  TakeOverRoute,
+  TermsOfServiceRoute,
+  TutorialLoginRoute,
+  TutorialRoute,
+  ViewerRoute,
+} from './AppRoutes';
+
+/**
+ * The screen each place builds. A screen that is not written yet is a placeholder naming its place; replace the
+ * entry here when the screen exists.
+ */
+export const appScreens = {
+  viewer: (_route: ViewerRoute): ReactElement => <PlaceholderScreen name="ViewerScreen" />,
+  bookshelf: (_route: BookshelfRoute): ReactElement => <PlaceholderScreen name="BookshelfScreen" />,
+  previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
+    <PlaceholderScreen name="PreviewPasswordInputScreen" />
+  ),
+  contents: (_route: ContentsRoute): ReactElement => <PlaceholderScreen name="ContentsScreen" />,
+  crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
+  enqueteList: (_route: EnqueteListRoute): ReactElement => <PlaceholderScreen name="EnqueteListScreen" />,
+  enqueteDetail: (_route: EnqueteDetailRoute): ReactElement => <PlaceholderScreen name="EnqueteDetailScreen" />,
+  announcementList: (_route: AnnouncementListRoute): ReactElement => (
+    <PlaceholderScreen name="AnnouncementListScreen" />
+  ),
+  announcementDetail: (_route: AnnouncementDetailRoute): ReactElement => (
+    <PlaceholderScreen name="AnnouncementDetailScreen" />
+  ),
+  login: (_route: LoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
+  menu: (_route: MenuRoute): ReactElement => <PlaceholderScreen name="MenuScreen" />,
+  settings: (_route: SettingsRoute): ReactElement => <PlaceholderScreen name="SettingsScreen" />,
+  termsOfService: (_route: TermsOfServiceRoute): ReactElement => <PlaceholderScreen name="TermsOfServiceScreen" />,
+  tutorial: (_route: TutorialRoute): ReactElement => <PlaceholderScreen name="TutorialScreen" />,
+  takeOver: (_route: TakeOverRoute): ReactElement => <PlaceholderScreen name="TakeOverScreen" />,
+  tutorialLogin: (_route: TutorialLoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
+};

@@ -1,0 +1,31 @@
+import { futureProvider } from '@lib/container';
+import { Platform } from 'react-native';
+
+import { AppRouter } from '@/app/navigation/Router';
+import { routeObserversProvider } from '@/app/navigation/RouteObservers';
+import { logger } from '@/utility/logger';
+
+/** Where the app starts: "/" in the app; the page's own address in the browser. */
+function initialLocation(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    return `${window.location.pathname}${window.location.search}`;
+  }
+  return '/';
+}
+
+/** The router, built once before the first screen and kept for the whole run. */
+export const getRouterUseCaseProvider = futureProvider<AppRouter>(
+  'getRouterUseCaseProvider',
+  async (ref) => {
+    const router = new AppRouter({
+      readRedirect: (redirect) => ref.read(redirect),
+      observers: ref.read(routeObserversProvider),
+      guardOutsideChanges: Platform.OS === 'web',
+      linking: Platform.OS === 'web',
+      onRedirectError: (error) => logger.e('AppRouter', error),
+    });
+    await router.start(initialLocation());
+    return router;
+  },
+  { keepAlive: true },
+);
