@@ -3,15 +3,8 @@ import { AppNavigations } from '@/analytics/entity/AppNavigations';
 import type { AnalyticsScreen } from '@/analytics/entity/AnalyticsScreen';
 import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
 import { reproProvider, type Repro } from '@/repro/Repro';
+import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { logger } from '@/utility/logger';
-
-/** A place on top of the navigation stack: its declared full pattern and its concrete location. */
-export interface ShownPlace {
-  readonly pattern: string;
-  readonly location: string;
-}
-
-export type NavigationKind = 'push' | 'go' | 'pop';
 
 /** The screen name of a page, or undefined when its pattern names no screen. */
 export function screenNameOf(place: ShownPlace | undefined): AnalyticsScreen | undefined {
@@ -23,13 +16,13 @@ export function screenNameOf(place: ShownPlace | undefined): AnalyticsScreen | u
  * Reports every page that comes on top (pushed, replacing the stack, or shown again by a pop) as a screen view,
  * to Firebase Analytics and to Repro. Dialogs are not places, so they never reach here.
  */
-export class AnalyticsRouteObserver {
+export class AnalyticsRouteObserver implements RouteObserver {
   constructor(
     private readonly analytics: FirebaseAnalytics,
     private readonly repro: Repro,
   ) {}
 
-  didChangeTop(next: ShownPlace, _previous: ShownPlace | undefined, _how: NavigationKind): void {
+  didChangeTop(next: ShownPlace, _previous: ShownPlace | undefined, _how: 'push' | 'go' | 'pop'): void {
     const screenName = screenNameOf(next);
     if (screenName === undefined) return;
     this.report('FirebaseAnalyticsObserver', () => this.analytics.logScreenView(screenName));

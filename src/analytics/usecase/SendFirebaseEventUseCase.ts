@@ -1,0 +1,16 @@
+import { provider } from '@lib/container';
+import type { AnalyticsParameterValue } from '@/analytics/entity/AnalyticsEventParams';
+import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+
+export class SendFirebaseEventUseCase {
+  constructor(private readonly analytics: FirebaseAnalytics) {}
+
+  call(name: string, parameters?: Record<string, AnalyticsParameterValue>): Promise<void> {
+    return this.analytics.logEvent(name, parameters);
+  }
+}
+
+export const sendFirebaseEventUseCaseProvider = provider(
+  'sendFirebaseEventUseCaseProvider',
+  (ref) => new SendFirebaseEventUseCase(ref.watch(firebaseAnalyticsProvider)),
+);

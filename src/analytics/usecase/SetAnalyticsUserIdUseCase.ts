@@ -1,0 +1,28 @@
+import { provider } from '@lib/container';
+import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+import type { Crashlytics } from '@/firebase/Crashlytics';
+import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import { reproProvider, type Repro } from '@/repro/Repro';
+
+export class SetAnalyticsUserIdUseCase {
+  constructor(
+    private readonly analytics: FirebaseAnalytics,
+    private readonly crashlytics: Crashlytics,
+    private readonly repro: Repro,
+  ) {}
+
+  /** The install identifier becomes the user id of analytics, the crash reporter and Repro, all at once. */
+  async call(uuid: string): Promise<void> {
+    await Promise.all([this.analytics.setUserId(uuid), this.crashlytics.setUserId(uuid), this.repro.setUserID(uuid)]);
+  }
+}
+
+export const setAnalyticsUserIdUseCaseProvider = provider(
+  'setAnalyticsUserIdUseCaseProvider',
+  (ref) =>
+    new SetAnalyticsUserIdUseCase(
+      ref.watch(firebaseAnalyticsProvider),
+      ref.watch(firebaseCrashlyticsProvider),
+      ref.watch(reproProvider),
+    ),
+);
