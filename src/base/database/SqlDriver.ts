@@ -1,0 +1,26 @@
+/** A value SQLite binds or returns. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export interface SqlRunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * One open SQLite connection, as thin as the engine allows. The database object serialises every call: a driver
+ * never sees two statements at once, so it needs no locking of its own.
+ */
+export interface SqlDriver {
+  /** Runs a statement that yields rows; each row is the array of its column values in select order. */
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /** Runs a statement that yields no rows. */
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs a script of statements without parameters. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the connection to the file `fileName` in `directory` (a path or a "file://" URI). */
+export interface SqlDriverFactory {
+  open(directory: string, fileName: string): Promise<SqlDriver>;
+}
