@@ -1,0 +1,211 @@
+import { LoopbackServer } from '@testing/node/LoopbackServer';
+import {
+  ContentTypes,
+  HttpClient,
+  Interceptor,
+  type ErrorInterceptorHandler,
+  type HttpResponse,
+  type RequestInterceptorHandler,
+  type RequestOptions,
+  type ResponseInterceptorHandler,
+} from './HttpClient';
+import { RequestFailure, RequestFailureKind } from './RequestFailure';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.clearRequests());
+
+type Step = 'next' | 'reject' | 'rejectCancel' | 'resolve' | 'throw';
+
+/** Records each call as "<name>.<phase>" and acts as told for that phase. */
+class Probe extends Interceptor {
+  constructor(
+    private readonly name: string,
+    private readonly log: string[],
+    private readonly steps: { request?: Step; response?: Step; error?: Step } = {},
+  ) {
+    super();
+  }
+
+  private act<T>(phase: 'request' | 'response' | 'error', value: T, options: RequestOptions, handler: {
+    next(v: T): void;
+    resolve(r: HttpResponse): void;
+    reject(f: RequestFailure): void;
+  }): void {
+    this.log.push(`${this.name}.${phase}`);
+    switch (this.steps[phase] ?? 'next') {
+      case 'next':
+        return handler.next(value);
+      case 'reject':
+        return handler.reject(new RequestFailure({ kind: RequestFailureKind.badResponse, requestOptions: options, message: this.name }));
+      case 'rejectCancel':
+        return handler.reject(new RequestFailure({ kind: RequestFailureKind.cancel, requestOptions: options, message: this.name }));
+      case 'resolve':
+        return handler.resolve({ data: `from ${this.name}`, headers: {}, statusCode: 200, statusMessage: 'OK', requestOptions: options });
+      case 'throw':
+        throw new Error(`thrown by ${this.name}`);
+    }
+  }
+
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    this.act('request', options, options, handler);
+  }
+
+  override async onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): Promise<void> {
+    await Promise.resolve(); // asynchronous interceptors are awaited like synchronous ones
+    this.act('response', response, response.requestOptions, handler);
+  }
+
+  override onError(failure: RequestFailure, handler: ErrorInterceptorHandler): void {
+    this.act('error', failure, failure.requestOptions, handler);
+  }
+}
+
+function clientWith(interceptors: Interceptor[]): HttpClient {
+  return new HttpClient({ baseUrl: `${server.url}/api`, contentType: ContentTypes.json }, interceptors, nodeFetch);
+}
+
+async function outcome(promise: Promise<HttpResponse>): Promise<string> {
+  try {
+    const response = await promise;
+    return `ok ${String(response.data)}`;
+  } catch (e) {
+    const failure = e as RequestFailure;
+    return `fail ${failure.kind} ${failure.message}`;
+  }
+}
+
+describe('HttpClient order of processing', () => {
+  it.each<[string, number, Record<string, { request?: Step; response?: Step; error?: Step }>, string[], string, number]>([
+    ['accepted answer', 200, {}, ['A.request', 'B.request', 'A.response', 'B.response'], 'ok hello', 1],
+    ['status outside 2xx', 500, {}, ['A.request', 'B.request', 'A.error', 'B.error'], 'fail badResponse', 1],
+    ['response rejection reaches every error interceptor', 200, { B: { response: 'reject' } },
+      ['A.request', 'B.request', 'A.response', 'B.response', 'A.error', 'B.error'], 'fail badResponse B', 1],
+    ['response resolve skips later response interceptors', 200, { A: { response: 'resolve' } },
+      ['A.request', 'B.request', 'A.response'], 'ok from A', 1],
+    ['request rejection ends the request', 200, { A: { request: 'reject' } }, ['A.request'], 'fail badResponse A', 0],
+    ['cancelled request rejection still passes every error interceptor', 200, { B: { request: 'rejectCancel' } },
+      ['A.request', 'B.request', 'A.error', 'B.error'], 'fail cancel B', 0],
+    ['request resolve answers without sending', 200, { A: { request: 'resolve' } }, ['A.request'], 'ok from A', 0],
+    ['error rejection stops the error chain', 500, { A: { error: 'reject' } }, ['A.request', 'B.request', 'A.error'], 'fail badResponse A', 1],
+    ['a cancelled error rejection goes on', 500, { A: { error: 'rejectCancel' } },
+      ['A.request', 'B.request', 'A.error', 'B.error'], 'fail cancel A', 1],
+    ['error resolve turns the failure into a success', 500, { A: { error: 'resolve' } },
+      ['A.request', 'B.request', 'A.error'], 'ok from A', 1],
+    ['a throwing request interceptor fails as unknown through the error interceptors', 200, { A: { request: 'throw' } },
+      ['A.request', 'A.error', 'B.error'], 'fail unknown', 0],
+    ['a throwing response interceptor fails as unknown', 200, { A: { response: 'throw' } },
+      ['A.request', 'B.request', 'A.response', 'A.error', 'B.error'], 'fail unknown', 1],
+  ])('%s', async (_name, status, steps, expectedLog, expected, sends) => {
+    server.route('GET', '/api/thing', { status, text: 'hello' });
+    const log: string[] = [];
+    const client = clientWith([new Probe('A', log, steps.A), new Probe('B', log, steps.B)]);
+
+    const result = await outcome(client.request({ method: 'GET', path: '/thing', responseType: 'plain' }));
+
+    expect(log).toEqual(expectedLog);
+    expect(result.startsWith(expected)).toBe(true);
+    expect(server.requestsTo('GET', '/api/thing')).toHaveLength(sends);
+  });
+
+  it('lets an error interceptor repeat the request through the same client', async () => {
+    server.route('GET', '/api/flaky', [{ status: 503, text: 'busy' }, { status: 200, json: { ok: true } }]);
+    class Repeat extends Interceptor {
+      constructor(private readonly client: () => HttpClient) {
+        super();
+      }
+      override async onError(failure: RequestFailure, handler: ErrorInterceptorHandler): Promise<void> {
+        if (failure.requestOptions.extra.repeated) return handler.next(failure);
+        const again = failure.requestOptions.copy();
+        again.extra.repeated = true;
+        handler.resolve(await this.client().fetch(again));
+      }
+    }
+    let client!: HttpClient;
+    client = new HttpClient({ baseUrl: `${server.url}/api`, contentType: ContentTypes.json }, (self) => [new Repeat(() => self)], nodeFetch);
+
+    const response = await client.request({ method: 'GET', path: '/flaky', queryParameters: { a: 1 } });
+
+    expect(response.data).toEqual({ ok: true });
+    expect(server.requestsTo('GET', '/api/flaky').map((r) => r.query)).toEqual([{ a: '1' }, { a: '1' }]);
+  });
+});
+
+describe('HttpClient requests and answers', () => {
+  it('sends a form-encoded body and the query, and decodes a JSON answer', async () => {
+    server.route('POST', '/api/form', { json: { value: 'é' } });
+    const client = clientWith([]);
+
+    const response = await client.request({
+      method: 'POST',
+      path: '/form',
+      queryParameters: { q: 'a b&c', n: 2, flag: true },
+      data: { name: 'x y', sym: '+&=', n: 1 },
+      contentType: ContentTypes.form,
+    });
+
+    expect(response.data).toEqual({ value: 'é' });
+    const [request] = server.requestsTo('POST', '/api/form');
+    expect(request.query).toEqual({ q: 'a b&c', n: '2', flag: 'true' });
+    expect(request.headers['content-type']).toBe(ContentTypes.form);
+    expect(request.form).toEqual({ name: 'x y', sym: '+&=', n: '1' });
+  });
+
+  it('sends a JSON body with the default content type', async () => {
+    server.route('PUT', '/api/json', { status: 204 });
+    const response = await clientWith([]).request({ method: 'PUT', path: '/json', data: { a: [1, 'b'] } });
+
+    expect(response.statusCode).toBe(204);
+    expect(response.data).toBeNull();
+    const [request] = server.requestsTo('PUT', '/api/json');
+    expect(request.headers['content-type']).toBe(ContentTypes.json);
+    expect(request.json).toEqual({ a: [1, 'b'] });
+  });
+
+  it('keeps a plain-text answer as text, even one that looks like JSON', async () => {
+    server.route('GET', '/api/text', { text: '{"a":1}' });
+    const response = await clientWith([]).request({ method: 'GET', path: '/text', responseType: 'plain' });
+    expect(response.data).toBe('{"a":1}');
+  });
+
+  it('reports an unreachable server as a connection error with the transport cause', async () => {
+    const closed = await LoopbackServer.start();
+    const url = closed.url;
+    await closed.close();
+    const client = new HttpClient({ baseUrl: url, contentType: ContentTypes.json }, [], nodeFetch);
+
+    const failure = await client.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).kind).toBe(RequestFailureKind.connectionError);
+    // Node's fetch error comes from another realm: compare by name.
+    expect(((failure as RequestFailure).cause as Error).name).toBe('TypeError');
+  });
+
+  it('keeps the query, headers and body out of a failure printed form', async () => {
+    server.route('POST', '/api/secret', { status: 500, json: { oops: 'refresh-secret' } });
+    const client = clientWith([]);
+
+    const failure = (await client
+      .request({
+        method: 'POST',
+        path: '/secret',
+        queryParameters: { access_token: 'token-secret', key: 'api-secret' },
+        headers: { Authorization: 'Basic credential-secret' },
+        data: { code: 'body-secret' },
+        contentType: ContentTypes.form,
+      })
+      .catch((e: unknown) => e)) as RequestFailure;
+
+    expect(failure.statusCode).toBe(500);
+    const printed = [String(failure), failure.message, failure.stack ?? '', JSON.stringify(failure), require('node:util').inspect(failure)].join('\n');
+    for (const secret of ['token-secret', 'api-secret', 'credential-secret', 'body-secret', 'refresh-secret']) {
+      expect(printed).not.toContain(secret);
+    }
+    expect(String(failure)).toContain('POST /secret');
+  });
+});
