@@ -1,0 +1,43 @@
+import { provider } from '@lib/container';
+
+import { fileSystemProvider, type FileSystem } from './FileSystem';
+import { baseName } from './paths';
+
+export type { ShareAnchor, ShareRect, ShareTarget, Sharing } from './Sharing.types';
+import type { ShareTarget, Sharing } from './Sharing.types';
+
+export class ShareUnavailableError extends Error {
+  constructor() {
+    super('This browser cannot share');
+    this.name = 'ShareUnavailableError';
+  }
+}
+
+interface WebShareNavigator {
+  share?(data: { text?: string; files?: unknown[] }): Promise<void>;
+}
+
+function webNavigator(): WebShareNavigator | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as unknown as WebShareNavigator);
+}
+
+/** The Web Share API where the browser has it. */
+class WebSharing implements Sharing {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  async shareText(text: string, _target: ShareTarget): Promise<void> {
+    const nav = webNavigator();
+    if (nav?.share === undefined) throw new ShareUnavailableError();
+    await nav.share({ text });
+  }
+
+  async shareImage(filePath: string, text: string, _target: ShareTarget): Promise<void> {
+    const nav = webNavigator();
+    if (nav?.share === undefined || typeof File === 'undefined') throw new ShareUnavailableError();
+    const bytes = await this.fileSystem.readBytes(filePath);
+    const file = new File([bytes as BlobPart], baseName(filePath), { type: filePath.endsWith('.png') ? 'image/png' : 'image/jpeg' });
+    await nav.share({ files: [file], text });
+  }
+}
+
+export const sharingProvider = provider<Sharing>('sharingProvider', (ref) => new WebSharing(ref.watch(fileSystemProvider)));

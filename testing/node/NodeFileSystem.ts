@@ -1,0 +1,92 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import type { FileSystem } from '@/base/platform/FileSystem';
+import { joinPath } from '@/base/platform/paths';
+
+/** The app's file system on node:fs, rooted at a fresh temp folder with "documents" and "cache" inside. */
+export class NodeFileSystem implements FileSystem {
+  readonly root: string;
+  readonly documents: string;
+  readonly cache: string;
+
+  constructor(root?: string) {
+    this.root = root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'app-fs-'));
+    this.documents = path.join(this.root, 'documents');
+    this.cache = path.join(this.root, 'cache');
+    fs.mkdirSync(this.documents, { recursive: true });
+    fs.mkdirSync(this.cache, { recursive: true });
+  }
+
+  /** Removes the whole temp folder. */
+  dispose(): void {
+    fs.rmSync(this.root, { recursive: true, force: true });
+  }
+
+  async documentDirectory(): Promise<string> {
+    return this.documents;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return this.cache;
+  }
+
+  async exists(p: string): Promise<boolean> {
+    return fs.existsSync(p);
+  }
+
+  async isDirectory(p: string): Promise<boolean> {
+    try {
+      return (await fs.promises.stat(p)).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
+  async listDirectory(p: string): Promise<string[]> {
+    const names = await fs.promises.readdir(p);
+    return names.map((name) => path.join(p, name));
+  }
+
+  async makeDirectory(p: string, options?: { intermediates?: boolean }): Promise<void> {
+    if (options?.intermediates) {
+      await fs.promises.mkdir(p, { recursive: true });
+      return;
+    }
+    try {
+      await fs.promises.mkdir(p);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && (await this.isDirectory(p))) return;
+      throw error;
+    }
+  }
+
+  async delete(p: string): Promise<void> {
+    await fs.promises.rm(p, { recursive: true, force: true });
+  }
+
+  async readText(p: string): Promise<string> {
+    return fs.promises.readFile(p, 'utf8');
+  }
+
+  async writeText(p: string, text: string): Promise<void> {
+    await fs.promises.writeFile(p, text, 'utf8');
+  }
+
+  async readBytes(p: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.promises.readFile(p));
+  }
+
+  async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+    await fs.promises.writeFile(p, bytes);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await fs.promises.rename(from, to);
+  }
+
+  join(...parts: string[]): string {
+    return joinPath(...parts);
+  }
+}
