@@ -88,7 +88,7 @@ export class AppRouter implements Router {
   /** Resolves the first location through the redirects and prepares the first stack. */
   async start(initialLocation: string): Promise<void> {
     const location = await this.resolve(initialLocation);
-    this.initialState = { index: 0, routes: [], ...this.stateFor(location, []) } as PartialState<NavigationState>;
+    this.initialState = this.stateFor(location, []) as PartialState<NavigationState>;
   }
 
   get current(): ShownPlace | undefined {

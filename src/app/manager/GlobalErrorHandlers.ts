@@ -1,0 +1,33 @@
+/** Receives every uncaught error: thrown in a callback or a render, or a promise rejection nobody handled. */
+export type UncaughtErrorReport = (error: unknown, stack: string | undefined) => void;
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal: boolean) => void): void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Sends uncaught errors to `report` instead of React Native's default handler, which would end the app on a
+ * fatal one. Unhandled rejections are tracked through Hermes, which reports them nowhere by default in release.
+ */
+export function installGlobalErrorHandlers(report: UncaughtErrorReport): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => report(error, stackOf(error)));
+  const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, error) => report(error, stackOf(error)),
+    onHandled: () => {},
+  });
+}

@@ -1,0 +1,20 @@
+/** Receives every uncaught error: thrown in a callback or a render, or a promise rejection nobody handled. */
+export type UncaughtErrorReport = (error: unknown, stack: string | undefined) => void;
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The page's uncaught errors and unhandled rejections go to `report`, and are marked handled. */
+export function installGlobalErrorHandlers(report: UncaughtErrorReport): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (event) => {
+    const error = event.error ?? new Error(event.message);
+    report(error, stackOf(error));
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    report(event.reason, stackOf(event.reason));
+    event.preventDefault();
+  });
+}

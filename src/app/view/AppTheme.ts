@@ -1,0 +1,51 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+/** The light colour scheme with the app's primary colour. */
+export const appColorScheme = Object.freeze({
+  primary: '#2196F3',
+  onPrimary: '#FFFFFF',
+  secondary: '#03DAC6',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+});
+
+/** The app's only visual constants; Android-style and iOS-style components read the same values. */
+export const appTheme = Object.freeze({
+  colorScheme: appColorScheme,
+  tabBarLabelColor: appColorScheme.onSurface,
+  card: Object.freeze({ borderRadius: 2 }),
+  elevatedButton: Object.freeze({
+    backgroundColor: '#2196F3',
+    foregroundColor: '#FFFFFF',
+    borderRadius: 4,
+  }),
+  /** No halo around a slider's thumb. */
+  slider: Object.freeze({ showsThumbOverlay: false }),
+  title: '',
+  /** Duration of a theme change (Android style). */
+  themeAnimationDurationMs: 200,
+});
+
+export type AppTheme = typeof appTheme;
+
+export const AppThemeContext = createContext<AppTheme>(appTheme);
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
+
+/** The navigator's colours from the app theme. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appColorScheme.primary,
+    background: appColorScheme.surface,
+    card: appColorScheme.surface,
+    text: appColorScheme.onSurface,
+  },
+};

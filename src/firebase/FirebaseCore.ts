@@ -1,0 +1,26 @@
+import { provider } from '@lib/container';
+import { getApps, initializeApp } from '@react-native-firebase/app';
+
+import type { Environment } from '@/flavor/Environment';
+
+export type FirebaseOptions = Environment['firebase'];
+
+/** Set-up of the Firebase SDK as the app uses it. */
+export interface FirebaseCore {
+  /** Initialises the default app with the given options; completes when it is ready. */
+  initializeDefaultApp(options: FirebaseOptions): Promise<void>;
+}
+
+const DEFAULT_APP = '[DEFAULT]';
+
+/** React Native Firebase. The native side may already have built the default app from its bundled config. */
+export class NativeFirebaseCore implements FirebaseCore {
+  async initializeDefaultApp(options: FirebaseOptions): Promise<void> {
+    if (getApps().some((app) => app.name === DEFAULT_APP)) return;
+    await initializeApp({ ...options });
+  }
+}
+
+export const firebaseCoreProvider = provider<FirebaseCore>('firebaseCoreProvider', () => new NativeFirebaseCore(), {
+  keepAlive: true,
+});

@@ -1,0 +1,82 @@
+import { createContainer, ProviderScope, type Override } from '@lib/container';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
+import type { AppRouter } from '@/app/navigation/Router';
+import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
+import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
+import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
+import { MyApp } from '@/app/view/MyApp';
+import type { Crashlytics } from '@/firebase/Crashlytics';
+import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import { reproProvider } from '@/repro/Repro';
+import { installLogPrinter, logger } from '@/utility/logger';
+import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
+import { ReportingPrinter } from '@/utility/ReportingPrinter';
+
+export { MyApp } from '@/app/view/MyApp';
+export { _EagerInitialization } from '@/app/view/_EagerInitialization';
+
+export interface MainOptions {
+  /** Replacements for providers (tests hand in fakes of the native services). */
+  overrides?: Override[];
+  /** Shows the root component; by default Expo's registration of the app's root. */
+  register?: (root: ComponentType) => void;
+  /** Routes uncaught errors to the given report; by default the platform's global handlers. */
+  installErrorHandlers?: typeof installGlobalErrorHandlers;
+}
+
+export interface StartedApp {
+  readonly container: ReturnType<typeof createContainer>;
+  readonly router: AppRouter;
+}
+
+/**
+ * Starts the app. The order matters: Firebase before any crash report, the crash handlers before the router and
+ * the first screen. A failing Firebase set-up or router stops start-up there, with no screen shown.
+ */
+export async function main(options: MainOptions = {}): Promise<StartedApp> {
+  const { register = registerRootComponent, installErrorHandlers = installGlobalErrorHandlers } = options;
+
+  // The printer reaches the crash reporter through the container, which comes next.
+  let container: ReturnType<typeof createContainer> | undefined;
+  const crashlytics: Crashlytics = {
+    recordError: (error, stack, fatal) =>
+      container ? container.read(firebaseCrashlyticsProvider).recordError(error, stack, fatal) : Promise.resolve(),
+    setUserId: (id) => (container ? container.read(firebaseCrashlyticsProvider).setUserId(id) : Promise.resolve()),
+  };
+  installLogPrinter(new ReportingPrinter(crashlytics));
+
+  container = createContainer({ overrides: options.overrides ?? [], observers: [new LoggerProviderObserver()] });
+  const started = container;
+
+  await started.read(setupFirebaseUseCaseProvider).call();
+
+  installErrorHandlers((error, stack) => {
+    started
+      .read(firebaseCrashlyticsProvider)
+      .recordError(error, stack, true)
+      .catch(() => {
+        // Nowhere left to report a failing crash reporter.
+      });
+  });
+
+  started
+    .read(reproProvider)
+    .setLogLevel('Error')
+    .catch((error: unknown) => logger.e('main', error));
+
+  const router = await started.read(getRouterUseCaseProvider.future);
+
+  started.read(setEdgeToEdgeUseCaseProvider).call();
+
+  register(function Root() {
+    return (
+      <ProviderScope container={started}>
+        <MyApp router={router} />
+      </ProviderScope>
+    );
+  });
+  return { container: started, router };
+}
