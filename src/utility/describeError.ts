@@ -62,7 +62,8 @@ function pathOf(url: unknown): string | undefined {
 }
 
 function statusOf(error: unknown): number | undefined {
-  const candidates = [field(field(error, 'response'), 'status'), field(error, 'status'), field(error, 'statusCode')];
+  const response = field(error, 'response');
+  const candidates = [field(response, 'status'), field(response, 'statusCode'), field(error, 'status'), field(error, 'statusCode')];
   for (const candidate of candidates) {
     if (typeof candidate === 'number' && Number.isInteger(candidate)) return candidate;
   }
@@ -73,7 +74,9 @@ function requestPathOf(error: unknown): string | undefined {
   const request = field(error, 'request');
   const response = field(error, 'response');
   const config = field(error, 'config');
+  const options = field(error, 'requestOptions') ?? field(response, 'requestOptions');
   const candidates = [
+    field(options, 'path'),
     field(request, 'url'),
     field(request, 'uri'),
     field(request, 'path'),

@@ -1,0 +1,157 @@
+import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
+
+import { describeError } from './describeError';
+import { installLogPrinter, logger } from './logger';
+import { LoggerProviderObserver } from './LoggerProviderObserver';
+import { ReportingPrinter } from './ReportingPrinter';
+
+let crashlytics: FakeCrashlytics;
+let restore: () => void;
+
+beforeEach(() => {
+  crashlytics = new FakeCrashlytics();
+  restore = installLogPrinter(new ReportingPrinter(crashlytics));
+});
+
+afterEach(() => restore());
+
+function reportedText(): string {
+  return crashlytics.reports
+    .map((report) => {
+      const error = report.error as Error;
+      return [error.name, error.message, report.stack ?? '', error.stack ?? ''].join('\n');
+    })
+    .join('\n');
+}
+
+describe('ReportingPrinter', () => {
+  it('drops information records', () => {
+    logger.i('Analytics Event: bookshelf_download_tap, null');
+
+    expect(crashlytics.reports).toEqual([]);
+  });
+
+  it('reports an error record with its error and stack as one non-fatal error, without the message', () => {
+    const error = new TypeError('page image missing');
+
+    logger.e('ViewerViewModel', error, 'at render (Viewer.tsx:10:5)');
+
+    expect(crashlytics.reports).toHaveLength(1);
+    const [report] = crashlytics.reports;
+    expect(report.fatal).toBe(false);
+    expect(report.stack).toBe('at render (Viewer.tsx:10:5)');
+    expect(report.error).toMatchObject({ name: 'TypeError', message: 'page image missing' });
+    expect(reportedText()).not.toContain('ViewerViewModel');
+  });
+
+  it('gives an error record without a stack the stack of the logging call site', () => {
+    function failingBackgroundTask() {
+      logger.e('StateObserver', new Error('boom'));
+    }
+
+    failingBackgroundTask();
+
+    const [report] = crashlytics.reports;
+    expect(report.stack).toContain('failingBackgroundTask');
+    expect(report.stack).not.toMatch(/AppLoggerImpl|callSiteStack/);
+  });
+
+  it('reports a record without an error object by its message', () => {
+    logger.e('Undefined deep link: quorin://jp.example.quorin/unknown');
+
+    expect(crashlytics.reports).toHaveLength(1);
+    expect(crashlytics.reports[0].error).toMatchObject({ message: 'Undefined deep link: quorin://jp.example.quorin/unknown' });
+  });
+
+  it('never fails for the caller when the crash reporter fails', async () => {
+    crashlytics.failure = new Error('reporter down');
+
+    expect(() => logger.e('SetMessagingTopicUseCase', new Error('x'))).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  it('never fails for the caller when the message cannot be printed', () => {
+    const unprintable = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+
+    expect(() => logger.e(unprintable, new Error('x'))).not.toThrow();
+    expect(crashlytics.reports).toHaveLength(1);
+  });
+});
+
+describe('LoggerProviderObserver', () => {
+  it('logs a failed provider under "Provider Error: " and its name, reported once', () => {
+    const records: { message: string }[] = [];
+    const restoreRecorder = installLogPrinter({
+      onLog: (record) => {
+        records.push(record);
+        new ReportingPrinter(crashlytics).onLog(record);
+      },
+    });
+    try {
+      new LoggerProviderObserver().providerDidFail({ name: 'appDatabaseProvider' }, new Error('disk full'), 'at open');
+    } finally {
+      restoreRecorder();
+    }
+
+    expect(records.map((r) => r.message)).toEqual(['Provider Error: appDatabaseProvider']);
+    expect(crashlytics.reports).toHaveLength(1);
+    expect(crashlytics.reports[0]).toMatchObject({ fatal: false, stack: 'at open', error: { message: 'disk full' } });
+  });
+});
+
+describe('redaction of reported errors', () => {
+  class FakeRequestFailure extends Error {
+    readonly #options = {
+      method: 'GET',
+      baseUrl: 'https://api.example.jp',
+      path: '/v5/book/list/',
+      queryParameters: { key: 'SECRET-API-KEY', access_token: 'SECRET-TOKEN' },
+      headers: { Authorization: 'Basic U0VDUkVULUNSRURFTlRJQUw=' },
+      data: { refresh_token: 'SECRET-REFRESH' },
+    };
+
+    get requestOptions() {
+      return this.#options;
+    }
+
+    get statusCode() {
+      return 503;
+    }
+  }
+
+  it.each([
+    ['a URL with its query in the message', new Error('GET https://api.example.jp/v5/book/list/?fmt=json&key=SECRET-API-KEY&access_token=SECRET-TOKEN failed')],
+    ['token parameters in free text', new Error('form app_access_token=SECRET-TOKEN&uuid=SECRET-UUID rejected')],
+    ['printed headers', new Error('headers {"Authorization":"Basic U0VDUkVULUNSRURFTlRJQUw=","token":"SECRET-TOKEN"}')],
+    ['a request-carrying failure', new FakeRequestFailure('The server answered with status 503.')],
+    ['a thrown request object', { url: 'https://api.example.jp/v5/download/?key=SECRET-API-KEY', headers: { Authorization: 'Basic SECRET' }, body: 'refresh_token=SECRET-REFRESH' }],
+  ])('keeps secrets out of the report: %s', (_, error) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+
+    logger.e('Repository', error, stack);
+
+    const text = reportedText();
+    expect(text).not.toMatch(/SECRET|U0VDUkVULUNSRURFTlRJQUw/);
+  });
+
+  it('keeps the type, status and query-less path of a request-carrying failure', () => {
+    const description = describeError(new FakeRequestFailure('The server answered with status 503.'));
+
+    expect(description).toEqual({
+      type: 'FakeRequestFailure',
+      message: 'The server answered with status 503.',
+      status: 503,
+      path: '/v5/book/list/',
+    });
+  });
+
+  it('keeps the address without its query in the message', () => {
+    expect(describeError(new Error('GET https://api.example.jp/v5/backnumber/?key=SECRET failed')).message).toBe(
+      'GET https://api.example.jp/v5/backnumber/ failed',
+    );
+  });
+});
