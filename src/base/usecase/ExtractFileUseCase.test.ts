@@ -1,0 +1,93 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
+
+import { ExtractFileUseCase } from './ExtractFileUseCase';
+
+let fileSystem: NodeFileSystem;
+let useCase: ExtractFileUseCase;
+let directory: string;
+
+beforeEach(() => {
+  fileSystem = new NodeFileSystem();
+  useCase = new ExtractFileUseCase(createNodeZipExtractor(fileSystem), fileSystem);
+  directory = path.join(fileSystem.documents, 'books', '12', '34');
+  fs.mkdirSync(directory, { recursive: true });
+});
+
+afterEach(() => fileSystem.dispose());
+
+/** Writes a real zip archive into the document directory, as a download would. */
+function writeArchive(entries: Zippable, name = 'temp.zip'): string {
+  const zipPath = path.join(directory, name);
+  fs.writeFileSync(zipPath, zipSync(entries));
+  return zipPath;
+}
+
+const page = (text: string) => strToU8(`jpeg ${text}`);
+
+describe('ExtractFileUseCase', () => {
+  it('returns exactly the extracted pages, in path order, not the archive beside them', async () => {
+    const zipPath = writeArchive({ '003.jpg': page('3'), '001.jpg': page('1'), '002.jpg': page('2') });
+
+    const files = await useCase.call(zipPath, directory);
+
+    expect(files).toEqual(['001.jpg', '002.jpg', '003.jpg'].map((name) => path.join(directory, name)));
+    expect(fs.readFileSync(files[0], 'utf8')).toBe('jpeg 1');
+    expect(fs.existsSync(zipPath)).toBe(true);
+  });
+
+  it('sorts by path text in code-unit order', async () => {
+    const zipPath = writeArchive({ '2.jpg': page('2'), '10.jpg': page('10'), 'B.jpg': page('B'), 'a.jpg': page('a') });
+
+    const files = await useCase.call(zipPath, directory);
+
+    expect(files.map((file) => path.basename(file))).toEqual(['10.jpg', '2.jpg', 'B.jpg', 'a.jpg']);
+  });
+
+  it('extracts nested folders but lists only the plain files directly in the directory', async () => {
+    const zipPath = writeArchive({ '1.jpg': page('1'), 'extra/': {}, 'thumbs/1.jpg': page('t1') });
+
+    const files = await useCase.call(zipPath, directory);
+
+    expect(files).toEqual([path.join(directory, '1.jpg')]);
+    expect(fs.readFileSync(path.join(directory, 'thumbs', '1.jpg'), 'utf8')).toBe('jpeg t1');
+  });
+
+  it.each([
+    ['a parent-directory entry', '../evil.jpg'],
+    ['a deeper climb', 'pages/../../../evil.jpg'],
+    ['an absolute entry', '/tmp/evil.jpg'],
+    ['a backslash climb', '..\\evil.jpg'],
+  ])('skips %s and writes nothing outside the directory', async (_, entryName) => {
+    const zipPath = writeArchive({ '1.jpg': page('1'), [entryName]: page('evil') });
+    const before = listTree(fileSystem.root);
+
+    const files = await useCase.call(zipPath, directory);
+
+    expect(files).toEqual([path.join(directory, '1.jpg')]);
+    const added = listTree(fileSystem.root).filter((entry) => !before.includes(entry));
+    expect(added).toEqual([path.join(directory, '1.jpg')]);
+    expect(fs.existsSync('/tmp/evil.jpg')).toBe(false);
+  });
+
+  it('fails on a file that is not a zip archive', async () => {
+    const zipPath = path.join(directory, 'temp.zip');
+    fs.writeFileSync(zipPath, 'this is not a zip');
+
+    await expect(useCase.call(zipPath, directory)).rejects.toThrow();
+  });
+});
+
+function listTree(root: string): string[] {
+  const out: string[] = [];
+  for (const name of fs.readdirSync(root)) {
+    const full = path.join(root, name);
+    out.push(full);
+    if (fs.statSync(full).isDirectory()) out.push(...listTree(full));
+  }
+  return out;
+}
