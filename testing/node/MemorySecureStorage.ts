@@ -1,0 +1,1 @@
+export { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
