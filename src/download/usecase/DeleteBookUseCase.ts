@@ -1,0 +1,36 @@
+import { provider, type Ref } from '@lib/container';
+
+import type { BookId } from '@/book/entity/BookId';
+import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
+import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
+import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
+import { readFuture } from '@/download/manager/ReadFuture';
+
+/** Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. */
+export class DeleteBookUseCase {
+  constructor(private readonly ref: Ref) {}
+
+  async call(bookId: BookId): Promise<void> {
+    const ref = this.ref;
+    // Lets what this reads stay alive across the awaits below.
+    const alive = ref.keepAlive();
+    try {
+      ref.read(downloadBookManagerProvider(bookId)).cancel();
+      const repositoryHold = ref.listen(bookRepositoryProvider, () => {});
+      try {
+        await repositoryHold.read().deleteBook(bookId);
+      } finally {
+        repositoryHold.close();
+      }
+      const selected = await readFuture(ref, getSelectedBookIdUseCaseProvider);
+      if (selected !== undefined && selected.equals(bookId)) {
+        await ref.read(setSelectedBookUseCaseProvider).call(undefined);
+      }
+    } finally {
+      alive.close();
+    }
+  }
+}
+
+export const deleteBookUseCaseProvider = provider('deleteBookUseCaseProvider', (ref) => new DeleteBookUseCase(ref));
