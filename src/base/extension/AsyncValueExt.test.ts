@@ -1,0 +1,142 @@
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, provider, notifierProvider, Notifier } from '@lib/container';
+import { record } from '@lib/record';
+
+import { execute, hasNewError, hasNewValue } from './AsyncValueExt';
+
+class Counter extends Notifier<number> {
+  build() {
+    return 1;
+  }
+  set(value: number) {
+    this.state = value;
+  }
+}
+const inputProvider = notifierProvider('inputProvider', () => new Counter());
+
+class UiState extends record<{ count: number; navigate: boolean }>('UiState') {}
+
+let actionGate: { resolve: () => void; reject: (e: unknown) => void } | undefined;
+
+class TestViewModel extends AsyncNotifier<UiState> {
+  async build() {
+    return new UiState({ count: this.ref.watch(inputProvider) * 10, navigate: false });
+  }
+
+  /** The action sets a one-shot flag, then waits for the test to let it finish. */
+  onTap(): Promise<void> {
+    return execute(this, async () => {
+      const current = this.state.value;
+      if (current !== undefined) this.state = AsyncValue.data(current.copyWith({ navigate: true }));
+      await new Promise<void>((resolve, reject) => {
+        actionGate = { resolve, reject };
+      });
+    });
+  }
+}
+const viewModelProvider = asyncNotifierProvider('testViewModelProvider', () => new TestViewModel());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function started() {
+  const container = createContainer();
+  const seen: AsyncValue<UiState>[] = [];
+  container.listen(viewModelProvider, (_, next) => seen.push(next));
+  await container.read(viewModelProvider.future);
+  const viewModel = container.read(viewModelProvider.notifier);
+  return { container, seen, viewModel };
+}
+
+describe('execute', () => {
+  it('keeps the value while loading, lets listeners see the one-shot request, then restores the value', async () => {
+    const { container, seen, viewModel } = await started();
+    seen.length = 0;
+    const done = viewModel.onTap();
+    await flush();
+    actionGate!.resolve();
+    await done;
+
+    expect(seen.map((s) => [s.isLoading, s.value?.count, s.value?.navigate])).toEqual([
+      [true, 10, false],
+      [false, 10, true],
+      [false, 10, false],
+    ]);
+    const final = container.read(viewModelProvider);
+    expect(final.isLoading || final.hasError).toBe(false);
+    expect(final.value).toEqual(new UiState({ count: 10, navigate: false }));
+  });
+
+  it('ends in an error carrying the value from before the action', async () => {
+    const { container, viewModel } = await started();
+    const done = viewModel.onTap();
+    await flush();
+    const failure = new Error('failed');
+    actionGate!.reject(failure);
+    await expect(done).resolves.toBeUndefined();
+
+    const final = container.read(viewModelProvider);
+    expect(final.hasError).toBe(true);
+    expect(final.error).toBe(failure);
+    expect(final.value).toEqual(new UiState({ count: 10, navigate: false }));
+  });
+
+  it('lets a state rebuilt meanwhile by a watched input stand', async () => {
+    const { container, viewModel } = await started();
+    const done = viewModel.onTap();
+    await flush();
+    container.read(inputProvider.notifier).set(5);
+    await flush();
+    actionGate!.resolve();
+    await done;
+    await flush();
+
+    const final = container.read(viewModelProvider);
+    expect(final.isLoading).toBe(false);
+    expect(final.value).toEqual(new UiState({ count: 50, navigate: false }));
+  });
+
+  it('ends in the action outcome when there was no value yet', async () => {
+    const target = {
+      state: AsyncValue.loading<string>(),
+      build: () => undefined,
+    };
+    await execute(target, async () => {
+      target.state = AsyncValue.data('from the action');
+    });
+    expect(target.state).toEqual(AsyncValue.data('from the action'));
+
+    const untouched = { state: AsyncValue.error<string>(new Error('first load')), build: () => undefined };
+    const before = untouched.state;
+    await execute(untouched, async () => {});
+    expect(untouched.state).toBe(before);
+  });
+});
+
+describe('hasNewError / hasNewValue', () => {
+  const loading = AsyncValue.loading<number>();
+  const data = AsyncValue.data(1);
+  const error = AsyncValue.error<number>(new Error('a'));
+  const errorWithValue = AsyncValue.error<number>(new Error('b')).copyWithPrevious(data);
+  const refreshing = AsyncValue.loading<number>().copyWithPrevious(data);
+
+  it.each([
+    ['no previous, error', undefined, error, true],
+    ['data to error', data, error, true],
+    ['refreshing to error with value', refreshing, errorWithValue, true],
+    ['error to another error', error, errorWithValue, false],
+    ['error to data', error, data, false],
+    ['data to data', data, AsyncValue.data(2), false],
+  ])('hasNewError: %s', (_, previous, next, expected) => {
+    expect(hasNewError(previous, next)).toBe(expected);
+  });
+
+  it.each([
+    ['no previous, data', undefined, data, true],
+    ['loading to data', loading, data, true],
+    ['error to error with value', error, errorWithValue, true],
+    ['data to refreshing', data, refreshing, false],
+    ['data to data', data, AsyncValue.data(2), false],
+    ['loading to error', loading, error, false],
+  ])('hasNewValue: %s', (_, previous, next, expected) => {
+    expect(hasNewValue(previous, next)).toBe(expected);
+  });
+});
