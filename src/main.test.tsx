@@ -1,0 +1,82 @@
+import { act } from '@testing-library/react-native';
+
+import { BookshelfRoute } from '@/app/navigation/AppRoutes';
+import { startTestApp } from '@/app/testing/startTestApp';
+import { environment } from '@/flavor/Environment';
+
+type GlobalHandler = (error: unknown, isFatal: boolean) => void;
+const errorUtils = (globalThis as unknown as {
+  ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+}).ErrorUtils;
+
+describe('main', () => {
+  let originalHandler: GlobalHandler;
+  beforeEach(() => {
+    originalHandler = errorUtils.getGlobalHandler();
+  });
+  afterEach(() => {
+    errorUtils.setGlobalHandler(originalHandler);
+  });
+
+  it('starts in order: Firebase, crash handlers, Repro, the router, the system bars, then the screen', async () => {
+    const app = startTestApp();
+    const { router } = await app.started;
+
+    expect(app.log).toEqual([
+      'firebase',
+      'errorHandlers',
+      'repro:Error',
+      'redirect:/',
+      'systemBars:edgeToEdge',
+      'register',
+    ]);
+    expect(app.firebase.initialised).toEqual([environment.firebase]);
+    expect(await app.screen!.findByText('ViewerScreen')).toBeTruthy();
+    expect(router.current).toEqual({ pattern: '/', location: '/' });
+  });
+
+  it('shows no screen when the Firebase set-up fails', async () => {
+    const failure = new Error('no Firebase');
+    const app = startTestApp({ firebaseFailure: failure });
+
+    await expect(app.started).rejects.toBe(failure);
+    expect(app.log).toEqual(['firebase']);
+    expect(app.screen).toBeUndefined();
+    expect(app.repro.calls).toEqual([]);
+  });
+
+  it('shows no screen when the router cannot be built', async () => {
+    // Redirects that send the first location round in a loop leave no place to start on.
+    const looping = startTestApp({ redirect: async (location) => (location === '/' ? '/bookshelf' : '/') });
+    await expect(looping.started).rejects.toThrow('Too many redirects');
+    expect(looping.screen).toBeUndefined();
+    expect(looping.log).not.toContain('systemBars:edgeToEdge');
+  });
+
+  it('records an uncaught error after start-up as fatal and keeps running', async () => {
+    const app = startTestApp();
+    const { router } = await app.started;
+    const boom = new Error('boom');
+
+    act(() => errorUtils.getGlobalHandler()(boom, true));
+
+    await act(async () => {});
+    expect(app.crashlytics.reports).toEqual([{ error: boom, stack: boom.stack, fatal: true }]);
+    await act(() => {
+      void new BookshelfRoute().push(router);
+      return Promise.resolve();
+    });
+    expect(await app.screen!.findByText('BookshelfScreen')).toBeTruthy();
+  });
+
+  it('logs a failing Repro log level as non-fatal without stopping start-up', async () => {
+    const app = startTestApp();
+    const failure = new Error('repro down');
+    app.repro.failWith = failure;
+    await app.started;
+    await act(async () => {});
+    expect(app.log).toContain('register');
+    expect(app.crashlytics.reports.length).toBeGreaterThan(0);
+    expect(app.crashlytics.reports.every((r) => !r.fatal)).toBe(true);
+  });
+});
