@@ -20,6 +20,8 @@ import {
 
 /** Lets promise callbacks and the container's microtask flush run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the turn end, so scheduled disposals run (they were queued before this timer). */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -314,3 +316,373 @@ describe('overrides', () => {
     expect(container.read(counter.notifier)).toBeInstanceOf(FakeCounter);
   });
 });
+
+describe('future providers', () => {
+  it('go loading, then data; a re-run is loading carrying the previous value', async () => {
+    let answer = deferred<number>();
+    const p = futureProvider('p', () => answer.promise);
+    const container = createContainer();
+    const states: AsyncValue<number>[] = [];
+    container.listen(p, (_, next) => states.push(next), { fireImmediately: true });
+    answer.resolve(1);
+    await settle();
+    answer = deferred<number>();
+    container.invalidate(p);
+    await settle();
+    answer.resolve(2);
+    await settle();
+    expect(states.map(String)).toEqual([
+      'AsyncLoading()',
+      'AsyncData(value: 1)',
+      'AsyncLoading(value: 1)',
+      'AsyncData(value: 2)',
+    ]);
+  });
+
+  it('turn a rejection or a synchronous throw into an error value told to the observer with the name', async () => {
+    const failures: [string, unknown][] = [];
+    const container = createContainer({ observers: [{ providerDidFail: (p, e) => failures.push([p.name, e]) }] });
+    const rejected = futureProvider('rejectedProvider', () => Promise.reject(new Error('offline')));
+    const thrown = futureProvider('thrownProvider', (): Promise<number> => {
+      throw new Error('bad input');
+    });
+    container.listen(rejected, () => {});
+    expect(container.read(thrown).error).toEqual(new Error('bad input'));
+    await settle();
+    const state = container.read(rejected);
+    expect([state.hasError, state.isLoading]).toEqual([true, false]);
+    expect(failures).toEqual([
+      ['thrownProvider', new Error('bad input')],
+      ['rejectedProvider', new Error('offline')],
+    ]);
+  });
+
+  it('an error after a value still carries that value', async () => {
+    let fail = false;
+    const p = futureProvider('p', async () => {
+      if (fail) throw new Error('later');
+      return 'kept';
+    });
+    const container = createContainer();
+    container.listen(p, () => {});
+    await settle();
+    fail = true;
+    container.invalidate(p);
+    await settle();
+    const state = container.read(p);
+    expect([state.hasError, state.value]).toEqual([true, 'kept']);
+  });
+
+  it('.future gives the next data, rejects on failure, and lets a dependant await it', async () => {
+    let answer = deferred<number>();
+    const source = futureProvider('source', () => answer.promise);
+    const plusOne = futureProvider('plusOne', async (ref) => (await ref.watch(source.future)) + 1);
+    const container = createContainer();
+    container.listen(plusOne, () => {});
+    const first = container.read(source.future);
+    answer.resolve(1);
+    await expect(first).resolves.toBe(1);
+    await settle();
+    expect(container.read(plusOne)).toEqual(AsyncValue.data(2));
+
+    answer = deferred<number>();
+    container.invalidate(source);
+    await settle();
+    expect(container.read(plusOne).isLoading).toBe(true);
+    answer.reject(new Error('gone'));
+    await expect(container.read(source.future)).rejects.toThrow('gone');
+    await settle();
+    expect(container.read(plusOne).error).toEqual(new Error('gone'));
+  });
+
+  it('ignores the result of a run that was superseded', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let run = 0;
+    const p = futureProvider('p', () => answers[run++].promise);
+    const container = createContainer();
+    container.listen(p, () => {});
+    container.invalidate(p);
+    await settle();
+    answers[1].resolve('new');
+    await settle();
+    answers[0].resolve('old');
+    await settle();
+    expect(container.read(p)).toEqual(AsyncValue.data('new'));
+  });
+});
+
+describe('stream providers', () => {
+  it('are loading until the first event, then data of the latest; an error keeps the value', () => {
+    const controller = new StreamController<number>();
+    const p = streamProvider('p', () => controller.stream);
+    const container = createContainer();
+    const states: string[] = [];
+    container.listen(p, (_, next) => states.push(String(next)), { fireImmediately: true });
+    controller.add(1);
+    controller.add(2);
+    controller.addError(new Error('x'));
+    controller.add(3);
+    expect(states).toEqual([
+      'AsyncLoading()',
+      'AsyncData(value: 1)',
+      'AsyncData(value: 2)',
+      'AsyncError(error: Error: x, value: 2)',
+      'AsyncData(value: 3)',
+    ]);
+  });
+
+  it('close the stream subscription when re-run and when disposed', async () => {
+    let open = 0;
+    const sources: StreamController<number>[] = [];
+    const p = streamProvider('p', () => {
+      const controller = new StreamController<number>({ onListen: () => open++, onCancel: () => open-- });
+      sources.push(controller);
+      return controller.stream;
+    });
+    const container = createContainer();
+    const subscription = container.listen(p, () => {});
+    container.invalidate(p);
+    await settle();
+    expect(open).toBe(1);
+    expect(container.read(p).isLoading).toBe(true);
+    sources[1].add(5);
+    expect(container.read(p)).toEqual(AsyncValue.data(5));
+    subscription.close();
+    await nextTurn();
+    expect(open).toBe(0);
+    expect(container.exists(p)).toBe(false);
+  });
+});
+
+class Todos extends AsyncNotifier<string[]> {
+  static builds = 0;
+  build(): Promise<string[]> {
+    Todos.builds++;
+    const filter = this.ref.watch(filterProvider);
+    return this.ref.watch(sourceProvider.future).then((items) => items.filter((item) => item.includes(filter)));
+  }
+  async add(item: string, gate: Promise<void>): Promise<void> {
+    const before = await this.future;
+    this.state = AsyncValue.loading<string[]>().copyWithPrevious(this.state);
+    await gate;
+    this.state = AsyncValue.data([...before, item]);
+  }
+}
+let filter = '';
+const filterProvider = provider('filterProvider', () => filter);
+let items = deferred<string[]>();
+const sourceProvider = futureProvider('sourceProvider', () => items.promise);
+
+describe('async notifiers', () => {
+  beforeEach(() => {
+    Todos.builds = 0;
+    filter = '';
+    items = deferred<string[]>();
+  });
+
+  it('build, expose state, notify state changes at once and answer .future', async () => {
+    const todos = asyncNotifierProvider('todosProvider', () => new Todos());
+    const container = createContainer();
+    const states: string[] = [];
+    container.listen(todos, (_, next) => states.push(String(next)));
+    items.resolve(['a', 'b']);
+    await expect(container.read(todos.future)).resolves.toEqual(['a', 'b']);
+    const gate = deferred<void>();
+    const adding = container.read(todos.notifier).add('c', gate.promise);
+    await settle();
+    expect(states.slice(-1)).toEqual(['AsyncLoading(value: a,b)']);
+    gate.resolve();
+    await adding;
+    expect(states).toEqual(['AsyncData(value: a,b)', 'AsyncLoading(value: a,b)', 'AsyncData(value: a,b,c)']);
+  });
+
+  it('rebuild when a watched input changes while a method is running', async () => {
+    const todos = asyncNotifierProvider('todosProvider', () => new Todos());
+    const container = createContainer();
+    container.listen(todos, () => {});
+    items.resolve(['apple', 'banana']);
+    await settle();
+    const gate = deferred<void>();
+    const notifier = container.read(todos.notifier);
+    const adding = notifier.add('cherry', gate.promise);
+    await settle();
+    filter = 'an';
+    container.invalidate(filterProvider);
+    await settle();
+    expect(Todos.builds).toBe(2);
+    expect(container.read(todos)).toEqual(AsyncValue.data(['banana']));
+    expect(container.read(todos.notifier)).toBe(notifier);
+    gate.resolve();
+    await adding;
+  });
+
+  it('never let an outdated build overwrite a newer one', async () => {
+    const answers = [deferred<number>(), deferred<number>()];
+    let input = 0;
+    const inputProvider = provider('inputProvider', () => input);
+    class Slow extends AsyncNotifier<number> {
+      build(): Promise<number> {
+        return answers[this.ref.watch(inputProvider)].promise;
+      }
+    }
+    const slow = asyncNotifierProvider('slowProvider', () => new Slow());
+    const container = createContainer();
+    container.listen(slow, () => {});
+    input = 1;
+    container.invalidate(inputProvider);
+    await settle();
+    answers[1].resolve(11);
+    await settle();
+    answers[0].resolve(10);
+    await settle();
+    expect(container.read(slow)).toEqual(AsyncValue.data(11));
+  });
+
+  it('report a failing build to the observer and as an error state', async () => {
+    class Failing extends AsyncNotifier<number> {
+      async build(): Promise<number> {
+        throw new Error('no data');
+      }
+    }
+    const failing = asyncNotifierProvider('failingProvider', () => new Failing());
+    const names: string[] = [];
+    const container = createContainer({ observers: [{ providerDidFail: (p) => names.push(p.name) }] });
+    container.listen(failing, () => {});
+    await settle();
+    expect(container.read(failing).error).toEqual(new Error('no data'));
+    expect(names).toEqual(['failingProvider']);
+  });
+
+  it('update waits for the build, then sets data', async () => {
+    const todos = asyncNotifierProvider('todosProvider', () => new Todos());
+    const container = createContainer();
+    container.listen(todos, () => {});
+    const updating = container.read(todos.notifier).update((list) => [...list, 'z']);
+    items.resolve(['y']);
+    await expect(updating).resolves.toEqual(['y', 'z']);
+    expect(container.read(todos)).toEqual(AsyncValue.data(['y', 'z']));
+  });
+});
+
+describe('stream notifiers', () => {
+  it('follow the stream that build returns and can set state themselves', () => {
+    const controller = new StreamController<number>({ replayLatest: true });
+    class Live extends StreamNotifier<number> {
+      build() {
+        return controller.stream;
+      }
+      reset(): void {
+        this.state = AsyncValue.data(0);
+      }
+    }
+    controller.add(7);
+    const live = streamNotifierProvider('liveProvider', () => new Live());
+    const container = createContainer();
+    container.listen(live, () => {});
+    expect(container.read(live)).toEqual(AsyncValue.data(7));
+    container.read(live.notifier).reset();
+    expect(container.read(live)).toEqual(AsyncValue.data(0));
+    controller.add(8);
+    expect(container.read(live)).toEqual(AsyncValue.data(8));
+  });
+});
+
+describe('container.dispose', () => {
+  it('runs every clean-up, closes stream subscriptions and refuses further use', () => {
+    const controller = new StreamController<number>();
+    const cleaned: string[] = [];
+    const kept = provider(
+      'kept',
+      (ref) => {
+        ref.onDispose(() => cleaned.push('kept'));
+        return 1;
+      },
+      { keepAlive: true },
+    );
+    const live = streamProvider('live', (ref) => {
+      ref.watch(kept);
+      ref.onDispose(() => cleaned.push('live'));
+      return controller.stream;
+    });
+    const container = createContainer();
+    const heard: unknown[] = [];
+    container.listen(live, (_, next) => heard.push(next));
+    container.dispose();
+    expect(cleaned).toEqual(['live', 'kept']);
+    expect(controller.hasListener).toBe(false);
+    controller.add(1);
+    expect(heard).toEqual([]);
+    expect(() => container.read(kept)).toThrow(ContainerDisposedError);
+  });
+});
+
+describe('refs', () => {
+  it('refresh re-runs at once, invalidateSelf on the next read, and mounted turns false for a superseded run', async () => {
+    const refs: { mounted: boolean }[] = [];
+    let builds = 0;
+    const selfish = provider('selfish', (ref) => {
+      refs.push(ref);
+      builds++;
+      return builds;
+    });
+    const refresher = provider('refresher', (ref) => ref);
+    const container = createContainer();
+    container.listen(selfish, () => {});
+    expect(container.read(refresher).refresh(selfish)).toBe(2);
+    expect(refs.map((r) => r.mounted)).toEqual([false, true]);
+    (refs[1] as unknown as { invalidateSelf(): void }).invalidateSelf();
+    expect(container.read(selfish)).toBe(3);
+  });
+
+  it('onDispose after the run ended runs at once; the current run keeps it until disposal', async () => {
+    const late = deferred<void>();
+    const cleaned: string[] = [];
+    const p = futureProvider('p', async (ref) => {
+      await late.promise;
+      ref.onDispose(() => cleaned.push('late'));
+      return 1;
+    });
+    const container = createContainer();
+    container.listen(p, () => {});
+    container.invalidate(p);
+    await settle();
+    late.resolve();
+    await settle();
+    expect(cleaned).toEqual(['late']);
+    container.dispose();
+    expect(cleaned).toEqual(['late', 'late']);
+  });
+});
+
+describe('observers', () => {
+  it('see updates and disposals with the provider', async () => {
+    const events: string[] = [];
+    const observer: ProviderObserver = {
+      didUpdateProvider: (p, previous, next) => events.push(`${p.name}: ${String(previous)} -> ${String(next)}`),
+      didDisposeProvider: (p) => events.push(`${p.name} disposed`),
+    };
+    const counter = notifierProvider('counterProvider', () => new Counter());
+    const container = createContainer({ observers: [observer] });
+    const subscription = container.listen(counter, () => {});
+    container.read(counter.notifier).increment();
+    container.read(counter.notifier).set(1);
+    subscription.close();
+    await nextTurn();
+    expect(events).toEqual(['counterProvider: 0 -> 1', 'counterProvider disposed']);
+  });
+});
+
+// Type-level checks: inferred states and family arguments (checked by tsc, trivially true at run time).
+function typeChecks(): void {
+  const todos = asyncNotifierProvider('todosProvider', () => new Todos());
+  const explicit = asyncNotifierProvider<Todos, string[]>('todosProvider', () => new Todos());
+  const container = createContainer();
+  const list: Promise<string[]> = container.read(todos.future);
+  const state: AsyncValue<string[]> = container.read(explicit);
+  const notifier: Todos = container.read(todos.notifier);
+  const counter: number = container.read(notifierProvider('c', () => new Counter()));
+  const member = family((id: BookId, page: number, label: string) => provider('member', () => `${id.value}${page}${label}`));
+  const text: string = container.read(member(new BookId({ value: 1 }), 2, 'x'));
+  void [list, state, notifier, counter, text];
+}
+void typeChecks;

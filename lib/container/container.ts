@@ -501,7 +501,8 @@ export class ProviderContainer {
     this.setAsync(element, previous ? AsyncValue.loading().copyWithPrevious(previous) : AsyncValue.loading());
     const fail = (error: unknown) => {
       if (!run.active) return;
-      this.setAsync(element, AsyncValue.error(error).copyWithPrevious(element.result!.value as AsyncValue<unknown>));
+      const current = element.result as { value: AsyncValue<unknown> };
+      this.setAsync(element, AsyncValue.error(error).copyWithPrevious(current.value));
     };
     const succeed = (value: unknown) => {
       if (run.active) this.setAsync(element, AsyncValue.data(value));
