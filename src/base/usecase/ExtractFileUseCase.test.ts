@@ -2,6 +2,8 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { FflateZipExtractor } from '@/base/platform/FflateZipExtractor';
+import { MemoryFileSystem } from '@/base/platform/MemoryFileSystem';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
 
@@ -91,3 +93,18 @@ function listTree(root: string): string[] {
   }
   return out;
 }
+
+describe('ExtractFileUseCase over the browser build’s in-memory files', () => {
+  it('lists the pages in code-unit order and skips climbing entries', async () => {
+    const memory = new MemoryFileSystem();
+    const dir = '/documents/books/1/2';
+    await memory.makeDirectory(dir, { intermediates: true });
+    await memory.writeBytes(`${dir}/temp.zip`, zipSync({ '2.jpg': page('2'), '10.jpg': page('10'), '../evil.jpg': page('x'), 'sub/1.jpg': page('s') }));
+
+    const files = await new ExtractFileUseCase(new FflateZipExtractor(memory), memory).call(`${dir}/temp.zip`, dir);
+
+    expect(files).toEqual([`${dir}/10.jpg`, `${dir}/2.jpg`]);
+    expect(await memory.exists('/documents/books/1/evil.jpg')).toBe(false);
+    expect(await memory.readText(`${dir}/sub/1.jpg`)).toBe('jpeg s');
+  });
+});
