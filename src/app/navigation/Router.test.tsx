@@ -21,7 +21,7 @@ async function started(app: TestApp): Promise<AppRouter> {
 }
 
 function stack(router: AppRouter): string[] {
-  const state = router.navigationRef.getRootState();
+  const state = router.navigationRef.getRootState()!;
   return state.routes.slice(0, state.index + 1).map((r) => (r.params as { location: string }).location);
 }
 
@@ -76,9 +76,9 @@ describe('navigating the app', () => {
   it('keeps the parent screen when going to one of its children', async () => {
     const app = startTestApp();
     const router = await started(app);
-    const viewerKey = router.navigationRef.getRootState().routes[0].key;
+    const viewerKey = router.navigationRef.getRootState()!.routes[0].key;
     await run(() => new BookshelfRoute().go(router));
-    expect(router.navigationRef.getRootState().routes[0].key).toBe(viewerKey);
+    expect(router.navigationRef.getRootState()!.routes[0].key).toBe(viewerKey);
   });
 
   it('tells the observers about each new top place and how it came there', async () => {
