@@ -3,7 +3,7 @@
  *
  * An `AppException` is a failure the app expects to meet at run time and may recover from: API, transport and
  * HTTP failures, malformed input (numbers, addresses, archives, "Invalid parameters: " values), file-system
- * failures. Anything else thrown (a `TypeError`, an `ArgumentError`, a `StateError`) is a programming error:
+ * failures. Anything else thrown (a `TypeError`, an `ArgumentError`, the container's `StateError`) is a programming error:
  * retry loops and the like must not treat it as recoverable.
  *
  * Classes that cannot extend `AppException` (they must extend something else) mark themselves with
@@ -43,15 +43,6 @@ export class ArgumentError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ArgumentError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** A bug or an impossible state: a missing element that had to be there ("No element"). Not an `AppException`. */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }

@@ -1,0 +1,8 @@
+import { BookSubId } from '../BookSubId';
+import type { TypeConverter } from './TypeConverter';
+
+/** TEXT column. */
+export const BookSubIdTypeConverter: TypeConverter<BookSubId, string> = {
+  fromSql: (value) => new BookSubId(value),
+  toSql: (value) => value.value,
+};

@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+
+import { BookType } from '../BookType';
+import type { JsonConverter } from './JsonConverter';
+
+/** Code as integer or decimal text; an unknown code reads as the first member. */
+export const BookTypeJsonConverter: JsonConverter<BookType, number> = {
+  fromJson: (json) => BookType.fromCode(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.code,
+};

@@ -1,0 +1,8 @@
+import { BookType } from '../BookType';
+import type { TypeConverter } from './TypeConverter';
+
+/** TEXT column holding the member name; an unknown name fails the read. */
+export const BookTypeNameConverter: TypeConverter<BookType, string> = {
+  fromSql: (value) => BookType.byName(value),
+  toSql: (value) => value.name,
+};

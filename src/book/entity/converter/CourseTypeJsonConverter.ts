@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+
+import { CourseType } from '../CourseType';
+import type { JsonConverter } from './JsonConverter';
+
+/** Code as integer or decimal text; an unknown code reads as the first member. */
+export const CourseTypeJsonConverter: JsonConverter<CourseType, number> = {
+  fromJson: (json) => CourseType.fromCode(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.code,
+};

@@ -1,0 +1,8 @@
+import { DocumentAccessKey } from '../DocumentAccessKey';
+import type { TypeConverter } from './TypeConverter';
+
+/** TEXT column. */
+export const DocumentAccessKeyTypeConverter: TypeConverter<DocumentAccessKey, string> = {
+  fromSql: (value) => new DocumentAccessKey(value),
+  toSql: (value) => value.value,
+};

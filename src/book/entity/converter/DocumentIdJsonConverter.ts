@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+
+import { DocumentId } from '../DocumentId';
+import type { JsonConverter } from './JsonConverter';
+
+/** Integer or decimal text. */
+export const DocumentIdJsonConverter: JsonConverter<DocumentId, number> = {
+  fromJson: (json) => new DocumentId(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.value,
+};

@@ -1,0 +1,8 @@
+import { DocumentId } from '../DocumentId';
+import type { TypeConverter } from './TypeConverter';
+
+/** INTEGER column. */
+export const DocumentIdTypeConverter: TypeConverter<DocumentId, number> = {
+  fromSql: (value) => new DocumentId(value),
+  toSql: (value) => value.value,
+};

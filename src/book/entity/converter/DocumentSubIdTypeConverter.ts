@@ -1,0 +1,8 @@
+import { DocumentSubId } from '../DocumentSubId';
+import type { TypeConverter } from './TypeConverter';
+
+/** TEXT column. */
+export const DocumentSubIdTypeConverter: TypeConverter<DocumentSubId, string> = {
+  fromSql: (value) => new DocumentSubId(value),
+  toSql: (value) => value.value,
+};

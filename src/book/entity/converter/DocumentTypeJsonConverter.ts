@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+
+import { DocumentType } from '../DocumentType';
+import type { JsonConverter } from './JsonConverter';
+
+/** Code as integer or decimal text; an unknown code reads as the first member. */
+export const DocumentTypeJsonConverter: JsonConverter<DocumentType, number> = {
+  fromJson: (json) => DocumentType.fromCode(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.code,
+};

@@ -1,0 +1,8 @@
+import { DocumentType } from '../DocumentType';
+import type { TypeConverter } from './TypeConverter';
+
+/** TEXT column holding the member name; an unknown name fails the read. */
+export const DocumentTypeNameConverter: TypeConverter<DocumentType, string> = {
+  fromSql: (value) => DocumentType.byName(value),
+  toSql: (value) => value.name,
+};

@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+
+import { OriginalBookId } from '../OriginalBookId';
+import type { JsonConverter } from './JsonConverter';
+
+/** Integer or decimal text. */
+export const OriginalBookIdJsonConverter: JsonConverter<OriginalBookId, number> = {
+  fromJson: (json) => new OriginalBookId(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.value,
+};

@@ -1,0 +1,8 @@
+import { OriginalBookId } from '../OriginalBookId';
+import type { TypeConverter } from './TypeConverter';
+
+/** INTEGER column. */
+export const OriginalBookIdTypeConverter: TypeConverter<OriginalBookId, number> = {
+  fromSql: (value) => new OriginalBookId(value),
+  toSql: (value) => value.value,
+};

@@ -1,0 +1,94 @@
+import { Mutex } from 'async-mutex';
+
+import { provider, StateError, type Ref } from '@lib/container';
+
+import { fileSystemProvider } from '@/base/platform/FileSystem';
+import type { Book } from '@/book/entity/Book';
+import type { BookId } from '@/book/entity/BookId';
+import type { Document } from '@/book/entity/Document';
+import type { DocumentId } from '@/book/entity/DocumentId';
+import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
+import { getDocumentDirectoryUseCaseProvider } from '@/book/usecase/GetDocumentDirectoryUseCase';
+import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
+
+import { bookLocalDataSourceProvider, type BookLocalDataSource } from './datasource/BookLocalDataSource';
+import { bookRemoteDataSourceProvider, type BookRemoteDataSource } from './datasource/BookRemoteDataSource';
+import { BookResponseExt } from './entity/BookResponseExt';
+import { readFuture } from './readFuture';
+
+/** The one place that fetches issues, keeps the stored catalogue current, and fetches or removes a document's files. */
+export class BookRepository {
+  /** `getBook` calls run one at a time, in the order they asked. */
+  private readonly lock = new Mutex();
+
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote: BookRemoteDataSource,
+    private readonly local: BookLocalDataSource,
+  ) {}
+
+  /** The stored issue unless `refresh` asks for the server's (which is then stored); with refresh, no fallback. */
+  getBook(bookId: BookId, { refresh = false }: { refresh?: boolean } = {}): Promise<Book> {
+    return this.lock.runExclusive(async () => {
+      if (!refresh) {
+        const stored = await this.local.getBook(bookId);
+        if (stored !== undefined) return stored;
+      }
+      const book = BookResponseExt.convert(await this.remote.getBook(bookId));
+      await this.local.setBook(book);
+      return book;
+    });
+  }
+
+  /** The first regular (not premium) issue of the server's latest list, stored. */
+  async getLatestBook(): Promise<Book> {
+    const latest = (await this.remote.getLatestBooks()).find((response) => response.bookType.isQuorin);
+    if (latest === undefined) throw new StateError('No element');
+    const book = BookResponseExt.convert(latest);
+    await this.local.setBook(book);
+    return book;
+  }
+
+  /** Fetches the document's pages into its directory; on any failure the directory is removed. */
+  async downloadDocument(bookId: BookId, document: Document): Promise<void> {
+    const directoryProvider = getDocumentDirectoryUseCaseProvider(bookId, document.id);
+    const directory = await readFuture(this.ref, directoryProvider.future);
+    try {
+      const isLightweight = await readFuture(this.ref, isLightweightImageFormatEnabledUseCaseProvider.future);
+      await this.remote.downloadImages(document.accessKey, isLightweight, directory);
+      this.filesChanged(bookId, document.id);
+    } catch (error) {
+      // No partial pages may count as present. The failure of the fetch is the one to pass on.
+      await this.ref
+        .read(fileSystemProvider)
+        .delete(directory)
+        .catch(() => {});
+      throw error;
+    }
+  }
+
+  /** Deletes the files of every document of the issue, one after another; its rows stay. */
+  async deleteBook(bookId: BookId): Promise<void> {
+    const book = await this.getBook(bookId);
+    for (const document of book.documents) {
+      await this.deleteDocument(bookId, document.id);
+    }
+  }
+
+  async deleteDocument(bookId: BookId, documentId: DocumentId): Promise<void> {
+    const directory = await readFuture(this.ref, getDocumentDirectoryUseCaseProvider(bookId, documentId).future);
+    await this.ref.read(fileSystemProvider).delete(directory);
+    this.filesChanged(bookId, documentId);
+  }
+
+  /** Everything read from this document's directory, and the lists of issues on disk, are read again. */
+  private filesChanged(bookId: BookId, documentId: DocumentId): void {
+    this.ref.invalidate(getDocumentDirectoryUseCaseProvider(bookId, documentId));
+    this.ref.invalidate(bookFilesChangedSignalProvider);
+  }
+}
+
+export const bookRepositoryProvider = provider<BookRepository>(
+  'bookRepositoryProvider',
+  (ref) => new BookRepository(ref, ref.watch(bookRemoteDataSourceProvider), ref.watch(bookLocalDataSourceProvider)),
+);

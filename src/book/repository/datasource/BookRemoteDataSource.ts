@@ -1,0 +1,50 @@
+import { provider, type Ref } from '@lib/container';
+
+import { FormatException } from '@/base/entity/AppException';
+import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { downloadFileUseCaseProvider } from '@/base/usecase/DownloadFileUseCase';
+import { extractFileUseCaseProvider } from '@/base/usecase/ExtractFileUseCase';
+import type { BookId } from '@/book/entity/BookId';
+import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
+import { documentArchiveName } from '@/book/usecase/bookFiles';
+
+import type { BookResponse } from '../entity/BookResponse';
+import { isWebUrl } from '../entity/BookResponseExt';
+import { bookClientProvider } from './BookClient';
+
+/** What the book repository asks of the content API and the archive hosts. */
+export class BookRemoteDataSource {
+  constructor(private readonly ref: Ref) {}
+
+  getBook(bookId: BookId): Promise<BookResponse> {
+    return this.ref.read(bookClientProvider).getBook(bookId.value);
+  }
+
+  async getLatestBooks(): Promise<readonly BookResponse[]> {
+    return (await this.ref.read(bookClientProvider).getLatestBooks()).data;
+  }
+
+  /**
+   * Fetches one document's archive into its directory and unpacks it there; yields the page files in path
+   * order. The archive is removed afterwards whatever happens (also one left by an earlier, killed run, before
+   * the fetch); pages already unpacked when something fails stay for the caller to clean up.
+   */
+  async downloadImages(accessKey: DocumentAccessKey, isLightweight: boolean, directory: string): Promise<string[]> {
+    const fileSystem = this.ref.read(fileSystemProvider);
+    const archive = fileSystem.join(directory, documentArchiveName);
+    try {
+      const ticket = await this.ref.read(bookClientProvider).getDownload(accessKey.value, isLightweight ? 'webp' : 'jpg');
+      if (!isWebUrl(ticket.url)) throw new FormatException('The archive address is not http or https');
+      await fileSystem.delete(archive);
+      await this.ref.read(downloadFileUseCaseProvider).call(ticket.url, archive);
+      return await this.ref.read(extractFileUseCaseProvider).call(archive, directory);
+    } finally {
+      await fileSystem.delete(archive);
+    }
+  }
+}
+
+export const bookRemoteDataSourceProvider = provider<BookRemoteDataSource>(
+  'bookRemoteDataSourceProvider',
+  (ref) => new BookRemoteDataSource(ref),
+);

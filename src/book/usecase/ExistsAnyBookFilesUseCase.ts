@@ -1,0 +1,20 @@
+import { family, futureProvider } from '@lib/container';
+
+import type { BookId } from '@/book/entity/BookId';
+
+import { existsDocumentFilesUseCaseProvider } from './ExistsDocumentFilesUseCase';
+import { getBookUseCaseProvider } from './GetBookUseCase';
+
+/** Whether at least one enabled document of the issue is complete (false when it has none). */
+export const existsAnyBookFilesUseCaseProvider = family((bookId: BookId) =>
+  futureProvider<boolean>('existsAnyBookFilesUseCaseProvider', async (ref) => {
+    const book = await ref.watch(getBookUseCaseProvider(bookId).future);
+    const enabled = book.documents.filter((document) => document.isEnabled);
+    const complete = await Promise.all(
+      enabled.map((document) => ref.watch(existsDocumentFilesUseCaseProvider(bookId, document).future)),
+    );
+    return complete.some((c) => c);
+  }),
+);
+
+export type ExistsAnyBookFilesUseCaseFamily = typeof existsAnyBookFilesUseCaseProvider;

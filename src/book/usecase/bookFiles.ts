@@ -1,0 +1,32 @@
+import type { FileSystem } from '@/base/platform/FileSystem';
+import { baseName } from '@/base/platform/paths';
+
+/** The archive of a document while it is fetched and unpacked, inside the document's own directory. */
+export const documentArchiveName = 'temp.zip';
+
+/** Yields `path` as an existing directory, creating it (and its parents) when it is missing. */
+export async function ensureDirectory(fileSystem: FileSystem, path: string): Promise<string> {
+  if (!(await fileSystem.isDirectory(path))) {
+    await fileSystem.makeDirectory(path, { intermediates: true });
+  }
+  return path;
+}
+
+/** Code-unit order of the full path texts: "10.jpg" before "2.jpg". */
+export function comparePaths(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The page files of a document directory, in page order: plain files directly in it, sorted by path.
+ * A "temp.zip" left behind by an interrupted download is no page.
+ */
+export async function listPageFiles(fileSystem: FileSystem, directory: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const entry of await fileSystem.listDirectory(directory)) {
+    if (baseName(entry) === documentArchiveName) continue;
+    if (await fileSystem.isDirectory(entry)) continue;
+    files.push(entry);
+  }
+  return files.sort(comparePaths);
+}
