@@ -1,0 +1,47 @@
+import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
+import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
+import { GrantType } from '../entity/GrantType';
+import { LoginAccessToken } from '../entity/LoginAccessToken';
+import { RefreshToken } from '../entity/LoginCode';
+import { LoginRefreshToken } from '../entity/LoginRefreshToken';
+import { loginRemoteDataSourceProvider } from './datasource/LoginRemoteDataSource';
+import { loginGrantGateProvider } from './LoginGrantGate';
+import { loginRefreshTokenRepositoryProvider } from './LoginRefreshTokenRepository';
+
+/**
+ * The login access token, obtained anew by a refresh grant at each computation: on first use, whenever the app
+ * access token is fetched again (it is watched), and when marked after a login, a logout or a renewal.
+ */
+export class LoginAccessTokenRepository extends AsyncNotifier<LoginAccessToken | null> {
+  override async build(): Promise<LoginAccessToken | null> {
+    const gate = this.ref.read(loginGrantGateProvider);
+    const since = gate.currentSession;
+    const appAccessTokenFuture = this.ref.watch(getAccessTokenUseCaseProvider.future);
+    // Read only: storing a refresh token does not start a computation.
+    const refreshTokenFuture = this.ref.read(loginRefreshTokenRepositoryProvider.future);
+    refreshTokenFuture.catch(() => undefined); // awaited below, after the app access token
+    const appAccessToken = await appAccessTokenFuture;
+    if ((await refreshTokenFuture) === null) return null;
+
+    const refreshTokens = this.ref.read(loginRefreshTokenRepositoryProvider.notifier);
+    const response = await gate.run(
+      since,
+      async () => {
+        // The token stored by a grant that ran meanwhile, not the one seen before waiting.
+        const refreshToken = await this.ref.read(loginRefreshTokenRepositoryProvider.future);
+        if (refreshToken === null) return null;
+        return this.ref
+          .read(loginRemoteDataSourceProvider)
+          .getLoginToken(appAccessToken, new RefreshToken({ value: refreshToken.value }), GrantType.refresh);
+      },
+      (answer) => refreshTokens.updateRefreshToken(new LoginRefreshToken({ value: answer.refreshToken })),
+    );
+    return response === null ? null : new LoginAccessToken({ value: response.accessToken });
+  }
+}
+
+export const loginAccessTokenRepositoryProvider = asyncNotifierProvider(
+  'loginAccessTokenRepositoryProvider',
+  () => new LoginAccessTokenRepository(),
+  { keepAlive: true },
+);

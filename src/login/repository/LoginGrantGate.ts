@@ -1,0 +1,41 @@
+import { provider } from '@lib/container';
+import { Mutex } from 'async-mutex';
+
+/**
+ * Orders the login grants of a run.
+ *
+ * Grants run one at a time, so a grant reads the refresh token that the previous one stored instead of racing it
+ * with the same token. A logout ends the session: a grant that was waiting or in flight then stores nothing, so an
+ * answer arriving after the logout cannot log the user back in.
+ */
+export class LoginGrantGate {
+  private session = 0;
+  private readonly mutex = new Mutex();
+
+  /** The current session; pass it to `run`. */
+  get currentSession(): number {
+    return this.session;
+  }
+
+  endSession(): void {
+    this.session += 1;
+  }
+
+  /**
+   * Runs `grant` after any grant in flight, then `store` with its result, unless the session `since` has ended
+   * meanwhile. Gives the stored result, or null when `grant` gave none or the session ended.
+   */
+  run<T>(since: number, grant: () => Promise<T | null>, store: (result: T) => Promise<void>): Promise<T | null> {
+    return this.mutex.runExclusive(async () => {
+      if (this.session !== since) return null;
+      const result = await grant();
+      if (result === null || this.session !== since) return null;
+      await store(result);
+      return result;
+    });
+  }
+}
+
+export const loginGrantGateProvider = provider<LoginGrantGate>('loginGrantGateProvider', () => new LoginGrantGate(), {
+  keepAlive: true,
+});
