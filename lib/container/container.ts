@@ -146,9 +146,22 @@ class RunRef implements Ref {
 
   listen<V>(listenable: Listenable<V>, listener: Listener<V>, options?: ListenOptions): ProviderSubscription<V> {
     const subscription = this.container.listen(listenable, listener, options);
-    if (!this.run.active) subscription.close();
-    else this.run.disposers.push(() => subscription.close());
-    return subscription;
+    if (!this.run.active) {
+      subscription.close();
+      return subscription;
+    }
+    const disposers = this.run.disposers;
+    const close = () => subscription.close();
+    disposers.push(close);
+    return {
+      // A subscription closed early no longer waits for the run's end.
+      close: () => {
+        const index = disposers.indexOf(close);
+        if (index >= 0) disposers.splice(index, 1);
+        subscription.close();
+      },
+      read: subscription.read,
+    };
   }
 
   invalidate(target: AnyProvider | AnyFamily): void {
