@@ -36,7 +36,10 @@ export type DaoClass<D> = new (session: SqlSession) => D;
  * interface so it can take part in a caller's transaction (`tx.dao(BooksDao)`).
  */
 export interface SqlSession {
-  /** Starts a typed select: `await session.select().from(BooksTable).where(...)`. */
+  /**
+   * Starts a typed select: `await session.select().from(BooksTable).where(...)`. A failure arrives wrapped in
+   * drizzle's query error (the failure is its `cause`); `read` hands over the failure itself.
+   */
   readonly select: Orm['select'];
   /** Any read through the query builder, raw SQL included (`q.all(sql\`...\`)`). */
   read<T>(query: (q: Orm) => PromiseLike<T>): Promise<T>;
@@ -68,6 +71,24 @@ function tableName(table: TableRef): string {
 
 function tableNames(tables: readonly TableRef[]): Set<string> {
   return new Set(tables.map(tableName));
+}
+
+/**
+ * drizzle wraps each failed statement in an error of its own (its message is the query text); our callers get
+ * the failure itself: the driver's error, or the database's own `DatabaseException`.
+ */
+function unwrap(error: unknown): unknown {
+  if (error instanceof Error && error.name === 'DrizzleQueryError' && error.cause !== undefined) return error.cause;
+  if (error instanceof Error && error.message.startsWith('Failed query: ') && error.cause !== undefined) return error.cause;
+  return error;
+}
+
+async function unwrapped<T>(work: () => PromiseLike<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw unwrap(error);
+  }
 }
 
 function describe(error: unknown): string {
@@ -184,15 +205,15 @@ class TransactionSession implements SqlSession {
     this.active = false;
   }
 
-  read<T>(query: (q: Orm) => PromiseLike<T>): Promise<T> {
+  async read<T>(query: (q: Orm) => PromiseLike<T>): Promise<T> {
     this.ensureActive();
-    return Promise.resolve(query(this.orm));
+    return unwrapped(() => query(this.orm));
   }
 
   async write<T>(tables: readonly TableRef[], statement: (q: Orm) => PromiseLike<T>): Promise<T> {
     this.ensureActive();
     for (const name of tableNames(tables)) this.touched.add(name);
-    return statement(this.orm);
+    return unwrapped(() => statement(this.orm));
   }
 
   async batch(tables: readonly TableRef[], statements: (q: Orm) => readonly BatchStatement[]): Promise<void> {
@@ -200,7 +221,7 @@ class TransactionSession implements SqlSession {
     const items = statements(this.orm);
     if (items.length === 0) return;
     for (const name of tableNames(tables)) this.touched.add(name);
-    await this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]);
+    await unwrapped(() => this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]));
   }
 
   async transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
@@ -289,12 +310,12 @@ export class AppDatabase implements SqlSession {
   }
 
   read<T>(query: (q: Orm) => PromiseLike<T>): Promise<T> {
-    return Promise.resolve(query(this.orm));
+    return unwrapped(() => query(this.orm));
   }
 
   async write<T>(tables: readonly TableRef[], statement: (q: Orm) => PromiseLike<T>): Promise<T> {
     try {
-      return await statement(this.orm);
+      return await unwrapped(() => statement(this.orm));
     } finally {
       // Also after a failure: a write of several statements may have changed rows before it failed.
       this.updates.notify(tableNames(tables));
@@ -304,16 +325,17 @@ export class AppDatabase implements SqlSession {
   async batch(tables: readonly TableRef[], statements: (q: Orm) => readonly BatchStatement[]): Promise<void> {
     const items = statements(this.orm);
     if (items.length === 0) return;
-    await this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]);
+    await unwrapped(() => this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]));
     this.updates.notify(tableNames(tables));
   }
 
   async transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
     const driver = await this.connection();
+    // (`connection` rejects with the DatabaseException itself.)
     const { result, touched } = await this.exclusive(async () => {
       const tx = new TransactionSession(driver, this);
       try {
-        const value = await inTransaction(driver, () => body(tx));
+        const value = await unwrapped(() => inTransaction(driver, () => body(tx)));
         return { result: value, touched: tx.touched };
       } finally {
         tx.end();
@@ -356,7 +378,7 @@ export class AppDatabase implements SqlSession {
             do {
               stale = false;
               try {
-                const value = await query(this);
+                const value = await unwrapped(() => query(this));
                 if (!cancelled && !stale) observer.next(value);
               } catch (error) {
                 if (!cancelled && !stale) observer.error?.(error);

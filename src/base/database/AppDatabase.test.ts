@@ -1,0 +1,453 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { desc, eq, getTableName, sql } from 'drizzle-orm';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
+
+import { createContainer } from '@lib/container';
+
+import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
+
+import { AppDatabase, type SqlSession } from './AppDatabase';
+import { appDatabaseProvider } from './appDatabaseProvider';
+import { DatabaseException } from './DatabaseException';
+import { tables } from './schema';
+import type { SqlDriver } from './SqlDriver';
+import { sqlDriverFactoryProvider } from './sqlDriverFactoryProvider';
+import { AnnouncementsTable } from './tables/AnnouncementsTable';
+import { BackNumbersTable } from './tables/BackNumbersTable';
+import { BookReadingsTable } from './tables/BookReadingsTable';
+import { BooksTable } from './tables/BooksTable';
+import { EnquetesTable } from './tables/EnquetesTable';
+import { ReadAnnouncementsTable } from './tables/ReadAnnouncementsTable';
+
+const tableOrder = [
+  'books',
+  'book_readings',
+  'documents',
+  'back_numbers',
+  'enquetes',
+  'enquete_orders',
+  'answered_enquetes',
+  'announcements',
+  'read_announcements',
+];
+
+let dir: string;
+const opened: AppDatabase[] = [];
+
+function openAt(path: string, wrap?: (driver: SqlDriver) => SqlDriver): AppDatabase {
+  const db = new AppDatabase(async () => {
+    const driver = NodeSqliteDriver.open(path);
+    return wrap ? wrap(driver) : driver;
+  });
+  opened.push(db);
+  return db;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'app-db-'));
+});
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Collects a stream's events; `next(n)` waits until at least n values have arrived. */
+function collect<T>(db: AppDatabase, stream: ReturnType<AppDatabase['watch']>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = stream.subscribe({ next: (v) => values.push(v as T), error: (e) => errors.push(e) });
+  return {
+    values,
+    errors,
+    stop,
+    async next(count: number): Promise<T> {
+      for (let i = 0; i < 200 && values.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+      if (values.length < count) throw new Error(`only ${values.length} of ${count} values`);
+      return values[count - 1];
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 2));
+}
+
+const announcement = (id: number, title = `notice ${id}`) => ({
+  id,
+  title,
+  detail: `https://info.example.jp/${id}`,
+  publishedAt: new Date(2024, 4, id, 9, 0, 0),
+});
+
+describe('AppDatabase file and schema', () => {
+  it('creates "db.sqlite" in the documents directory with the nine tables, in order, on first use', async () => {
+    const files = new NodeFileSystem(dir);
+    const drivers = NodeSqliteDriver.factory();
+    const container = createContainer({
+      overrides: [fileSystemProvider.overrideWithValue(files), sqlDriverFactoryProvider.overrideWithValue(drivers)],
+    });
+    const db = container.read(appDatabaseProvider);
+    opened.push(db);
+    expect(drivers.opened).toEqual([]); // opening waits for the first statement
+
+    const names = await db.read((q) =>
+      q.all<[string]>(sql`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid`),
+    );
+    expect(names.map((row) => row[0])).toEqual(tableOrder);
+    expect(drivers.opened).toEqual([join(files.documents, 'db.sqlite')]);
+    expect(existsSync(join(files.documents, 'db.sqlite'))).toBe(true);
+    const version = await db.read((q) => q.all<[number]>(sql`PRAGMA user_version`));
+    expect(version[0][0]).toBe(1);
+    container.dispose();
+  });
+
+  it('creates each table with exactly the columns, types, nullability and keys of its definition', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    for (const table of tables) {
+      const config = getTableConfig(table);
+      const info = await db.read((q) =>
+        q.all<[number, string, string, number, unknown, number]>(sql.raw(`PRAGMA table_info("${config.name}")`)),
+      );
+      const actual = info.map(([, name, type, notNull, , pk]) => ({ name, type, notNull: notNull === 1, pk: pk > 0 }));
+      const compositeKey = config.primaryKeys.flatMap((key) => key.columns.map((c) => c.name));
+      const expected = config.columns.map((c) => ({
+        name: c.name,
+        type: c.getSQLType().toUpperCase(),
+        notNull: c.notNull,
+        pk: c.primary || compositeKey.includes(c.name),
+      }));
+      expect({ table: config.name, columns: actual }).toEqual({ table: config.name, columns: expected });
+    }
+  });
+
+  it('keeps the rows written before when the file is opened again', async () => {
+    const path = join(dir, 'db.sqlite');
+    const first = openAt(path);
+    await first.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 7, position: 12 }));
+    await first.close();
+
+    const second = openAt(path);
+    expect(await second.select().from(BookReadingsTable)).toEqual([{ bookId: 7, position: 12 }]);
+  });
+
+  it('repairs a file whose schema creation was interrupted', async () => {
+    const path = join(dir, 'db.sqlite');
+    let statements = 0;
+    const failing = openAt(path, (driver) => ({
+      ...driver,
+      all: driver.all.bind(driver),
+      exec: driver.exec.bind(driver),
+      close: driver.close.bind(driver),
+      run: async (text, params) => {
+        if (text.startsWith('CREATE TABLE') && ++statements === 5) throw new Error('disk I/O error');
+        return driver.run(text, params);
+      },
+    }));
+    await expect(failing.read((q) => q.select().from(BooksTable))).rejects.toThrow(DatabaseException);
+    await expect(failing.read((q) => q.select().from(BooksTable))).rejects.toThrow(
+      'Could not create the database schema: disk I/O error',
+    );
+
+    const raw = NodeSqliteDriver.open(path);
+    expect(await raw.all(`SELECT count(*) FROM sqlite_master WHERE type = 'table'`, [])).toEqual([[0]]);
+    await raw.close();
+
+    const repaired = openAt(path);
+    const names = await repaired.read((q) => q.all<[string]>(sql`SELECT name FROM sqlite_master WHERE type = 'table'`));
+    expect(names.map((row) => row[0]).sort()).toEqual([...tableOrder].sort());
+  });
+
+  it('refuses a file of a newer schema version instead of using it', async () => {
+    const path = join(dir, 'db.sqlite');
+    const raw = NodeSqliteDriver.open(path);
+    await raw.exec('PRAGMA user_version = 9');
+    await raw.close();
+    await expect(openAt(path).read((q) => q.select().from(BooksTable))).rejects.toThrow(/schema version 9/);
+  });
+
+  it.each([
+    ['the directory cannot be resolved', 'no documents directory'],
+    ['the file cannot be opened', 'unable to open database file'],
+  ])('fails the first query and every later one with the same error when %s', async (_case, message) => {
+    let opens = 0;
+    const db = new AppDatabase(async () => {
+      opens += 1;
+      throw new Error(message);
+    });
+    const first = db.read((q) => q.select().from(BooksTable)).then(() => null, (e: unknown) => e);
+    const second = db.write([BooksTable], (q) => q.delete(BooksTable)).then(() => null, (e: unknown) => e);
+    const third = db.transaction(async () => 1).then(() => null, (e: unknown) => e);
+    const errors = await Promise.all([first, second, third]);
+    const later = await db.read((q) => q.select().from(BooksTable)).then(() => null, (e: unknown) => e);
+    // A builder awaited directly carries the same failure as drizzle's cause.
+    const direct = await db.select().from(BooksTable).then(() => null, (e: unknown) => e);
+    expect((direct as Error).cause).toBe(errors[0]);
+
+    expect(errors[0]).toBeInstanceOf(DatabaseException);
+    expect((errors[0] as Error).message).toBe(`Could not open the database: ${message}`);
+    for (const error of [...errors, later]) expect(error).toBe(errors[0]);
+    expect(opens).toBe(1);
+  });
+});
+
+describe('column conventions', () => {
+  const at = new Date(2024, 0, 2, 12, 34, 56, 789);
+  const cases: [string, (db: AppDatabase) => Promise<Date>][] = [
+    [
+      'books.public_time',
+      async (db) => {
+        await db.write([BooksTable], (q) =>
+          q.insert(BooksTable).values({
+            id: 1, subId: 's', originalBookId: 1, version: 1, title: 't', type: 'normal',
+            imageUrl: 'https://example.jp/c.png', publicTime: at, news: null,
+          }),
+        );
+        return (await db.select().from(BooksTable))[0].publicTime;
+      },
+    ],
+    [
+      'back_numbers.publish_at',
+      async (db) => {
+        await db.write([BackNumbersTable], (q) =>
+          q.insert(BackNumbersTable).values({
+            bookId: 1, bookType: 'free', title: 't', imageUrl: 'https://example.jp/i', thumbnailUrl: 'https://example.jp/t', publishAt: at,
+          }),
+        );
+        return (await db.select().from(BackNumbersTable))[0].publishAt;
+      },
+    ],
+    [
+      'enquetes.end_date',
+      async (db) => {
+        await db.write([EnquetesTable], (q) =>
+          q.insert(EnquetesTable).values({
+            id: 1, title: 't', url: 'https://example.jp/q', startDate: at, endDate: at, isTargetedSelf: true,
+          }),
+        );
+        return (await db.select().from(EnquetesTable))[0].endDate;
+      },
+    ],
+  ];
+
+  it.each(cases)('stores %s as whole seconds and reads 12:34:56.789 back as 12:34:56 local time', async (_column, roundTrip) => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const back = await roundTrip(db);
+    expect([back.getFullYear(), back.getMonth(), back.getDate()]).toEqual([2024, 0, 2]);
+    expect([back.getHours(), back.getMinutes(), back.getSeconds(), back.getMilliseconds()]).toEqual([12, 34, 56, 0]);
+    const [table, column] = _column.split('.');
+    const stored = await db.read((q) => q.all<[number]>(sql.raw(`SELECT "${column}" FROM "${table}"`)));
+    expect(stored[0][0]).toBe(Math.floor(at.getTime() / 1000));
+  });
+
+  it.each(['is_left_page_started', 'can_share', 'is_enabled'])('rejects 2 in the boolean column documents.%s', async (column) => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const values: Record<string, number> = { is_left_page_started: 0, can_share: 0, is_enabled: 0, [column]: 2 };
+    const insert = sql.raw(
+      `INSERT INTO "documents" (book_id, order_in_book, document_id, sub_id, version, title, type, image_url, page_count, is_left_page_started, can_share, is_enabled, access_key)
+       VALUES (1, 1, 1, 's', 1, 't', 'normal', 'u', 3, ${values.is_left_page_started}, ${values.can_share}, ${values.is_enabled}, 'k')`,
+    );
+    await expect(db.write(['documents'], (q) => q.run(insert))).rejects.toThrow(/CHECK constraint failed/);
+  });
+
+  it('rejects 2 in enquetes.is_targeted_self and reads 1 and 0 as true and false', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const insert = (id: number, flag: number) =>
+      db.write([EnquetesTable], (q) =>
+        q.run(sql.raw(`INSERT INTO enquetes VALUES (${id}, 't', 'u', 0, 0, ${flag})`)),
+      );
+    await expect(insert(3, 2)).rejects.toThrow(/CHECK constraint failed/);
+    await insert(1, 1);
+    await insert(2, 0);
+    const rows = await db.select({ id: EnquetesTable.id, on: EnquetesTable.isTargetedSelf }).from(EnquetesTable).orderBy(EnquetesTable.id);
+    expect(rows).toEqual([{ id: 1, on: true }, { id: 2, on: false }]);
+  });
+});
+
+describe('watched queries', () => {
+  const selectWithReadMarks = (db: AppDatabase) =>
+    db.watch([AnnouncementsTable, ReadAnnouncementsTable], (s) =>
+      s
+        .select({ id: AnnouncementsTable.id, readId: ReadAnnouncementsTable.announcementId })
+        .from(AnnouncementsTable)
+        .leftJoin(ReadAnnouncementsTable, eq(ReadAnnouncementsTable.announcementId, AnnouncementsTable.id))
+        .orderBy(desc(AnnouncementsTable.publishedAt)),
+    );
+
+  it('emits a join query at once and again after a write to either of its tables', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const watched = collect<{ id: number; readId: number | null }[]>(db, selectWithReadMarks(db));
+    await settle();
+    expect(watched.errors).toEqual([]);
+    expect(await watched.next(1)).toEqual([]);
+
+    await db.write([AnnouncementsTable], (q) => q.insert(AnnouncementsTable).values([announcement(1), announcement(2)]));
+    expect(await watched.next(2)).toEqual([{ id: 2, readId: null }, { id: 1, readId: null }]);
+
+    await db.write([ReadAnnouncementsTable], (q) => q.insert(ReadAnnouncementsTable).values({ announcementId: 1 }));
+    expect(await watched.next(3)).toEqual([{ id: 2, readId: null }, { id: 1, readId: 1 }]);
+
+    await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 1, position: 1 }));
+    await settle();
+    expect(watched.values).toHaveLength(3);
+
+    watched.stop();
+    await db.write([AnnouncementsTable], (q) => q.delete(AnnouncementsTable));
+    await settle();
+    expect(watched.values).toHaveLength(3);
+  });
+
+  it('emits after a transaction commits and not at all after one rolls back', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const watched = collect<unknown[]>(db, selectWithReadMarks(db));
+    await watched.next(1);
+
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.write([AnnouncementsTable], (q) => q.insert(AnnouncementsTable).values(announcement(1)));
+        throw new Error('abandoned');
+      }),
+    ).rejects.toThrow('abandoned');
+    await settle();
+    expect(watched.values).toHaveLength(1);
+
+    await db.transaction(async (tx) => {
+      await tx.write([AnnouncementsTable], (q) => q.insert(AnnouncementsTable).values(announcement(1)));
+      await tx.write([ReadAnnouncementsTable], (q) => q.insert(ReadAnnouncementsTable).values({ announcementId: 1 }));
+    });
+    expect(await watched.next(2)).toEqual([{ id: 1, readId: 1 }]);
+    await settle();
+    expect(watched.values).toHaveLength(2);
+    watched.stop();
+  });
+
+  it('reports a failing run as an error and keeps watching', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    let fail = true;
+    const watched = collect<number>(
+      db,
+      db.watch([BookReadingsTable], async (s) => {
+        if (fail) throw new Error('query failed');
+        return (await s.select().from(BookReadingsTable)).length;
+      }),
+    );
+    for (let i = 0; i < 100 && watched.errors.length === 0; i++) await settle();
+    expect(watched.errors).toEqual([new Error('query failed')]);
+    fail = false;
+    await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 1, position: 0 }));
+    expect(await watched.next(1)).toBe(1);
+    watched.stop();
+  });
+});
+
+describe('transactions and batches', () => {
+  class ReadingDao {
+    constructor(private readonly session: SqlSession) {}
+    upsert(bookId: number, position: number) {
+      return this.session.write([BookReadingsTable], (q) =>
+        q.insert(BookReadingsTable).values({ bookId, position }).onConflictDoUpdate({ target: BookReadingsTable.bookId, set: { position } }),
+      );
+    }
+    all() {
+      return this.session.select().from(BookReadingsTable).orderBy(BookReadingsTable.bookId);
+    }
+  }
+  class NoticeDao {
+    constructor(private readonly session: SqlSession) {}
+    refresh(rows: ReturnType<typeof announcement>[]) {
+      return this.session.batch([AnnouncementsTable], (q) => [
+        q.delete(AnnouncementsTable),
+        ...rows.map((row) => q.insert(AnnouncementsTable).values(row)),
+      ]);
+    }
+    titles() {
+      return this.session.select({ title: AnnouncementsTable.title }).from(AnnouncementsTable).orderBy(AnnouncementsTable.id);
+    }
+  }
+
+  it('leaves the old rows when a statement of a batch fails', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const dao = db.dao(NoticeDao);
+    await dao.refresh([announcement(1, 'old one'), announcement(2, 'old two')]);
+
+    // The repeated id breaks the primary key after the delete and the first insert have run.
+    await expect(dao.refresh([announcement(3), announcement(3)])).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await dao.titles()).toEqual([{ title: 'old one' }, { title: 'old two' }]);
+  });
+
+  it('lets two data-access objects of one transaction see each other\'s writes, and rolls both back on a throw', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    await db.dao(ReadingDao).upsert(1, 10);
+
+    let seenInside: unknown;
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.dao(ReadingDao).upsert(1, 11);
+        await tx.dao(NoticeDao).refresh([announcement(5)]);
+        seenInside = { readings: await tx.dao(ReadingDao).all(), notices: await tx.dao(NoticeDao).titles() };
+        throw new Error('give up');
+      }),
+    ).rejects.toThrow('give up');
+
+    expect(seenInside).toEqual({ readings: [{ bookId: 1, position: 11 }], notices: [{ title: 'notice 5' }] });
+    expect(await db.dao(ReadingDao).all()).toEqual([{ bookId: 1, position: 10 }]);
+    expect(await db.dao(NoticeDao).titles()).toEqual([]);
+  });
+
+  it('keeps a statement issued outside a running transaction out of it: it waits and survives the rollback', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let outsideDone = false;
+
+    const transaction = db.transaction(async (tx) => {
+      await tx.dao(ReadingDao).upsert(1, 1);
+      await gate;
+      const inside = await tx.dao(ReadingDao).all();
+      throw Object.assign(new Error('rolled back'), { inside });
+    });
+    await settle();
+    const outside = db.dao(ReadingDao).upsert(2, 2).then(() => (outsideDone = true));
+    await settle();
+    expect(outsideDone).toBe(false);
+    release();
+
+    const failure = (await transaction.catch((e: unknown) => e)) as Error & { inside: unknown };
+    expect(failure.inside).toEqual([{ bookId: 1, position: 1 }]);
+    await outside;
+    expect(await db.dao(ReadingDao).all()).toEqual([{ bookId: 2, position: 2 }]);
+  });
+
+  it('rolls back only the nested part that failed', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    await db.transaction(async (tx) => {
+      await tx.dao(ReadingDao).upsert(1, 1);
+      await tx.transaction(async (inner) => {
+        await inner.dao(ReadingDao).upsert(2, 2);
+        throw new Error('inner');
+      }).catch(() => undefined);
+      await tx.dao(NoticeDao).refresh([announcement(3), announcement(3)]).catch(() => undefined);
+      await tx.dao(ReadingDao).upsert(3, 3);
+    });
+    expect(await db.dao(ReadingDao).all()).toEqual([{ bookId: 1, position: 1 }, { bookId: 3, position: 3 }]);
+    expect(await db.dao(NoticeDao).titles()).toEqual([]);
+  });
+
+  it('fails a statement through a transaction that has ended', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    let kept: SqlSession | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.read((q) => q.select().from(BooksTable))).rejects.toThrow('The transaction has already ended');
+  });
+});
+
+it('names every table of the schema by its SQL name', () => {
+  expect(tables.map((t) => getTableName(t))).toEqual(tableOrder);
+});
