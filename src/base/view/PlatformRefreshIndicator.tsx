@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+
+import { AppColors } from './AppColors';
+import { usePlatformType } from './usePlatformType';
+
+export interface PlatformRefreshIndicatorProps {
+  children: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  testID?: string;
+}
+
+/** An always-scrollable list of sections with pull-to-refresh in the platform's style. */
+export function PlatformRefreshIndicator({ children, onRefresh, testID }: PlatformRefreshIndicatorProps) {
+  const platform = usePlatformType();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(onRefresh());
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    // The action reports its own failures; the indicator only has to stop.
+    running
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+
+  const control =
+    platform === PlatformType.android ? (
+      <RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} colors={[AppColors.primary]} />
+    ) : (
+      <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+    );
+
+  return (
+    <ScrollView
+      testID={testID}
+      refreshControl={control}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={{ flexGrow: 1 }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
