@@ -1,12 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { RouteErrorScreen } from '@/app/view/RouteErrorScreen';
 
 import { allPlaces, matchTop } from './LocationMatcher';
 import type { RouteDef } from './RouteDef';
 import { NOT_FOUND_SCREEN, type AppRouter, type PlaceParamList } from './Router';
+import { RouterScope } from './RouterContext';
 
 const Stack = createNativeStackNavigator<PlaceParamList>();
 
@@ -38,24 +38,26 @@ function NotFound({ route }: PlaceProps) {
   return <RouteErrorScreen message={route.params.message ?? route.params.location} />;
 }
 
-/** The navigator of every place, driven by `router`. */
+/** The navigator of every place, driven by `router`, which its screens reach with `useRouter()`. */
 export function AppNavigator({ router, theme }: { router: AppRouter; theme?: Theme }) {
   return (
-    <NavigationContainer
-      ref={router.navigationRef}
-      initialState={router.initialState}
-      linking={Platform.OS === 'web' ? router.linking : undefined}
-      onReady={router.handleReady}
-      onStateChange={router.handleStateChange}
-      theme={theme ?? DefaultTheme}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {allPlaces(router.routes).map(({ def }) => (
-          <Stack.Screen key={def.name} name={def.name} component={placeComponent(def, router.routes)} />
-        ))}
-        <Stack.Screen name={NOT_FOUND_SCREEN} component={NotFound} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <RouterScope router={router}>
+      <NavigationContainer
+        ref={router.navigationRef}
+        initialState={router.initialState}
+        linking={router.linkingEnabled ? router.linking : undefined}
+        onReady={router.handleReady}
+        onStateChange={router.handleStateChange}
+        theme={theme ?? DefaultTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {allPlaces(router.routes).map(({ def }) => (
+            <Stack.Screen key={def.name} name={def.name} component={placeComponent(def, router.routes)} />
+          ))}
+          <Stack.Screen name={NOT_FOUND_SCREEN} component={NotFound} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterScope>
   );
 }

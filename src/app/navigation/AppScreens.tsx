@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
+import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
 
 import type {
   AnnouncementDetailRoute,
@@ -26,7 +27,7 @@ import type {
  * entry here when the screen exists.
  */
 export const appScreens = {
-  viewer: (_route: ViewerRoute): ReactElement => <PlaceholderScreen name="ViewerScreen" />,
+  viewer: (_route: ViewerRoute): ReactElement => <ViewerPlaceholderScreen />,
   bookshelf: (_route: BookshelfRoute): ReactElement => <PlaceholderScreen name="BookshelfScreen" />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
     <PlaceholderScreen name="PreviewPasswordInputScreen" />

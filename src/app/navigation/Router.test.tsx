@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
 
@@ -12,7 +12,8 @@ import {
   TutorialRoute,
   ViewerRoute,
 } from './AppRoutes';
-import type { AppRouter } from './Router';
+import { AppNavigator } from './AppNavigator';
+import { AppRouter } from './Router';
 
 async function started(app: TestApp): Promise<AppRouter> {
   const { router } = await app.started;
@@ -164,5 +165,29 @@ describe('the redirect of the root place', () => {
     await run(async () => {});
     expect(order).toEqual(['/']);
     expect(stack(router)).toEqual(['/', '/menu', '/bookshelf']);
+  });
+});
+
+describe('changes from outside the router (browser back and forward)', () => {
+  it('pass the redirect too when asked to', async () => {
+    const checks = { consented: true };
+    const asked: string[] = [];
+    const router = new AppRouter({
+      readRedirect: () => async (location) => {
+        asked.push(location);
+        return checks.consented ? undefined : '/tos';
+      },
+      guardOutsideChanges: true,
+    });
+    await router.start('/');
+    render(<AppNavigator router={router} />);
+    await run(() => new MenuRoute().go(router));
+    expect(stack(router)).toEqual(['/', '/menu']);
+
+    checks.consented = false;
+    await run(async () => router.navigationRef.goBack());
+    await run(async () => {});
+    expect(asked.at(-1)).toBe('/');
+    expect(stack(router)).toEqual(['/tos']);
   });
 });

@@ -160,6 +160,11 @@ export class AppRouter implements Router {
     if (external && (this.options.guardOutsideChanges ?? false)) void this.guardShown(place.location);
   };
 
+  /** Whether the navigator keeps the URL in step (the browser build). */
+  get linkingEnabled(): boolean {
+    return this.options.linking ?? false;
+  }
+
   /** The URL of the top place and back, for the browser build. */
   readonly linking: LinkingOptions<PlaceParamList> = {
     prefixes: [],

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { AppRouter } from '@/app/navigation/Router';
-import { RouterScope } from '@/app/navigation/RouterContext';
 
 import { _EagerInitialization } from './_EagerInitialization';
 import { appTheme, AppThemeContext, navigationTheme } from './AppTheme';
@@ -21,9 +20,7 @@ export function MyApp({ router }: { router: AppRouter }) {
   return (
     <_EagerInitialization>
       <AppThemeContext.Provider value={appTheme}>
-        <RouterScope router={router}>
-          <AppNavigator router={router} theme={navigationTheme} />
-        </RouterScope>
+        <AppNavigator router={router} theme={navigationTheme} />
       </AppThemeContext.Provider>
     </_EagerInitialization>
   );
