@@ -10,7 +10,7 @@ import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/Ge
 import { getDownloadedDocumentIdsUseCaseProvider } from '@/book/usecase/GetDownloadedDocumentIdsUseCase';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
-import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/settings/usecase/IsOnlyOneBookKeptEnabledUseCase';
+import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
 
 import { downloadBackoffClockProvider } from './DownloadBackoffClock';

@@ -1,0 +1,216 @@
+// The device preferences store cannot load under jest; the test bed replaces it with a store in memory.
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
+
+import { BookId } from '@/book/entity/BookId';
+import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import type { DownloadProgress } from '@/download/entity/DownloadProgress';
+import { DownloadTestBed, accessKey } from '@/download/downloadTestBed';
+import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
+import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
+import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
+import { installLogPrinter, type LogRecord } from '@/utility/logger';
+
+const A = 10;
+
+/** What the progress provider has shown, as printed values ("none" for no progress). */
+function followProgress(bed: DownloadTestBed, bookId: number): string[] {
+  const seen: string[] = [];
+  bed.container.listen(
+    getBookDownloadProgressUseCaseProvider(new BookId(bookId)),
+    (_, next) => {
+      if (next.hasError) seen.push(`error: ${String(next.error)}`);
+      else if (next.hasValue && !next.isLoading) seen.push(next.value === undefined ? 'none' : show(next.value));
+    },
+    { fireImmediately: true },
+  );
+  return seen;
+}
+
+function show(p: DownloadProgress): string {
+  return `(${p.max},${p.current},[${p.errors.map((e) => e.value).join(',')}])`;
+}
+
+function progress(max: number, current: number, errors: number[] = []): string {
+  return `(${max},${current},[${errors.join(',')}])`;
+}
+
+async function download(bed: DownloadTestBed, bookId: number): Promise<void> {
+  await bed.container.read(downloadBookUseCaseProvider).call(new BookId(bookId));
+}
+
+let bed: DownloadTestBed;
+let logs: LogRecord[];
+let restoreLogs: () => void;
+
+beforeEach(async () => {
+  bed = await DownloadTestBed.start();
+  logs = [];
+  restoreLogs = installLogPrinter({ onLog: (r) => logs.push(r) });
+});
+
+afterEach(async () => {
+  restoreLogs();
+  await bed.close();
+});
+
+describe('a download run', () => {
+  it('goes through every missing document, recording the one that keeps failing', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 3 },
+      { id: 2, pages: 3 },
+      { id: 3, pages: 4 },
+    ]);
+    bed.failing.add(accessKey(A, 2));
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), progress(3, 2, [2]), progress(3, 3, [2])]);
+    expect(bed.pageFiles(A, 1)).toEqual(['001.jpg', '002.jpg', '003.jpg']);
+    expect(bed.pageFiles(A, 2)).toBeUndefined();
+    expect(bed.pageFiles(A, 3)).toHaveLength(4);
+
+    // Three attempts for the failing document, spaced 400 ms then 800 ms (jitter drawn at its middle).
+    const second = bed.tickets.filter((t) => t.accessKey === accessKey(A, 2)).map((t) => t.at);
+    expect(second).toEqual([0, 400, 1200]);
+    expect(bed.clock.waits).toEqual([400, 800]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 3))).toHaveLength(1);
+    expect(logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(['BookRepository']);
+  });
+
+  it('publishes one value and asks for nothing but the issue when it is already complete', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2, enabled: false },
+      { id: 3, pages: 2 },
+    ]);
+    bed.placePages(A, 1, 2);
+    bed.placePages(A, 2, 2); // complete but disabled: counted nowhere
+    bed.placePages(A, 3, 2);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 2)]);
+    expect(bed.paths()).toEqual(['/v5/book/list/']);
+  });
+
+  it('publishes (0, 0) for an issue without enabled documents', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2, enabled: false }]);
+    const seen = followProgress(bed, A);
+    await download(bed, A);
+    expect(seen).toEqual(['none', progress(0, 0)]);
+  });
+
+  it('reports a failure before any document as the progress error, without a value', async () => {
+    // No issue is served: "/v5/book/list/" answers 404.
+    const seen = followProgress(bed, A);
+    await expect(download(bed, A)).resolves.toBeUndefined();
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe('none');
+    expect(seen[1]).toMatch(/^error: /);
+  });
+
+  it('stops quietly on a cancel, and the next run waits for it to end', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+      { id: 3, pages: 2 },
+    ]);
+    const seen = followProgress(bed, A);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let cancelled = false;
+    let secondRun: Promise<void> | undefined;
+    bed.archiveHook = async (key) => {
+      if (key !== accessKey(A, 2) || cancelled) return;
+      cancelled = true;
+      bed.container.read(cancelBookDownloadUseCaseProvider).call(new BookId(A));
+      secondRun = download(bed, A);
+      setTimeout(release, 50);
+      await held;
+    };
+
+    await download(bed, A);
+    // The cancelled run has ended: its document is gone and the next run has not asked for anything yet.
+    expect(bed.pageFiles(A, 2)).toBeUndefined();
+    expect(bed.pageFiles(A, 1)).toHaveLength(2);
+    expect(bed.requestsCount('/v5/book/list/')).toBe(1);
+    expect(bed.tickets.map((t) => t.accessKey)).toEqual([accessKey(A, 1), accessKey(A, 2)]);
+    expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), 'none']);
+
+    await secondRun;
+    expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), 'none', progress(3, 1), progress(3, 2), progress(3, 3)]);
+    expect(bed.pageFiles(A, 2)).toHaveLength(2);
+    expect(bed.pageFiles(A, 3)).toHaveLength(2);
+  });
+
+  it('runs of one issue take turns, and a later run fetches only what is still missing', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.failing.add(accessKey(A, 2));
+    const seen = followProgress(bed, A);
+
+    const first = download(bed, A);
+    const second = download(bed, A).then(() => seen.length);
+    await first;
+    const afterFirst = seen.length;
+    bed.failing.delete(accessKey(A, 2));
+    await second;
+
+    expect(afterFirst).toBe(4);
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1), progress(2, 2, [2]), progress(2, 1), progress(2, 2)]);
+    expect(bed.tickets.map((t) => t.accessKey)).toEqual([
+      accessKey(A, 1),
+      accessKey(A, 2),
+      accessKey(A, 2),
+      accessKey(A, 2),
+      accessKey(A, 2),
+    ]);
+  });
+});
+
+describe('keeping only one issue', () => {
+  const B = 20;
+  const C = 30;
+
+  beforeEach(() => {
+    bed.preferences.items.set(AppDataKeys.onlyOneBookKeptEnabled, 'true');
+    bed.serveIssue(B, [{ id: 1, pages: 2 }]);
+    bed.serveIssue(C, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.placePages(B, 1, 2);
+    bed.placePages(C, 1, 2); // C is only partly on disk
+  });
+
+  it('deletes the other complete issues once this one is whole, and clears their selection', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.preferences.items.set(AppDataKeys.selectedBook, String(B));
+
+    await download(bed, A);
+
+    expect(bed.pageFiles(A, 1)).toHaveLength(2);
+    expect(bed.pageFiles(B, 1)).toBeUndefined();
+    expect(bed.pageFiles(C, 1)).toHaveLength(2);
+    expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
+  });
+
+  it('deletes nothing else after a run in which a document failed', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.failing.add(accessKey(A, 2));
+
+    await download(bed, A);
+
+    expect(bed.pageFiles(A, 1)).toHaveLength(2);
+    expect(bed.pageFiles(B, 1)).toHaveLength(2);
+    expect(bed.pageFiles(C, 1)).toHaveLength(2);
+  });
+});
+
