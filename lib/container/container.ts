@@ -430,12 +430,20 @@ export class ProviderContainer {
 
   private flush(): void {
     this.flushScheduled = false;
+    let failure: { error: unknown } | undefined;
     while (this.dirtyQueue.size > 0 && !this.disposed) {
       const [element] = this.dirtyQueue;
       this.dirtyQueue.delete(element);
       // Nobody looks at an unobserved element: it re-runs when read next.
-      if (!element.disposed && element.dirty && element.subscriptions.size > 0) this.ensureFresh(element);
+      if (element.disposed || !element.dirty || element.subscriptions.size === 0) continue;
+      try {
+        this.ensureFresh(element);
+      } catch (error) {
+        failure ??= { error };
+      }
     }
+    // A throwing listener must not leave the rest stale; its error still surfaces.
+    if (failure) throw failure.error;
   }
 
   private rebuild(element: Element): void {
@@ -607,16 +615,23 @@ export class ProviderContainer {
 
   private disposeUnused(): void {
     this.disposalTimer = undefined;
+    let failure: { error: unknown } | undefined;
     // Disposing an element can leave what it watched unused: those go in the same pass.
     while (this.disposalQueue.size > 0 && !this.disposed) {
       const [element] = this.disposalQueue;
       this.disposalQueue.delete(element);
-      if (!element.disposed && element.subscriptions.size === 0 && !element.isKeptAlive) this.disposeElement(element);
+      if (element.disposed || element.subscriptions.size > 0 || element.isKeptAlive) continue;
+      try {
+        this.disposeElement(element);
+      } catch (error) {
+        failure ??= { error };
+      }
     }
     if (this.disposalQueue.size === 0 && this.disposalTimer !== undefined) {
       clearTimeout(this.disposalTimer);
       this.disposalTimer = undefined;
     }
+    if (failure) throw failure.error;
   }
 
   private disposeElement(element: Element): void {
