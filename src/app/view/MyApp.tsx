@@ -3,24 +3,26 @@ import { Platform } from 'react-native';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { AppRouter } from '@/app/navigation/Router';
+import { supportedLocales } from '@/l10n/AppLocalizationsDelegate';
+import { AppLocalizationsProvider } from '@/l10n/useAppLocalizations';
 
 import { _EagerInitialization } from './_EagerInitialization';
 import { appTheme, AppThemeContext, navigationTheme } from './AppTheme';
 
-/** The app's one locale. */
-export const supportedLocales = ['ja'] as const;
+/** The app runs in its one locale. */
+const locale = supportedLocales[0];
 
-/** The root app: the theme, the locale and the router, under the app shell. */
+/** The root app: the theme, the Japanese texts and the router, under the app shell. */
 export function MyApp({ router }: { router: AppRouter }) {
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = supportedLocales[0];
-    }
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, []);
   return (
     <_EagerInitialization>
       <AppThemeContext.Provider value={appTheme}>
-        <AppNavigator router={router} theme={navigationTheme} />
+        <AppLocalizationsProvider locale={locale}>
+          <AppNavigator router={router} theme={navigationTheme} />
+        </AppLocalizationsProvider>
       </AppThemeContext.Provider>
     </_EagerInitialization>
   );
