@@ -1,0 +1,105 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+
+import { AppColors } from './AppColors';
+import { appOverlays, type AppOverlays, type Dialog } from './AppOverlays';
+import { LicensePage } from './LicensePage';
+import { usePlatformType } from './usePlatformType';
+
+/** How long a toast stays, as a short platform toast does. */
+export const toastDurationMs = 2000;
+
+/**
+ * Draws the dialogs, the toast and the licence page asked for through `showErrorDialog`, `showToast` and
+ * `showLicense`. Mounted once, inside the provider scope, above every screen.
+ */
+export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverlays }) {
+  const state = useSyncExternalStore(
+    (onChange) => overlays.subscribe(onChange),
+    () => overlays.current,
+  );
+  const dialog = state.dialogs[0];
+  const toast = state.toast;
+
+  useEffect(() => {
+    if (toast === undefined) return undefined;
+    const timer = setTimeout(() => overlays.hideToast(toast.id), toastDurationMs);
+    return () => clearTimeout(timer);
+  }, [overlays, toast]);
+
+  return (
+    <>
+      {dialog?.kind === 'error' && <ErrorDialog key={dialog.id} dialog={dialog} />}
+      {dialog?.kind === 'license' && (
+        <Modal key={dialog.id} visible animationType="slide" onRequestClose={dialog.close}>
+          <LicensePage onClose={dialog.close} />
+        </Modal>
+      )}
+      {toast !== undefined && (
+        <View pointerEvents="none" style={styles.toastArea} testID="toast">
+          <View style={styles.toast}>
+            <Text style={styles.toastText}>{toast.message}</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+function ErrorDialog({ dialog }: { dialog: Dialog }) {
+  const texts = useAppLocalizations();
+  const platform = usePlatformType();
+  const cupertino = platform === PlatformType.ios;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
+      <View style={styles.scrim}>
+        <View
+          accessibilityRole="alert"
+          testID="error-dialog"
+          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
+        >
+          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{texts.errorOccurred}</Text>
+          {cupertino && <View style={styles.cupertinoSeparator} />}
+          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={dialog.close}
+              style={cupertino ? styles.cupertinoAction : styles.materialAction}
+            >
+              <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{texts.ok}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  materialDialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    marginHorizontal: 40,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 20,
+    elevation: 24,
+  },
+  materialContent: { paddingHorizontal: 24, paddingBottom: 24, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  materialAction: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center', borderRadius: 4 },
+  materialActionText: { color: AppColors.primary, fontSize: 14, fontWeight: '500' },
+  cupertinoDialog: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.96)', overflow: 'hidden' },
+  cupertinoContent: { paddingHorizontal: 16, paddingVertical: 20, fontSize: 13, textAlign: 'center', color: '#000000' },
+  cupertinoSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },
+  cupertinoActions: { flexDirection: 'row' },
+  cupertinoAction: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cupertinoActionText: { color: '#007AFF', fontSize: 17 },
+  toastArea: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toast: { maxWidth: '80%', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
