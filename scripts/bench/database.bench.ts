@@ -1,0 +1,134 @@
+// The app's database layer against the same statements on the raw better-sqlite3 driver, in one process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { desc, sql } from 'drizzle-orm';
+
+import { AppDatabase } from '@/base/database/AppDatabase';
+import { createTableStatements } from '@/base/database/schema';
+import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
+import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
+
+const rowsPerBatch = 5000;
+const batchRounds = 5;
+const watchRounds = 200;
+
+type BackNumberRow = typeof BackNumbersTable.$inferInsert;
+
+function rows(round: number): BackNumberRow[] {
+  return Array.from({ length: rowsPerBatch }, (_, i) => ({
+    bookId: i + 1,
+    bookType: i % 2 === 0 ? 'normal' : 'premiumNormal',
+    title: `号 ${round}-${i}`,
+    imageUrl: `https://example.jp/covers/${i}.jpg`,
+    thumbnailUrl: `https://example.jp/thumbs/${i}.jpg`,
+    publishAt: new Date(Date.UTC(2020, 0, 1) + i * 86_400_000),
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function time(work: () => Promise<void> | void): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+export default async function (): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'db-bench-'));
+  const app = new AppDatabase(async () => NodeSqliteDriver.open(join(dir, 'app.sqlite')));
+  const raw = new Database(join(dir, 'raw.sqlite'));
+  try {
+    for (const statement of createTableStatements) raw.exec(statement);
+
+    // The very statements the app's layer sends, prepared once on the raw driver.
+    const statementText = (build: Parameters<AppDatabase['read']>[0]) => app.read(async (q) => build(q)) as Promise<string>;
+    const rawInsert = raw.prepare(await statementText(async (q) => q.insert(BackNumbersTable).values(rows(0)[0]).toSQL().sql));
+    const rawDelete = raw.prepare(await statementText(async (q) => q.delete(BackNumbersTable).toSQL().sql));
+    const rawSelect = raw
+      .prepare(await statementText(async (q) => q.select().from(BackNumbersTable).orderBy(desc(BackNumbersTable.publishAt)).toSQL().sql))
+      .raw(true);
+    const rawUpdate = raw.prepare('UPDATE "back_numbers" SET "title" = ? WHERE "book_id" = 1');
+    const toParams = (r: BackNumberRow) => [
+      r.bookId, r.bookType, r.title, r.imageUrl, r.thumbnailUrl, Math.floor(r.publishAt.getTime() / 1000),
+    ];
+
+    const appBatch = (round: number) =>
+      app.batch([BackNumbersTable], (q) => [
+        q.delete(BackNumbersTable),
+        ...rows(round).map((r) => q.insert(BackNumbersTable).values(r)),
+      ]);
+    // The same rows as multi-row inserts of 500: drizzle builds 10 statements instead of 5000.
+    const appChunkedBatch = (round: number) => {
+      const all = rows(round);
+      return app.batch([BackNumbersTable], (q) => [
+        q.delete(BackNumbersTable),
+        ...Array.from({ length: Math.ceil(all.length / 500) }, (_, i) =>
+          q.insert(BackNumbersTable).values(all.slice(i * 500, (i + 1) * 500)),
+        ),
+      ]);
+    };
+    const rawBatch = raw.transaction((round: number) => {
+      rawDelete.run();
+      for (const r of rows(round)) rawInsert.run(...toParams(r));
+    });
+
+    await appBatch(0);
+    rawBatch(0);
+    const appBatchTimes: number[] = [];
+    const rawBatchTimes: number[] = [];
+    const appChunkedTimes: number[] = [];
+    await appChunkedBatch(0);
+    for (let round = 1; round <= batchRounds; round++) {
+      appBatchTimes.push(await time(() => appBatch(round)));
+      appChunkedTimes.push(await time(() => appChunkedBatch(round)));
+      rawBatchTimes.push(await time(() => rawBatch(round)));
+    }
+
+    // A watched query's re-run: from the write until the watcher holds the new rows.
+    let resolveNext: ((count: number) => void) | undefined;
+    const stop = app
+      .watch([BackNumbersTable], (s) => s.select().from(BackNumbersTable).orderBy(desc(BackNumbersTable.publishAt)))
+      .subscribe((value) => resolveNext?.(value.length));
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    const appWatchTimes: number[] = [];
+    const rawWatchTimes: number[] = [];
+    for (let i = 0; i < watchRounds; i++) {
+      const title = `更新 ${i}`;
+      appWatchTimes.push(
+        await time(async () => {
+          const emitted = new Promise<number>((resolve) => (resolveNext = resolve));
+          await app.write([BackNumbersTable], (q) => q.run(sql`UPDATE "back_numbers" SET "title" = ${title} WHERE "book_id" = 1`));
+          await emitted;
+        }),
+      );
+      rawWatchTimes.push(
+        await time(() => {
+          rawUpdate.run(title);
+          rawSelect.all();
+        }),
+      );
+    }
+    stop();
+
+    const batchApp = median(appBatchTimes);
+    const batchRaw = median(rawBatchTimes);
+    const watchApp = median(appWatchTimes);
+    const watchRaw = median(rawWatchTimes);
+    console.log(`batch of ${rowsPerBatch} row writes (median of ${batchRounds}):`);
+    console.log(`  app layer ${batchApp.toFixed(1)} ms, raw driver ${batchRaw.toFixed(1)} ms, ratio ${(batchApp / batchRaw).toFixed(2)}`);
+    const chunked = median(appChunkedTimes);
+    console.log(`  app layer with inserts of 500 rows ${chunked.toFixed(1)} ms, ratio ${(chunked / batchRaw).toFixed(2)}`);
+    console.log(`watched query of ${rowsPerBatch} rows re-run after a write (median of ${watchRounds}):`);
+    console.log(`  app layer ${watchApp.toFixed(2)} ms, raw driver ${watchRaw.toFixed(2)} ms, ratio ${(watchApp / watchRaw).toFixed(2)}`);
+  } finally {
+    await app.close();
+    raw.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
