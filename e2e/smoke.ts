@@ -56,6 +56,9 @@ const cases: Case[] = [
       await expectPath(page, '/');
       await visibleText(page, 'ViewerScreen');
       await hidden(page, 'BookshelfScreen');
+      await page.goForward();
+      await expectPath(page, '/bookshelf');
+      await visibleText(page, 'BookshelfScreen');
     },
   ],
   [
@@ -68,6 +71,13 @@ const cases: Case[] = [
       if ((await page.getByText('ViewerScreen', { exact: true }).count()) !== 1) {
         throw new Error('The reader is not below the bookshelf');
       }
+    },
+  ],
+  [
+    'shows the error page for an address that names no place',
+    async (page, base) => {
+      await page.goto(`${base}/contents/12abc?is-selectable=true`);
+      await page.getByTestId('route-error').waitFor({ state: 'visible', timeout });
     },
   ],
 ];
