@@ -18,6 +18,7 @@ export function AppCircularProgress({ current, total }: { current: number; total
   return (
     <View
       style={styles.box}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID="circular-progress"

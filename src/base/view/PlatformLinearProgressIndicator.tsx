@@ -9,6 +9,7 @@ export function PlatformLinearProgressIndicator({ value }: { value: number }) {
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID="linear-progress"

@@ -1,0 +1,78 @@
+import { createContainer, ProviderScope } from '@lib/container';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+
+import { AppDialogHost, toastDurationMs } from './AppDialogHost';
+import { appOverlays } from './AppOverlays';
+import licenses from './licenses.generated.json';
+import { showErrorDialog } from './showErrorDialog';
+import { showLicense } from './showLicense';
+import { showToast } from './showToast';
+
+function renderHost(platform: PlatformType) {
+  const container = createContainer({ overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(platform)] });
+  return render(
+    <ProviderScope container={container}>
+      <AppDialogHost />
+    </ProviderScope>,
+  );
+}
+
+afterEach(() => {
+  // A failed test must not leave its dialog to the next one.
+  act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+});
+
+describe.each([PlatformType.android, PlatformType.ios])('AppDialogHost on %s', (platform) => {
+  it('shows the error dialog until OK, then resolves; a second one waits its turn', async () => {
+    renderHost(platform);
+    let first = false;
+    let second = false;
+    act(() => {
+      void showErrorDialog().then(() => (first = true));
+      void showErrorDialog().then(() => (second = true));
+    });
+    expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.children)).toHaveLength(1);
+
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect([first, second]).toEqual([true, false]);
+    expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(second).toBe(true);
+    expect(screen.queryByText('エラーが発生しました。')).toBeNull();
+  });
+
+  it('shows a toast for a short while', () => {
+    jest.useFakeTimers();
+    try {
+      renderHost(platform);
+      act(() => showToast('UUIDをコピーしました。'));
+      expect(screen.getByText('UUIDをコピーしました。')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(toastDurationMs));
+      expect(screen.queryByText('UUIDをコピーしました。')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens the licence page, shows a package licence, and closes', async () => {
+    renderHost(platform);
+    let closed = false;
+    act(() => {
+      void showLicense().then(() => (closed = true));
+    });
+    expect(screen.getByText('ライセンス')).toBeTruthy();
+    const first = licenses.packages[0];
+    fireEvent.press(screen.getByText(first.name));
+    expect(screen.getByText(licenses.texts[first.text])).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('戻る'));
+    expect(screen.getByText('ライセンス')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('戻る')));
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('license-page')).toBeNull();
+  });
+});
