@@ -26,6 +26,20 @@ describe('getRemoteConfigUseCaseProvider', () => {
     expect(Object.keys(tutorial.last_contents).sort()).toEqual(['appeal_text', 'header_text', 'image_path']);
   });
 
+  it('has the defaults in force while the fetch is still under way', async () => {
+    const { remote, container } = setUp();
+    let seenDuringFetch: string | undefined;
+    const fetch = remote.fetchAndActivate.bind(remote);
+    remote.fetchAndActivate = async () => {
+      seenDuringFetch = remote.getString(RemoteConfigKeys.termsOfUseUpdated);
+      await fetch();
+    };
+    remote.serverValues = { [RemoteConfigKeys.termsOfUseUpdated]: '2024-10-01 10:00:00' };
+    const config = await container.read(getRemoteConfigUseCaseProvider.future);
+    expect(seenDuringFetch).toBe('2000-01-01 00:00:00');
+    expect(config.getString(RemoteConfigKeys.termsOfUseUpdated)).toBe('2024-10-01 10:00:00');
+  });
+
   it.each([
     ['the fetch', (remote: FakeRemoteConfig) => (remote.failFetch = new Error('network unavailable'))],
     ['setting the defaults', (remote: FakeRemoteConfig) => (remote.failSetDefaults = new Error('network unavailable'))],
