@@ -395,6 +395,20 @@ describe('future providers', () => {
     expect(container.read(plusOne).error).toEqual(new Error('gone'));
   });
 
+  it('.future read without a listener keeps the provider until the promise settles, then disposes it', async () => {
+    const slow = futureProvider('slow', (ref) => {
+      ref.onDispose(() => disposed.push('slow'));
+      return new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20));
+    });
+    const disposed: string[] = [];
+    const container = createContainer();
+    await expect(container.read(slow.future)).resolves.toBe('late');
+    expect(container.exists(slow)).toBe(true);
+    await nextTurn();
+    expect(disposed).toEqual(['slow']);
+    expect(container.exists(slow)).toBe(false);
+  });
+
   it('ignores the result of a run that was superseded', async () => {
     const answers = [deferred<string>(), deferred<string>()];
     let run = 0;

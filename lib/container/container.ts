@@ -62,6 +62,8 @@ interface Subscription {
 
 class Deferred {
   settled = false;
+  /** Someone outside a subscription awaits it. */
+  held = false;
   readonly promise: Promise<unknown>;
   resolve!: (value: unknown) => void;
   reject!: (error: unknown) => void;
@@ -205,6 +207,8 @@ class Element implements NotifierHost {
   maybeDirty = false;
   building = false;
   disposed = false;
+  /** Promises of `.future` handed to readers without a subscription, not yet settled. */
+  holds = 0;
   /** When the first build finished: later elements are disposed first. */
   order = 0;
   readonly subscriptions = new Set<Subscription>();
@@ -226,7 +230,7 @@ class Element implements NotifierHost {
   }
 
   get isKeptAlive(): boolean {
-    return this.provider.keepAlive || (this.run?.keepAliveLinks ?? 0) > 0;
+    return this.provider.keepAlive || this.holds > 0 || (this.run?.keepAliveLinks ?? 0) > 0;
   }
 
   readState(): unknown {
@@ -266,7 +270,12 @@ export class ProviderContainer {
   read<V>(listenable: Listenable<V>): V {
     const element = this.elementOf(listenable.provider);
     this.ensureFresh(element);
-    if (element.subscriptions.size === 0) this.scheduleDisposal(element);
+    if (element.subscriptions.size === 0) {
+      const deferred = element.deferred;
+      // A promise handed out must settle: the instance lives until it does.
+      if (listenable.channel === 'future' && deferred && !deferred.settled) this.holdUntilSettled(element, deferred);
+      else this.scheduleDisposal(element);
+    }
     return this.valueOf(element, listenable.channel) as V;
   }
 
@@ -353,6 +362,17 @@ export class ProviderContainer {
     this.disposalQueue.add(element);
     // After the current macrotask, so an unsubscribe and a resubscribe in one turn keep the instance.
     this.disposalTimer ??= setTimeout(() => this.disposeUnused(), 0);
+  }
+
+  private holdUntilSettled(element: Element, deferred: Deferred): void {
+    if (deferred.held) return;
+    deferred.held = true;
+    element.holds++;
+    const release = () => {
+      element.holds--;
+      if (element.subscriptions.size === 0 && !element.disposed) this.scheduleDisposal(element);
+    };
+    deferred.promise.then(release, release);
   }
 
   setResult(element: Element, next: Result): void {
