@@ -29,7 +29,17 @@ export class LoginRequestInterceptor extends Interceptor {
     return {
       clientId: this.ref.read(getClientIdUseCaseProvider),
       osId: osIdOf(this.ref.read(getPlatformTypeUseCaseProvider)),
-      ua: await this.ref.read(getUserAgentUseCaseProvider.future),
+      ua: await this.userAgent(),
     };
+  }
+
+  private async userAgent(): Promise<string> {
+    // Listened to, not just read: an unobserved provider is released before its answer comes.
+    const subscription = this.ref.listen(getUserAgentUseCaseProvider.future, () => {});
+    try {
+      return await subscription.read();
+    } finally {
+      subscription.close();
+    }
   }
 }
