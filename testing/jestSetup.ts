@@ -1,2 +1,7 @@
 // Shared set-up for every test file.
-export {};
+
+// The preferences store's native module throws when imported under jest; tests use an in-memory store through
+// the container, and this keeps a stray import from failing a whole suite.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

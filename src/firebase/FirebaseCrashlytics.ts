@@ -1,10 +1,4 @@
 import { provider } from '@lib/container';
-import {
-  getCrashlytics,
-  recordError as nativeRecordError,
-  setAttribute,
-  setUserId as nativeSetUserId,
-} from '@react-native-firebase/crashlytics';
 
 import type { Crashlytics } from './Crashlytics';
 
@@ -20,19 +14,28 @@ function asError(error: unknown, stack: string | undefined): Error {
   return reported;
 }
 
+type CrashlyticsModule = typeof import('@react-native-firebase/crashlytics');
+
 /** Crashlytics of the default Firebase app. */
 export class FirebaseCrashlytics implements Crashlytics {
+  // Loaded on first use: the module talks to the native side as soon as it is imported.
+  private module(): CrashlyticsModule {
+    return require('@react-native-firebase/crashlytics') as CrashlyticsModule;
+  }
+
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
-    const crashlytics = getCrashlytics();
+    const m = this.module();
+    const crashlytics = m.getCrashlytics();
     if (fatal) {
-      await setAttribute(crashlytics, FATAL_FLAG, `${Math.ceil(Date.now() / 1000) + 1}`);
+      await m.setAttribute(crashlytics, FATAL_FLAG, `${Math.ceil(Date.now() / 1000) + 1}`);
     }
     const reported = asError(error, stack);
-    nativeRecordError(crashlytics, reported, reported.name);
+    m.recordError(crashlytics, reported, reported.name);
   }
 
   async setUserId(id: string): Promise<void> {
-    await nativeSetUserId(getCrashlytics(), id);
+    const m = this.module();
+    await m.setUserId(m.getCrashlytics(), id);
   }
 }
 

@@ -1,22 +1,22 @@
+import { AppException } from '@/base/entity/AppException';
+
 /** Downloads a URI straight into a file (no base URL, no interceptors, no API parameters, no time-out). */
 export interface DownloadClient {
   download(uri: string, filePath: string): Promise<void>;
 }
 
-export class UnsupportedDownloadUriError extends Error {
+export class UnsupportedDownloadUriError extends AppException {
   constructor(readonly uri: string) {
     super(`Only http and https can be downloaded: ${uri.split(/[?#]/)[0]}`);
-    this.name = 'UnsupportedDownloadUriError';
   }
 }
 
-export class DownloadFailedError extends Error {
+export class DownloadFailedError extends AppException {
   constructor(
     message: string,
     readonly status?: number,
   ) {
     super(message);
-    this.name = 'DownloadFailedError';
   }
 }
 
