@@ -58,15 +58,6 @@ export class RequestFailure extends AppException {
     return `RequestFailure(kind: ${this.kind}, ${this.requestOptions.method} ${this.requestOptions.path}${status}): ${this.message}`;
   }
 
-  copyWith(changes: { kind?: RequestFailureKind; response?: HttpResponse; cause?: unknown; message?: string }): RequestFailure {
-    return new RequestFailure({
-      kind: changes.kind ?? this.kind,
-      requestOptions: this.requestOptions,
-      response: 'response' in changes ? changes.response : this.response,
-      cause: 'cause' in changes ? changes.cause : this.cause,
-      message: changes.message ?? this.message,
-    });
-  }
 }
 
 function defaultMessage(kind: RequestFailureKind, response: HttpResponse | undefined): string {
