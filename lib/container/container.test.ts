@@ -409,6 +409,16 @@ describe('future providers', () => {
     expect(container.exists(slow)).toBe(false);
   });
 
+  it('.future keeps the provider even when the subscription it was read through ends first', async () => {
+    const slow = futureProvider('slow', () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20)));
+    const container = createContainer();
+    const subscription = container.listen(slow.future, () => {});
+    const promise = subscription.read();
+    subscription.close();
+    await nextTurn();
+    await expect(promise).resolves.toBe('late');
+  });
+
   it('ignores the result of a run that was superseded', async () => {
     const answers = [deferred<string>(), deferred<string>()];
     let run = 0;

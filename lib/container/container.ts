@@ -247,7 +247,9 @@ class Element implements NotifierHost {
   }
 
   get future(): Promise<unknown> {
-    return (this.deferred ??= new Deferred()).promise;
+    const deferred = (this.deferred ??= new Deferred());
+    this.container.holdUntilSettled(this);
+    return deferred.promise;
   }
 }
 
@@ -270,12 +272,9 @@ export class ProviderContainer {
   read<V>(listenable: Listenable<V>): V {
     const element = this.elementOf(listenable.provider);
     this.ensureFresh(element);
-    if (element.subscriptions.size === 0) {
-      const deferred = element.deferred;
-      // A promise handed out must settle: the instance lives until it does.
-      if (listenable.channel === 'future' && deferred && !deferred.settled) this.holdUntilSettled(element, deferred);
-      else this.scheduleDisposal(element);
-    }
+    // A promise handed out must settle: the instance lives until it does, even if its subscribers leave.
+    if (listenable.channel === 'future') this.holdUntilSettled(element);
+    if (element.subscriptions.size === 0) this.scheduleDisposal(element);
     return this.valueOf(element, listenable.channel) as V;
   }
 
@@ -364,8 +363,9 @@ export class ProviderContainer {
     this.disposalTimer ??= setTimeout(() => this.disposeUnused(), 0);
   }
 
-  private holdUntilSettled(element: Element, deferred: Deferred): void {
-    if (deferred.held) return;
+  holdUntilSettled(element: Element): void {
+    const deferred = element.deferred;
+    if (!deferred || deferred.settled || deferred.held) return;
     deferred.held = true;
     element.holds++;
     const release = () => {
