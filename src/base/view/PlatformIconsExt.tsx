@@ -1,15 +1,22 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 
 import { AppColors } from './AppColors';
 import { usePlatformType } from './usePlatformType';
 
-/** One icon: the platform icon set's name and the glyph that draws it. */
-export interface PlatformIcon {
-  readonly name: string;
-  readonly glyph: string;
-}
+type MaterialGlyph = keyof typeof MaterialIcons.glyphMap;
+type IoniconsGlyph = keyof typeof Ionicons.glyphMap;
+
+/**
+ * One icon: its name in the platform icon set, and the nearest glyph of the icon font that draws it
+ * (Material Icons on the Android style, Ionicons' iOS-style glyphs on the iOS style).
+ */
+export type PlatformIcon =
+  | { readonly name: string; readonly font: 'material'; readonly glyph: MaterialGlyph }
+  | { readonly name: string; readonly font: 'ionicons'; readonly glyph: IoniconsGlyph };
 
 export interface PlatformIcons {
   readonly contents: PlatformIcon;
@@ -20,26 +27,30 @@ export interface PlatformIcons {
   readonly list: PlatformIcon;
 }
 
+const material = (name: string, glyph: MaterialGlyph): PlatformIcon => ({ name, font: 'material', glyph });
+const ionicons = (name: string, glyph: IoniconsGlyph): PlatformIcon => ({ name, font: 'ionicons', glyph });
+
 const materialIcons: PlatformIcons = {
-  contents: { name: 'list', glyph: '☰' },
-  download: { name: 'download', glyph: '⤓' },
-  stop: { name: 'stop', glyph: '■' },
-  menu: { name: 'description', glyph: '▤' },
-  grid: { name: 'view_module', glyph: '▦' },
-  list: { name: 'view_list', glyph: '☷' },
+  contents: material('list', 'list'),
+  download: material('download', 'download'),
+  stop: material('stop', 'stop'),
+  menu: material('description', 'description'),
+  grid: material('view_module', 'view-module'),
+  list: material('view_list', 'view-list'),
 };
 
+// Ionicons has no 3×2 or 1×2 rectangle grid: 'apps' (three across) and 'reorder-two' (two stacked bars) come closest.
 const cupertinoIcons: PlatformIcons = {
-  contents: { name: 'list_bullet', glyph: '≔' },
-  download: { name: 'cloud_download', glyph: '☁' },
-  stop: { name: 'stop', glyph: '■' },
-  menu: { name: 'doc_text_fill', glyph: '▤' },
-  grid: { name: 'rectangle_grid_3x2_fill', glyph: '▦' },
-  list: { name: 'rectangle_grid_1x2_fill', glyph: '▭' },
+  contents: ionicons('list_bullet', 'list'),
+  download: ionicons('cloud_download', 'cloud-download'),
+  stop: ionicons('stop', 'stop'),
+  menu: ionicons('doc_text_fill', 'document-text'),
+  grid: ionicons('rectangle_grid_3x2_fill', 'apps'),
+  list: ionicons('rectangle_grid_1x2_fill', 'reorder-two'),
 };
 
-/** The broken-image icon shown where an image failed to load. */
-export const brokenImageIcon: PlatformIcon = { name: 'broken_image', glyph: '⊠' };
+/** The broken-image icon shown where an image failed to load (the Material one on both styles). */
+export const brokenImageIcon: PlatformIcon = material('broken_image', 'broken-image');
 
 export function platformIcons(platform: PlatformType): PlatformIcons {
   return platform === PlatformType.ios ? cupertinoIcons : materialIcons;
@@ -61,18 +72,24 @@ export function AppIcon({
   color?: string;
   style?: StyleProp<TextStyle>;
 }) {
+  // The box holds the icon's place (and its label) while the icon font is still loading.
   return (
-    <Text
+    <View
+      accessible
       accessibilityRole="image"
       accessibilityLabel={icon.name}
       testID={`icon-${icon.name}`}
-      style={[styles.icon, { fontSize: size, lineHeight: size * 1.15, color }, style]}
+      style={[styles.box, { width: size, height: size }]}
     >
-      {icon.glyph}
-    </Text>
+      {icon.font === 'material' ? (
+        <MaterialIcons name={icon.glyph} size={size} color={color} style={style} />
+      ) : (
+        <Ionicons name={icon.glyph} size={size} color={color} style={style} />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { textAlign: 'center', includeFontPadding: false },
+  box: { alignItems: 'center', justifyContent: 'center' },
 });

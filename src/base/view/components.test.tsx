@@ -1,6 +1,8 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContainer, ProviderScope } from '@lib/container';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -21,6 +23,9 @@ import { TextLabel } from './TextLabel';
 import { TextLink } from './TextLink';
 
 const platforms = [PlatformType.android, PlatformType.ios] as const;
+
+// With the icon fonts loaded up front the icons draw at once rather than after a later state update.
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
 
 function renderOn(platform: PlatformType, element: ReactElement) {
   const container = createContainer({ overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(platform)] });
@@ -198,14 +203,27 @@ describe('PlatformIconsExt', () => {
     );
   }
 
+  const glyphOf = (family: typeof MaterialIcons | typeof Ionicons, name: string) =>
+    String.fromCodePoint((family.glyphMap as Record<string, number>)[name]);
+
   it.each([
-    [PlatformType.android, ['list', 'download', 'stop', 'description', 'view_module', 'view_list']],
+    [
+      PlatformType.android,
+      ['list', 'download', 'stop', 'description', 'view_module', 'view_list'],
+      'material',
+      ['list', 'download', 'stop', 'description', 'view-module', 'view-list'].map((g) => glyphOf(MaterialIcons, g)),
+    ],
     [
       PlatformType.ios,
       ['list_bullet', 'cloud_download', 'stop', 'doc_text_fill', 'rectangle_grid_3x2_fill', 'rectangle_grid_1x2_fill'],
+      'ionicons',
+      ['list', 'cloud-download', 'stop', 'document-text', 'apps', 'reorder-two'].map((g) => glyphOf(Ionicons, g)),
     ],
-  ])('%s icon set', (platform, names) => {
+  ])('%s icon set', (platform, names, fontFamily, glyphs) => {
     renderOn(platform, <Icons />);
-    expect(screen.getAllByRole('image').map((icon) => icon.props.accessibilityLabel)).toEqual(names);
+    const icons = screen.getAllByRole('image');
+    expect(icons.map((icon) => icon.props.accessibilityLabel)).toEqual(names);
+    const drawn = icons.map((icon, i) => within(icon).getByText(glyphs[i]));
+    expect(drawn.map((text) => flat(text.props.style).fontFamily)).toEqual(names.map(() => fontFamily));
   });
 });
