@@ -66,16 +66,16 @@ describe('id JSON converters', () => {
 
 describe('enumeration JSON converters', () => {
   it.each([
-    [BookTypeJsonConverter, 11, BookType.premiumNormal],
-    [BookTypeJsonConverter, '12', BookType.premiumCampaign],
-    [BookTypeJsonConverter, 4, BookType.normal],
-    [DocumentTypeJsonConverter, '7', DocumentType.color],
-    [DocumentTypeJsonConverter, 20, DocumentType.trip],
-    [DocumentTypeJsonConverter, 21, DocumentType.normal],
-    [DocumentTypeJsonConverter, 0, DocumentType.normal],
-    [CourseTypeJsonConverter, 2, CourseType.premium],
-    [CourseTypeJsonConverter, 3, CourseType.quorin],
-  ] as const)('%#: read %p as the member with that code, or the first one', (converter, json, member) => {
+    ['BookType', BookTypeJsonConverter, 11, BookType.premiumNormal],
+    ['BookType', BookTypeJsonConverter, '12', BookType.premiumCampaign],
+    ['BookType', BookTypeJsonConverter, 4, BookType.normal],
+    ['DocumentType', DocumentTypeJsonConverter, '7', DocumentType.color],
+    ['DocumentType', DocumentTypeJsonConverter, 20, DocumentType.trip],
+    ['DocumentType', DocumentTypeJsonConverter, 21, DocumentType.normal],
+    ['DocumentType', DocumentTypeJsonConverter, 0, DocumentType.normal],
+    ['CourseType', CourseTypeJsonConverter, 2, CourseType.premium],
+    ['CourseType', CourseTypeJsonConverter, 3, CourseType.quorin],
+  ] as const)('%s code %p reads as its member, an unknown one as the first', (_, converter, json, member) => {
     expect(converter.fromJson(json)).toBe(member);
     expect((converter.toJson as (v: unknown) => number)(member)).toBe(member.code);
   });
