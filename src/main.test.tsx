@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { startTestApp } from '@/app/testing/startTestApp';
+import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { environment } from '@/flavor/Environment';
 
 type GlobalHandler = (error: unknown, isFatal: boolean) => void;
@@ -78,5 +79,20 @@ describe('main', () => {
     expect(app.log).toContain('register');
     expect(app.crashlytics.reports.length).toBeGreaterThan(0);
     expect(app.crashlytics.reports.every((r) => !r.fatal)).toBe(true);
+  });
+
+  it('draws the error dialog over the screens and resolves it when OK is pressed', async () => {
+    const app = startTestApp();
+    await app.started;
+    let closed = false;
+    await act(async () => {
+      void showErrorDialog().then(() => {
+        closed = true;
+      });
+    });
+    expect(await app.screen!.findByText('エラーが発生しました。')).toBeTruthy();
+    await act(async () => fireEvent.press(app.screen!.getByText('OK')));
+    expect(closed).toBe(true);
+    expect(app.screen!.queryByText('エラーが発生しました。')).toBeNull();
   });
 });
