@@ -26,11 +26,12 @@ export class BooksDao {
       .orderBy(asc(DocumentsTable.orderInBook));
   }
 
-  /** Inserts the row, or gives every column of the stored one the new value (a null news included). */
+  /** Inserts the row, or gives every column of the stored one the new value (a null news included: rows carry
+   * every column, nulls as null). */
   async upsertBook(row: BookTable): Promise<void> {
     const { id: _id, ...changes } = row;
     await this.session.write([BooksTable], (q) =>
-      q.insert(BooksTable).values(row).onConflictDoUpdate({ target: BooksTable.id, set: { ...changes, news: row.news ?? null } }),
+      q.insert(BooksTable).values(row).onConflictDoUpdate({ target: BooksTable.id, set: changes }),
     );
   }
 
@@ -54,7 +55,7 @@ export class BooksDao {
           .values(row)
           .onConflictDoUpdate({
             target: [DocumentsTable.bookId, DocumentsTable.documentId],
-            set: { ...changes, author1: row.author1 ?? null, author2: row.author2 ?? null, author3: row.author3 ?? null, description: row.description ?? null, bookAdUrl: row.bookAdUrl ?? null },
+            set: changes,
           });
       }),
     );
