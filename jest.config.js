@@ -1,6 +1,8 @@
 /** One preset for every test: the app's modules import react-native, so logic tests run under it too. */
 module.exports = {
   preset: 'jest-expo',
+  // Loopback servers and SQLite files in every suite: half the cores keeps a busy machine from starving them.
+  maxWorkers: '50%',
   roots: ['<rootDir>/src', '<rootDir>/lib', '<rootDir>/testing'],
   testEnvironment: '<rootDir>/testing/jestEnvironment.js',
   setupFiles: ['<rootDir>/testing/jestSetup.ts'],
