@@ -49,6 +49,18 @@ export class NodeFileSystem implements FileSystem {
     return names.map((name) => path.join(p, name));
   }
 
+  async listFiles(p: string): Promise<string[]> {
+    const files: string[] = [];
+    for (const entry of await fs.promises.readdir(p, { withFileTypes: true })) {
+      if (entry.isDirectory()) continue;
+      const full = path.join(p, entry.name);
+      // Only a link needs a look-up: it counts as what it points to.
+      if (entry.isSymbolicLink() && (await this.isDirectory(full))) continue;
+      files.push(full);
+    }
+    return files;
+  }
+
   async makeDirectory(p: string, options?: { intermediates?: boolean }): Promise<void> {
     if (options?.intermediates) {
       await fs.promises.mkdir(p, { recursive: true });
@@ -63,6 +75,15 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(p: string): Promise<void> {
+    // Most deletions are of one file (or of nothing): one unlink, and the recursive walk only for a directory.
+    try {
+      await fs.promises.unlink(p);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') return;
+      if (code !== 'EISDIR' && code !== 'EPERM') throw error;
+    }
     await fs.promises.rm(p, { recursive: true, force: true });
   }
 
@@ -75,7 +96,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readBytes(p: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.promises.readFile(p));
+    // A view of the read buffer, not a copy of it: archives are megabytes.
+    const buffer = await fs.promises.readFile(p);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeBytes(p: string, bytes: Uint8Array): Promise<void> {

@@ -27,6 +27,13 @@ class ExpoFileSystem implements FileSystem {
     return new Directory(pathToFileUri(path)).list().map((entry) => fileUriToPath(entry.uri));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    return new Directory(pathToFileUri(path))
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => fileUriToPath(entry.uri));
+  }
+
   async makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void> {
     new Directory(pathToFileUri(path)).create({ intermediates: options?.intermediates ?? false, idempotent: true });
   }

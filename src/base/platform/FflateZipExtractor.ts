@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 
 import type { FileSystem } from './FileSystem';
-import { parentPath } from './paths';
+import { joinPath, parentPath } from './paths';
 import type { ZipExtractor } from './ZipExtractor';
 import { entryTarget } from './zipEntryPath';
 
@@ -11,18 +11,30 @@ export class FflateZipExtractor implements ZipExtractor {
 
   async extract(zipPath: string, directory: string): Promise<void> {
     const archive = await this.fileSystem.readBytes(zipPath);
+    const targets = new Map<string, string>();
     const entries = unzipSync(archive, {
-      filter: (entry) => entryTarget(directory, entry.name) !== undefined,
+      filter: (entry) => {
+        const target = entryTarget(directory, entry.name);
+        if (target !== undefined) targets.set(entry.name, target);
+        return target !== undefined;
+      },
     });
     await this.fileSystem.makeDirectory(directory, { intermediates: true });
+    // Each directory is made once, not once per entry in it: most archives put every page in the top one.
+    const made = new Set([joinPath(directory)]);
+    const ensure = async (path: string) => {
+      if (made.has(path)) return;
+      await this.fileSystem.makeDirectory(path, { intermediates: true });
+      made.add(path);
+    };
     for (const [name, content] of Object.entries(entries)) {
-      const target = entryTarget(directory, name);
+      const target = targets.get(name);
       if (target === undefined) continue;
       if (name.endsWith('/') || name.endsWith('\\')) {
-        await this.fileSystem.makeDirectory(target, { intermediates: true });
+        await ensure(target);
         continue;
       }
-      await this.fileSystem.makeDirectory(parentPath(target), { intermediates: true });
+      await ensure(parentPath(target));
       await this.fileSystem.writeBytes(target, content);
     }
   }

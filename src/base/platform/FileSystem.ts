@@ -15,6 +15,8 @@ export interface FileSystem {
   isDirectory(path: string): Promise<boolean>;
   /** Full paths of the direct entries of a directory (files and directories), in no particular order. */
   listDirectory(path: string): Promise<string[]>;
+  /** Full paths of the entries of a directory that are not directories, in no particular order: one listing, no look-up per entry. */
+  listFiles(path: string): Promise<string[]>;
   makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void>;
   /** Deletes a file or a directory with everything in it; nothing happens when the path does not exist. */
   delete(path: string): Promise<void>;

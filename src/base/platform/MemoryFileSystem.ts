@@ -47,6 +47,12 @@ export class MemoryFileSystem implements FileSystem {
     return entries;
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const dir = joinPath(path);
+    if (!this.directories.has(dir)) throw new FileNotFoundError(dir);
+    return [...this.files.keys()].filter((file) => parentPath(file) === dir);
+  }
+
   async makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void> {
     const dir = joinPath(path);
     if (this.directories.has(dir)) return;

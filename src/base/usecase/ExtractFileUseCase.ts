@@ -17,13 +17,7 @@ export class ExtractFileUseCase {
   async call(zipPath: string, directory: string): Promise<string[]> {
     await this.extractor.extract(zipPath, directory);
     const archive = joinPath(zipPath);
-    const files: string[] = [];
-    for (const entry of await this.fileSystem.listDirectory(directory)) {
-      const path = joinPath(entry);
-      if (path === archive) continue;
-      if (await this.fileSystem.isDirectory(path)) continue;
-      files.push(path);
-    }
+    const files = (await this.fileSystem.listFiles(directory)).map((entry) => joinPath(entry)).filter((path) => path !== archive);
     return files.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 }
