@@ -17,7 +17,9 @@ export class ExtractFileUseCase {
   async call(zipPath: string, directory: string): Promise<string[]> {
     await this.extractor.extract(zipPath, directory);
     const archive = joinPath(zipPath);
-    const files = (await this.fileSystem.listFiles(directory)).map((entry) => joinPath(entry)).filter((path) => path !== archive);
+    const files = (await this.fileSystem.listFiles(directory))
+      .map((entry) => joinPath(entry))
+      .filter((path) => path !== archive);
     return files.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 }
