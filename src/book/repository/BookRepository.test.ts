@@ -1,6 +1,3 @@
-// The device's key-value store module does not load under Node; preferences are not used here.
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
-
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 

@@ -9,12 +9,12 @@ import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
 import { getDocumentDirectoryUseCaseProvider } from '@/book/usecase/GetDocumentDirectoryUseCase';
+import type { DownloadProgressChannel } from '@/download/manager/DownloadBook';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 
 import { bookLocalDataSourceProvider, type BookLocalDataSource } from './datasource/BookLocalDataSource';
 import { bookRemoteDataSourceProvider, type BookRemoteDataSource } from './datasource/BookRemoteDataSource';
 import { BookResponseExt } from './entity/BookResponseExt';
-import { readFuture } from './readFuture';
 
 /** The one place that fetches issues, keeps the stored catalogue current, and fetches or removes a document's files. */
 export class BookRepository {
@@ -49,12 +49,22 @@ export class BookRepository {
     return book;
   }
 
+  /**
+   * One download run of the issue: every enabled document not yet complete, one after another, with its progress
+   * on `channel` (see `downloadBook` of the download manager's folder). Never fails.
+   */
+  downloadBook(bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
+    // Loaded on first use: the run deletes other issues through use cases that are built on this repository.
+    const run = require('@/download/manager/DownloadBook') as typeof import('@/download/manager/DownloadBook');
+    return run.downloadBook(this.ref, this, bookId, channel);
+  }
+
   /** Fetches the document's pages into its directory; on any failure the directory is removed. */
   async downloadDocument(bookId: BookId, document: Document): Promise<void> {
     const directoryProvider = getDocumentDirectoryUseCaseProvider(bookId, document.id);
-    const directory = await readFuture(this.ref, directoryProvider.future);
+    const directory = await this.ref.read(directoryProvider.future);
     try {
-      const isLightweight = await readFuture(this.ref, isLightweightImageFormatEnabledUseCaseProvider.future);
+      const isLightweight = await this.ref.read(isLightweightImageFormatEnabledUseCaseProvider.future);
       await this.remote.downloadImages(document.accessKey, isLightweight, directory);
       this.filesChanged(bookId, document.id);
     } catch (error) {
@@ -76,7 +86,7 @@ export class BookRepository {
   }
 
   async deleteDocument(bookId: BookId, documentId: DocumentId): Promise<void> {
-    const directory = await readFuture(this.ref, getDocumentDirectoryUseCaseProvider(bookId, documentId).future);
+    const directory = await this.ref.read(getDocumentDirectoryUseCaseProvider(bookId, documentId).future);
     await this.ref.read(fileSystemProvider).delete(directory);
     this.filesChanged(bookId, documentId);
   }

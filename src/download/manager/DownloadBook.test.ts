@@ -1,6 +1,3 @@
-// The device preferences store cannot load under jest; the test bed replaces it with a store in memory.
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
-
 import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';

@@ -2,9 +2,10 @@ import { family, provider } from '@lib/container';
 import { StreamController, type Stream } from '@lib/stream';
 
 import type { BookId } from '@/book/entity/BookId';
+import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
-import { downloadBook, type DownloadProgressChannel } from './DownloadBook';
+import type { DownloadProgressChannel } from './DownloadBook';
 import { downloadBookScopeProvider, type DownloadBookScope } from './DownloadBookScope';
 
 /**
@@ -22,7 +23,15 @@ export class DownloadBookManager {
   /** Runs one download after the earlier runs; completes when it has ended, and never fails. */
   async download(): Promise<void> {
     const channel = this.openChannel();
-    await this.scope.lock.runExclusive(() => downloadBook(this.scope.ref, this.bookId, channel));
+    await this.scope.lock.runExclusive(async () => {
+      // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
+      const repository = this.scope.ref.listen(bookRepositoryProvider, () => {});
+      try {
+        await repository.read().downloadBook(this.bookId, channel);
+      } finally {
+        repository.close();
+      }
+    });
   }
 
   /** Returns at once: the running run notices the closed channel after the document it is fetching. */

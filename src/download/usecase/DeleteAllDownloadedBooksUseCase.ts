@@ -1,7 +1,6 @@
 import { provider, type Ref } from '@lib/container';
 
 import { getPartiallyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetPartiallyDownloadedBookIdsUseCase';
-import { readFuture } from '@/download/manager/ReadFuture';
 
 import { deleteBookUseCaseProvider } from './DeleteBookUseCase';
 
@@ -12,7 +11,7 @@ export class DeleteAllDownloadedBooksUseCase {
   async call(): Promise<void> {
     const alive = this.ref.keepAlive();
     try {
-      const bookIds = await readFuture(this.ref, getPartiallyDownloadedBookIdsUseCaseProvider);
+      const bookIds = await this.ref.read(getPartiallyDownloadedBookIdsUseCaseProvider.future);
       for (const bookId of bookIds) {
         await this.ref.read(deleteBookUseCaseProvider).call(bookId);
       }

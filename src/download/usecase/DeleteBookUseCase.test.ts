@@ -1,6 +1,3 @@
-// The device preferences store cannot load under jest; the test bed replaces it with a store in memory.
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
-
 import type { Listenable } from '@lib/container';
 
 import { AppDataKeys } from '@/base/repository/AppDataRepository';

@@ -5,7 +5,6 @@ import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
-import { readFuture } from '@/download/manager/ReadFuture';
 
 /** Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. */
 export class DeleteBookUseCase {
@@ -23,7 +22,7 @@ export class DeleteBookUseCase {
       } finally {
         repositoryHold.close();
       }
-      const selected = await readFuture(ref, getSelectedBookIdUseCaseProvider);
+      const selected = await ref.read(getSelectedBookIdUseCaseProvider.future);
       if (selected !== undefined && selected.equals(bookId)) {
         await ref.read(setSelectedBookUseCaseProvider).call(undefined);
       }

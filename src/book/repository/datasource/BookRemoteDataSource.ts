@@ -32,15 +32,20 @@ export class BookRemoteDataSource {
   async downloadImages(accessKey: DocumentAccessKey, isLightweight: boolean, directory: string): Promise<string[]> {
     const fileSystem = this.ref.read(fileSystemProvider);
     const archive = fileSystem.join(directory, documentArchiveName);
+    let pages: string[];
     try {
       const ticket = await this.ref.read(bookClientProvider).getDownload(accessKey.value, isLightweight ? 'webp' : 'jpg');
       if (!isWebUrl(ticket.url)) throw new FormatException('The archive address is not http or https');
       await fileSystem.delete(archive);
       await this.ref.read(downloadFileUseCaseProvider).call(ticket.url, archive);
-      return await this.ref.read(extractFileUseCaseProvider).call(archive, directory);
-    } finally {
-      await fileSystem.delete(archive);
+      pages = await this.ref.read(extractFileUseCaseProvider).call(archive, directory);
+    } catch (error) {
+      // The caller is to see the download's own failure, not one of the clean-up.
+      await fileSystem.delete(archive).catch(() => {});
+      throw error;
     }
+    await fileSystem.delete(archive);
+    return pages;
   }
 }
 
