@@ -1,8 +1,9 @@
 import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
-import { DownloadTestBed, accessKey } from '@/download/downloadTestBed';
+import { DownloadTestBed, accessKey, pageArchive } from '@/download/downloadTestBed';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
+import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
@@ -142,6 +143,49 @@ describe('a download run', () => {
     expect(bed.pageFiles(A, 3)).toHaveLength(2);
   });
 
+  it('tries a document once when its ticket has no "url" (a malformed answer, no retry)', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.server.route('GET', '/v5/download/', (request) => {
+      bed.tickets.push({ accessKey: request.query.access_key, at: bed.clock.now });
+      return request.query.access_key === accessKey(A, 1)
+        ? { json: { count: 0, data: [] } }
+        : { json: { url: `${bed.server.url}/archives/${request.query.access_key}.zip` } };
+    });
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.map((t) => t.accessKey)).toEqual([accessKey(A, 1), accessKey(A, 2)]);
+    expect(bed.clock.waits).toEqual([]);
+    expect(bed.pageFiles(A, 1)).toBeUndefined();
+  });
+
+  it('leaves nothing of an issue deleted during its run once the run has ended', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+      { id: 3, pages: 2 },
+    ]);
+    const seen = followProgress(bed, A);
+    let deleted = false;
+    bed.archiveHook = async (key) => {
+      if (key !== accessKey(A, 2) || deleted) return;
+      deleted = true;
+      await bed.container.read(deleteBookUseCaseProvider).call(new BookId(A));
+    };
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), 'none']);
+    expect([1, 2, 3].map((d) => bed.pageFiles(A, d))).toEqual([undefined, undefined, undefined]);
+    // The deletion pulled the folder from under the archive being fetched: that attempt fails and is tried again.
+    expect(bed.tickets.map((t) => t.accessKey)).not.toContain(accessKey(A, 3));
+  });
+
   it('runs of one issue take turns, and a later run fetches only what is still missing', async () => {
     bed.serveIssue(A, [
       { id: 1, pages: 2 },
@@ -194,6 +238,16 @@ describe('keeping only one issue', () => {
     expect(bed.pageFiles(B, 1)).toBeUndefined();
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
+  });
+
+  it('deletes nothing else after a run that left this issue short of pages without a failure', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
+    bed.server.route('GET', `/archives/${accessKey(A, 1)}.zip`, { body: pageArchive(2) });
+
+    await download(bed, A);
+
+    expect(bed.pageFiles(A, 1)).toHaveLength(2);
+    expect(bed.pageFiles(B, 1)).toHaveLength(2);
   });
 
   it('deletes nothing else after a run in which a document failed', async () => {

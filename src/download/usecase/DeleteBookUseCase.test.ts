@@ -76,4 +76,27 @@ describe('document navigation', () => {
   it('gives -1 for a document the issue does not hold', async () => {
     expect(await read<number>(getDocumentIndexUseCaseProvider(new BookId(3), new DocumentId(9)))).toBe(-1);
   });
+
+  it.each([
+    [2, 4, undefined, 1],
+    [4, undefined, 2, 3],
+    [9, undefined, undefined, -1],
+  ])(
+    'skips disabled documents at both ends: around %p next %p, previous %p, index %p',
+    async (id, next, previous, index) => {
+      // 1, 3 and 5 are disabled: 2 is the first enabled document and 4 the last.
+      bed.serveIssue(4, [
+        { id: 1, pages: 1, enabled: false },
+        { id: 2, pages: 1 },
+        { id: 3, pages: 1, enabled: false },
+        { id: 4, pages: 1 },
+        { id: 5, pages: 1, enabled: false },
+      ]);
+      const b = new BookId(4);
+      const d = new DocumentId(id);
+      expect((await read<DocumentId | undefined>(getNextDocumentIdUseCaseProvider(b, d)))?.value).toBe(next);
+      expect((await read<DocumentId | undefined>(getPreviousDocumentIdUseCaseProvider(b, d)))?.value).toBe(previous);
+      expect(await read<number>(getDocumentIndexUseCaseProvider(b, d))).toBe(index);
+    },
+  );
 });
