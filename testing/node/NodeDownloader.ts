@@ -8,11 +8,14 @@ import { DownloadFailedError, requireHttpUri, type DownloadClient } from '@/base
 
 const maxRedirects = 5;
 
+/** A refused or dropped connection is a download failure like a bad status, not a bug. */
 function get(uri: string): Promise<http.IncomingMessage> {
   const client = uri.toLowerCase().startsWith('https:') ? https : http;
-  return new Promise((resolve, reject) => {
+  return new Promise<http.IncomingMessage>((resolve, reject) => {
     const request = client.get(uri, resolve);
     request.on('error', reject);
+  }).catch((error: unknown) => {
+    throw new DownloadFailedError(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
 
@@ -26,7 +29,11 @@ export class NodeDownloader implements DownloadClient {
       const location = response.headers.location;
       response.resume();
       if (location === undefined || hops >= maxRedirects) break;
-      current = new URL(location, current).toString();
+      try {
+        current = new URL(location, current).toString();
+      } catch {
+        throw new DownloadFailedError('Download redirected to a malformed address');
+      }
       requireHttpUri(current);
       response = await get(current);
     }

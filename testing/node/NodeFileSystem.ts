@@ -3,9 +3,15 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import type { FileSystem } from '@/base/platform/FileSystem';
+import { FileSystemException } from '@/base/platform/FileSystemException';
 import { joinPath } from '@/base/platform/paths';
 
-/** The app's file system on node:fs, rooted at a fresh temp folder with "documents" and "cache" inside. */
+const guard = FileSystemException.guard;
+
+/**
+ * The app's file system on node:fs, rooted at a fresh temp folder with "documents" and "cache" inside. Like the
+ * device's, its failures are `FileSystemException`s with node's error as the cause.
+ */
 export class NodeFileSystem implements FileSystem {
   readonly root: string;
   readonly documents: string;
@@ -45,13 +51,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async listDirectory(p: string): Promise<string[]> {
-    const names = await fs.promises.readdir(p);
+    const names = await guard('list', p, () => fs.promises.readdir(p));
     return names.map((name) => path.join(p, name));
   }
 
   async listFiles(p: string): Promise<string[]> {
     const files: string[] = [];
-    for (const entry of await fs.promises.readdir(p, { withFileTypes: true })) {
+    for (const entry of await guard('list', p, () => fs.promises.readdir(p, { withFileTypes: true }))) {
       if (entry.isDirectory()) continue;
       const full = path.join(p, entry.name);
       // Only a link needs a look-up: it counts as what it points to.
@@ -62,51 +68,55 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async makeDirectory(p: string, options?: { intermediates?: boolean }): Promise<void> {
-    if (options?.intermediates) {
-      await fs.promises.mkdir(p, { recursive: true });
-      return;
-    }
-    try {
-      await fs.promises.mkdir(p);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && (await this.isDirectory(p))) return;
-      throw error;
-    }
+    await guard('create the directory', p, async () => {
+      if (options?.intermediates) {
+        await fs.promises.mkdir(p, { recursive: true });
+        return;
+      }
+      try {
+        await fs.promises.mkdir(p);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST' && (await this.isDirectory(p))) return;
+        throw error;
+      }
+    });
   }
 
   async delete(p: string): Promise<void> {
-    // Most deletions are of one file (or of nothing): one unlink, and the recursive walk only for a directory.
-    try {
-      await fs.promises.unlink(p);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT') return;
-      if (code !== 'EISDIR' && code !== 'EPERM') throw error;
-    }
-    await fs.promises.rm(p, { recursive: true, force: true });
+    await guard('delete', p, async () => {
+      // Most deletions are of one file (or of nothing): one unlink, and the recursive walk only for a directory.
+      try {
+        await fs.promises.unlink(p);
+        return;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT') return;
+        if (code !== 'EISDIR' && code !== 'EPERM') throw error;
+      }
+      await fs.promises.rm(p, { recursive: true, force: true });
+    });
   }
 
   async readText(p: string): Promise<string> {
-    return fs.promises.readFile(p, 'utf8');
+    return guard('read', p, () => fs.promises.readFile(p, 'utf8'));
   }
 
   async writeText(p: string, text: string): Promise<void> {
-    await fs.promises.writeFile(p, text, 'utf8');
+    await guard('write', p, () => fs.promises.writeFile(p, text, 'utf8'));
   }
 
   async readBytes(p: string): Promise<Uint8Array> {
     // A view of the read buffer, not a copy of it: archives are megabytes.
-    const buffer = await fs.promises.readFile(p);
+    const buffer = await guard('read', p, () => fs.promises.readFile(p));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
-    await fs.promises.writeFile(p, bytes);
+    await guard('write', p, () => fs.promises.writeFile(p, bytes));
   }
 
   async move(from: string, to: string): Promise<void> {
-    await fs.promises.rename(from, to);
+    await guard('move', `${from} to ${to}`, () => fs.promises.rename(from, to));
   }
 
   join(...parts: string[]): string {

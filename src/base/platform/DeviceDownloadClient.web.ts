@@ -7,9 +7,16 @@ class FetchDownloadClient implements DownloadClient {
 
   async download(uri: string, filePath: string): Promise<void> {
     requireHttpUri(uri);
-    const response = await fetch(uri);
-    if (!response.ok) throw new DownloadFailedError(`Download failed with HTTP status ${response.status}`, response.status);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      const response = await fetch(uri);
+      if (!response.ok) throw new DownloadFailedError(`Download failed with HTTP status ${response.status}`, response.status);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // fetch rejects a lost connection with a bare TypeError: a failure to retry, not a bug.
+      if (error instanceof DownloadFailedError) throw error;
+      throw new DownloadFailedError(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
     await this.fileSystem.writeBytes(filePath, bytes);
   }
 }

@@ -1,5 +1,6 @@
 import { listContents, unzip } from 'react-native-zip-archive';
 
+import { ArchiveException } from './ArchiveException';
 import type { FileSystem } from './FileSystem';
 import type { ZipExtractor } from './ZipExtractor';
 import { entryTarget } from './zipEntryPath';
@@ -7,6 +8,15 @@ import { entryTarget } from './zipEntryPath';
 /** Native extraction, off the JavaScript thread. */
 class NativeZipExtractor implements ZipExtractor {
   async extract(zipPath: string, directory: string): Promise<void> {
+    try {
+      await this.extractSafely(zipPath, directory);
+    } catch (error) {
+      // The native module rejects a broken or missing archive (and a failed write) with a plain error.
+      throw new ArchiveException(`Could not extract the archive ${zipPath}`, zipPath, { cause: error });
+    }
+  }
+
+  private async extractSafely(zipPath: string, directory: string): Promise<void> {
     const entries = await listContents(zipPath);
     const unsafe = entries.some((entry) => entryTarget(directory, entry.path) === undefined);
     if (!unsafe) {

@@ -1,5 +1,6 @@
-import { unzipSync } from 'fflate';
+import { unzipSync, type Unzipped } from 'fflate';
 
+import { ArchiveException } from './ArchiveException';
 import type { FileSystem } from './FileSystem';
 import { joinPath, parentPath } from './paths';
 import type { ZipExtractor } from './ZipExtractor';
@@ -12,13 +13,18 @@ export class FflateZipExtractor implements ZipExtractor {
   async extract(zipPath: string, directory: string): Promise<void> {
     const archive = await this.fileSystem.readBytes(zipPath);
     const targets = new Map<string, string>();
-    const entries = unzipSync(archive, {
-      filter: (entry) => {
-        const target = entryTarget(directory, entry.name);
-        if (target !== undefined) targets.set(entry.name, target);
-        return target !== undefined;
-      },
-    });
+    let entries: Unzipped;
+    try {
+      entries = unzipSync(archive, {
+        filter: (entry) => {
+          const target = entryTarget(directory, entry.name);
+          if (target !== undefined) targets.set(entry.name, target);
+          return target !== undefined;
+        },
+      });
+    } catch (error) {
+      throw new ArchiveException(`Could not read the archive ${zipPath}`, zipPath, { cause: error });
+    }
     await this.fileSystem.makeDirectory(directory, { intermediates: true });
     // Each directory is made once, not once per entry in it: most archives put every page in the top one.
     const made = new Set([joinPath(directory)]);

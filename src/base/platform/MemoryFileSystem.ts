@@ -1,10 +1,10 @@
 import type { FileSystem } from './FileSystem';
+import { FileSystemException } from './FileSystemException';
 import { isInside, joinPath, parentPath } from './paths';
 
-export class FileNotFoundError extends Error {
-  constructor(readonly path: string) {
-    super(`No such file or directory: ${path}`);
-    this.name = 'FileNotFoundError';
+export class FileNotFoundError extends FileSystemException {
+  constructor(path: string) {
+    super(`No such file or directory: ${path}`, path);
   }
 }
 
@@ -56,7 +56,7 @@ export class MemoryFileSystem implements FileSystem {
   async makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void> {
     const dir = joinPath(path);
     if (this.directories.has(dir)) return;
-    if (this.files.has(dir)) throw new Error(`A file is in the way: ${dir}`);
+    if (this.files.has(dir)) throw new FileSystemException(`A file is in the way: ${dir}`, dir);
     const parent = parentPath(dir);
     if (!this.directories.has(parent)) {
       if (!options?.intermediates) throw new FileNotFoundError(parent);
@@ -90,7 +90,7 @@ export class MemoryFileSystem implements FileSystem {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = joinPath(path);
     if (!this.directories.has(parentPath(target))) throw new FileNotFoundError(parentPath(target));
-    if (this.directories.has(target)) throw new Error(`A directory is in the way: ${target}`);
+    if (this.directories.has(target)) throw new FileSystemException(`A directory is in the way: ${target}`, target);
     this.files.set(target, bytes.slice());
   }
 

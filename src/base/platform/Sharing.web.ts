@@ -1,15 +1,16 @@
 import { provider } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
+
 import { fileSystemProvider, type FileSystem } from './FileSystem';
 import { baseName } from './paths';
 
 export type { ShareAnchor, ShareRect, ShareTarget, Sharing } from './Sharing.types';
 import type { ShareTarget, Sharing } from './Sharing.types';
 
-export class ShareUnavailableError extends Error {
+export class ShareUnavailableError extends AppException {
   constructor() {
     super('This browser cannot share');
-    this.name = 'ShareUnavailableError';
   }
 }
 

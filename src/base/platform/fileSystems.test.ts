@@ -3,7 +3,10 @@ import * as path from 'node:path';
 
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
+import { isAppException } from '@/base/entity/AppException';
+
 import type { FileSystem } from './FileSystem';
+import { FileSystemException } from './FileSystemException';
 import { MemoryFileSystem } from './MemoryFileSystem';
 
 const implementations: [string, () => { fileSystem: FileSystem; dispose: () => void }][] = [
@@ -41,6 +44,23 @@ describe.each(implementations)('%s file system', (_, create) => {
     expect(await fileSystem.exists(fileSystem.join(dir, 'sub'))).toBe(false);
 
     await expect(fileSystem.delete(fileSystem.join(dir, 'missing', 'c.jpg'))).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (fs: FileSystem, dir: string) => Promise<unknown>]>([
+    ['reading a missing file', (f, d) => f.readBytes(f.join(d, 'missing.jpg'))],
+    ['reading a directory as text', (f, d) => f.readText(f.join(d, 'sub'))],
+    ['listing a missing directory', (f, d) => f.listFiles(f.join(d, 'missing'))],
+    ['writing into a missing directory', (f, d) => f.writeBytes(f.join(d, 'missing', 'c.jpg'), new Uint8Array([1]))],
+    ['making a directory where a file is', (f, d) => f.makeDirectory(f.join(d, 'a.jpg', 'x'), { intermediates: true })],
+    ['moving a missing file', (f, d) => f.move(f.join(d, 'missing.jpg'), f.join(d, 'c.jpg'))],
+  ])('%s fails with a FileSystemException, an app exception', async (_, operation) => {
+    const failure = await operation(fileSystem, dir).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeInstanceOf(FileSystemException);
+    expect(isAppException(failure)).toBe(true);
   });
 });
 

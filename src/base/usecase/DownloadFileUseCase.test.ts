@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-import { UnsupportedDownloadUriError } from '@/base/platform/DownloadClient';
+import { isAppException } from '@/base/entity/AppException';
+import { DownloadFailedError, UnsupportedDownloadUriError } from '@/base/platform/DownloadClient';
 import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
@@ -82,7 +83,7 @@ describe('DownloadFileUseCase', () => {
   it('removes the partly written file when the connection is cut mid-body', async () => {
     const target = path.join(fileSystem.documents, 'books', '1', '2', 'temp.zip');
 
-    await expect(useCase.call(`${base}/cut.zip`, target)).rejects.toThrow();
+    await expect(useCase.call(`${base}/cut.zip`, target)).rejects.toBeInstanceOf(DownloadFailedError);
 
     expect(fs.existsSync(target)).toBe(false);
     expect(fs.readdirSync(path.dirname(target))).toEqual([]);
@@ -104,7 +105,10 @@ describe('DownloadFileUseCase', () => {
     await new Promise((resolve) => closed.close(resolve));
     const target = path.join(fileSystem.documents, 'temp.zip');
 
-    await expect(useCase.call(`http://127.0.0.1:${port}/archive.zip`, target)).rejects.toThrow();
+    // A refused connection is retried like a bad status, so it must be an app exception too.
+    const failure = await useCase.call(`http://127.0.0.1:${port}/archive.zip`, target).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DownloadFailedError);
+    expect(isAppException(failure)).toBe(true);
 
     expect(fs.existsSync(target)).toBe(false);
   });

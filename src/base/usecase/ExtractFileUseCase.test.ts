@@ -2,10 +2,14 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { isAppException } from '@/base/entity/AppException';
+import { ArchiveException } from '@/base/platform/ArchiveException';
 import { FflateZipExtractor } from '@/base/platform/FflateZipExtractor';
+import { FileSystemException } from '@/base/platform/FileSystemException';
 import { MemoryFileSystem } from '@/base/platform/MemoryFileSystem';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
+import { brokenArchive } from '@testing/node/zipFixtures';
 
 import { ExtractFileUseCase } from './ExtractFileUseCase';
 
@@ -81,6 +85,22 @@ describe('ExtractFileUseCase', () => {
     fs.writeFileSync(zipPath, 'this is not a zip');
 
     await expect(useCase.call(zipPath, directory)).rejects.toThrow();
+  });
+
+  // The download retry takes only app exceptions as recoverable: these must not look like bugs.
+  it.each([
+    ['a broken archive', () => fs.writeFileSync(path.join(directory, 'temp.zip'), brokenArchive()), ArchiveException],
+    ['a cut-off archive', () => fs.writeFileSync(path.join(directory, 'temp.zip'), zipSync({ '1.jpg': page('1'), '2.jpg': page('2') }).subarray(0, 40)), ArchiveException],
+    ['a missing archive', () => {}, FileSystemException],
+  ])('fails on %s with an app exception that keeps the cause', async (_, prepare, type) => {
+    prepare();
+
+    const failure = await useCase.call(path.join(directory, 'temp.zip'), directory).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(type);
+    expect(isAppException(failure)).toBe(true);
+    expect((failure as Error).message).toContain('temp.zip');
+    expect((failure as Error).cause).toBeDefined();
   });
 });
 

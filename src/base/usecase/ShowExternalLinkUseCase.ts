@@ -1,11 +1,12 @@
 import { provider } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
 import { linkOpenerProvider, type LinkOpener } from '@/base/platform/LinkOpener';
 
-export class CouldNotLaunchError extends Error {
+/** No handler opened the link (or it is not a web address): the caller shows or logs it. */
+export class CouldNotLaunchError extends AppException {
   constructor(readonly uri: string) {
     super(`Could not launch ${uri}`);
-    this.name = 'CouldNotLaunchError';
   }
 }
 
