@@ -55,7 +55,7 @@ export class BookRepository {
    */
   downloadBook(bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
     // Loaded on first use: the run deletes other issues through use cases that are built on this repository.
-    const run = require('@/download/manager/DownloadBook') as typeof import('@/download/manager/DownloadBook');
+    const run = require('../../download/manager/DownloadBook') as typeof import('@/download/manager/DownloadBook');
     return run.downloadBook(this.ref, this, bookId, channel);
   }
 
