@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { StateError } from '@lib/container';
 
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
+import { isAppException } from '@/base/entity/AppException';
 import { BookTestBed, issueJson } from '@/book/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { getDocumentFilesUseCaseProvider } from '@/book/usecase/GetDocumentFilesUseCase';
@@ -62,13 +63,18 @@ describe('downloadDocument', () => {
     ['cut off mid-archive', (b: BookTestBed) => b.cutOff.add('key-7')],
     ['not a zip archive', (b: BookTestBed) => b.archives.set('key-7', brokenArchive())],
     ['missing on the archive host', (b: BookTestBed) => b.archives.delete('key-7')],
-  ])('leaves no folder behind when the archive is %s', async (_, breakIt) => {
+  ])('leaves no folder behind when the archive is %s, failing with a retryable exception', async (_, breakIt) => {
     bed.serveIssue(5, [{ id: 7, pages: 40 }]);
     bed.archives.set('key-7', pageArchive(Array.from({ length: 40 }, (_, i) => `${i}.jpg`), 0));
     breakIt(bed);
     const book = await repository().getBook(new BookId(5));
 
-    await expect(repository().downloadDocument(book.id, book.documents[0])).rejects.toThrow();
+    const failure = await repository()
+      .downloadDocument(book.id, book.documents[0])
+      .then(() => undefined, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    // The download run tries these again: they must not read as programming errors.
+    expect(isAppException(failure)).toBe(true);
 
     expect(bed.entries(5, 7)).toBeUndefined();
     expect(fs.existsSync(path.dirname(bed.documentDirectory(5, 7)))).toBe(true);
