@@ -70,6 +70,23 @@ describe('main', () => {
     expect(await app.screen!.findByText('BookshelfScreen')).toBeTruthy();
   });
 
+  it('keeps tokens and the API credential out of a fatal report', async () => {
+    const app = startTestApp();
+    await app.started;
+    const leaky = Object.assign(new Error('GET https://api.example.jp/v5/book/list/?key=SECRET-KEY&access_token=SECRET-TOKEN failed'), {
+      requestOptions: { path: '/v5/book/list/', headers: { Authorization: 'Basic SECRET-CREDENTIAL' } },
+    });
+
+    act(() => errorUtils.getGlobalHandler()(leaky, true));
+    await act(async () => {});
+
+    expect(app.crashlytics.reports).toHaveLength(1);
+    const [report] = app.crashlytics.reports;
+    expect(report.fatal).toBe(true);
+    expect(report.error).toMatchObject({ message: 'GET https://api.example.jp/v5/book/list/ failed (path /v5/book/list/)' });
+    expect(JSON.stringify({ ...(report.error as object), text: String(report.error), stack: report.stack })).not.toContain('SECRET');
+  });
+
   it('logs a failing Repro log level as non-fatal without stopping start-up', async () => {
     const app = startTestApp();
     const failure = new Error('repro down');

@@ -8,9 +8,11 @@ import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
 import { MyApp } from '@/app/view/MyApp';
+import { ScreenErrorBoundary } from '@/app/view/ScreenErrorBoundary';
 import type { Crashlytics } from '@/firebase/Crashlytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { reproProvider } from '@/repro/Repro';
+import { toReportableError } from '@/utility/describeError';
 import { installLogPrinter, logger } from '@/utility/logger';
 import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
 import { ReportingPrinter } from '@/utility/ReportingPrinter';
@@ -54,9 +56,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   await started.read(setupFirebaseUseCaseProvider).call();
 
   installErrorHandlers((error, stack) => {
+    // As with logged errors, only the type and a redacted message leave the device, never a request or token.
+    const reported = toReportableError(error, stack);
     started
       .read(firebaseCrashlyticsProvider)
-      .recordError(error, stack, true)
+      .recordError(reported, stack === undefined ? undefined : reported.stack, true)
       .catch(() => {
         // Nowhere left to report a failing crash reporter.
       });
@@ -74,7 +78,10 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   register(function Root() {
     return (
       <ProviderScope container={started}>
-        <MyApp router={router} />
+        {/* Render errors reach the crash reporter as fatal too (each place has its own boundary as well). */}
+        <ScreenErrorBoundary>
+          <MyApp router={router} />
+        </ScreenErrorBoundary>
       </ProviderScope>
     );
   });

@@ -2,8 +2,8 @@ import { provider } from '@lib/container';
 
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` variable that Expo inlines when the bundle is
- * built; the defaults point at the local demo service so that a development build runs with no set-up.
- * Nothing secret is committed: the key and credential below are the demo service's own placeholders.
+ * built; the development defaults point at 127.0.0.1 so that a development build starts with no set-up.
+ * Nothing secret is committed: the key and credential below are placeholders for a local service.
  */
 export interface Environment {
   /** Content API base URL, e.g. "https://api.example.jp". */
@@ -64,7 +64,7 @@ export const environment: Environment = Object.freeze({
   loginClientIdAndroid: read(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID_ANDROID, 'local-android'),
   loginClientIdIos: read(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID_IOS, 'local-ios'),
   firebase: Object.freeze({
-    apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-firebase-api-key-000000000000000'),
+    apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-firebase-api-key-0000000000000000'),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000'),
     messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
     projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'local-demo'),

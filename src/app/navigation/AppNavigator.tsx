@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { RouteErrorScreen } from '@/app/view/RouteErrorScreen';
+import { ScreenErrorBoundary } from '@/app/view/ScreenErrorBoundary';
 
 import { allPlaces, matchTop } from './LocationMatcher';
 import type { RouteDef } from './RouteDef';
@@ -26,7 +27,7 @@ function placeComponent(def: RouteDef, routes: readonly RouteDef[]): React.Compo
       } catch (error) {
         element = <RouteErrorScreen message={error instanceof Error ? error.message : String(error)} />;
       }
-      return element;
+      return <ScreenErrorBoundary>{element}</ScreenErrorBoundary>;
     };
     component.displayName = `Place(${def.name})`;
     componentCache.set(def, component);

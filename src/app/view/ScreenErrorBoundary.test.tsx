@@ -1,0 +1,60 @@
+import { act, render } from '@testing-library/react-native';
+
+import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { BookshelfRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
+import { routeDef } from '@/app/navigation/RouteDef';
+import { AppRouter } from '@/app/navigation/Router';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+function Broken(): never {
+  throw new TypeError('page list missing');
+}
+
+describe('a screen that fails to render', () => {
+  type GlobalHandler = (error: unknown, isFatal: boolean) => void;
+  const errorUtils = (globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+  }).ErrorUtils;
+  let originalHandler: GlobalHandler;
+  beforeEach(() => {
+    originalHandler = errorUtils.getGlobalHandler();
+    // React prints every caught render error; the report below is what matters.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    errorUtils.setGlobalHandler(originalHandler);
+    jest.restoreAllMocks();
+  });
+
+  it('is reported as uncaught, shows the error text in its place only, and the app goes on', async () => {
+    const reports: unknown[] = [];
+    installGlobalErrorHandlers((error) => reports.push(error));
+    const routes = [
+      routeDef({
+        name: 'viewer',
+        path: '/',
+        parse: () => new ViewerRoute(),
+        screen: () => <PlaceholderScreen name="ViewerScreen" />,
+        children: [
+          routeDef({ name: 'bookshelf', path: 'bookshelf', parse: () => new BookshelfRoute(), screen: () => <Broken />, children: [] }),
+        ],
+      }),
+    ];
+    const router = new AppRouter({ readRedirect: () => async () => undefined, routes });
+    await router.start('/');
+    const screen = render(<AppNavigator router={router} />);
+    await act(async () => {});
+
+    await act(async () => void new BookshelfRoute().push(router));
+
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ name: 'TypeError', message: 'page list missing' });
+    expect(await screen.findByText('エラーが発生しました。')).toBeTruthy();
+
+    await act(async () => router.pop());
+    expect(router.current?.location).toBe('/');
+    expect(screen.getByText('ViewerScreen')).toBeTruthy();
+  });
+});
