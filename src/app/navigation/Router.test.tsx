@@ -13,7 +13,7 @@ import {
   ViewerRoute,
 } from './AppRoutes';
 import { AppNavigator } from './AppNavigator';
-import { AppRouter } from './Router';
+import { AppRouter, TooManyRedirectsError } from './Router';
 
 async function started(app: TestApp): Promise<AppRouter> {
   const { router } = await app.started;
@@ -189,5 +189,26 @@ describe('changes from outside the router (browser back and forward)', () => {
     await run(async () => {});
     expect(asked.at(-1)).toBe('/');
     expect(stack(router)).toEqual(['/tos']);
+  });
+
+  it('report a redirect loop met after going back instead of leaving it unhandled', async () => {
+    const checks = { looping: false };
+    const reported: unknown[] = [];
+    const router = new AppRouter({
+      readRedirect: () => async (location) => (!checks.looping ? undefined : location === '/' ? '/menu' : '/'),
+      guardOutsideChanges: true,
+      onRedirectError: (error) => reported.push(error),
+    });
+    await router.start('/');
+    render(<AppNavigator router={router} />);
+    await run(() => new MenuRoute().go(router));
+
+    checks.looping = true;
+    await run(async () => router.navigationRef.goBack());
+    await run(async () => {});
+
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(TooManyRedirectsError);
+    expect(stack(router)).toEqual(['/']);
   });
 });

@@ -56,7 +56,10 @@ export interface AppRouterOptions {
   guardOutsideChanges?: boolean;
   /** Keep the URL in step with the top place (the browser build). */
   linking?: boolean;
-  /** Reports a redirect that threw; the place is then shown as if it had passed. */
+  /**
+   * Reports a redirect that threw (the place is then shown as if it had passed), and a failed check after a change
+   * from outside (the place stays).
+   */
   onRedirectError?: (error: unknown) => void;
 }
 
@@ -157,7 +160,10 @@ export class AppRouter implements Router {
     const previous = this.top?.place;
     this.top = { key: topRoute.key, place };
     for (const observer of this.observers) observer.didChangeTop(place, previous, how);
-    if (external && (this.options.guardOutsideChanges ?? false)) void this.guardShown(place.location);
+    if (external && (this.options.guardOutsideChanges ?? false)) {
+      // Nobody awaits this check: a redirect loop found here is reported, not left as an unhandled rejection.
+      this.guardShown(place.location).catch((error: unknown) => this.options.onRedirectError?.(error));
+    }
   };
 
   /** Whether the navigator keeps the URL in step (the browser build). */
