@@ -380,6 +380,45 @@ describe('transactions and batches', () => {
     expect(await dao.titles()).toEqual([{ title: 'old one' }, { title: 'old two' }]);
   });
 
+  it.each([
+    ['a row that cannot be stored (an invalid date)', false, [announcement(3), { ...announcement(4), publishedAt: new Date(Number.NaN) }], RangeError],
+    ['a repeated id, in a transaction that goes on', true, [announcement(3), announcement(3)], /UNIQUE constraint failed/],
+  ] as const)('leaves the old rows when a batch fails on %s', async (_case, inTransaction, rows, failure) => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const dao = db.dao(NoticeDao);
+    await dao.refresh([announcement(1, 'old one'), announcement(2, 'old two')]);
+    const refresh = inTransaction
+      ? db.transaction(async (tx) => {
+          await expect(tx.dao(NoticeDao).refresh([...rows])).rejects.toThrow(failure);
+          await tx.dao(ReadingDao).upsert(1, 1);
+        })
+      : dao.refresh([...rows]);
+    if (inTransaction) await refresh;
+    else await expect(refresh).rejects.toThrow(failure);
+    expect(await dao.titles()).toEqual([{ title: 'old one' }, { title: 'old two' }]);
+  });
+
+  it('writes every row of a batch of many inserts of mixed shapes, upserts among them', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    const book = (id: number, news?: string | null) => ({
+      id, subId: `s${id}`, originalBookId: id, version: 1, title: `号 ${id}`, type: 'normal',
+      imageUrl: `https://example.jp/${id}.png`, publicTime: new Date(2024, 0, 1, 0, 0, id), ...(news === undefined ? {} : { news }),
+    });
+    await db.batch([BooksTable], (q) => [
+      ...Array.from({ length: 300 }, (_, i) => q.insert(BooksTable).values(book(i + 1, i % 3 === 0 ? `n${i + 1}` : i % 3 === 1 ? null : undefined))),
+      q.insert(BooksTable).values(book(2, 'upserted')).onConflictDoUpdate({ target: BooksTable.id, set: { news: 'upserted' } }),
+    ]);
+    const rows = await db.select({ id: BooksTable.id, news: BooksTable.news, publicTime: BooksTable.publicTime }).from(BooksTable).orderBy(BooksTable.id);
+    expect(rows).toHaveLength(300);
+    expect(rows.slice(0, 4)).toEqual([
+      { id: 1, news: 'n1', publicTime: new Date(2024, 0, 1, 0, 0, 1) },
+      { id: 2, news: 'upserted', publicTime: new Date(2024, 0, 1, 0, 0, 2) },
+      { id: 3, news: null, publicTime: new Date(2024, 0, 1, 0, 0, 3) },
+      { id: 4, news: 'n4', publicTime: new Date(2024, 0, 1, 0, 0, 4) },
+    ]);
+    expect(rows[299]).toEqual({ id: 300, news: null, publicTime: new Date(2024, 0, 1, 0, 0, 300) });
+  });
+
   it('lets two data-access objects of one transaction see each other\'s writes, and rolls both back on a throw', async () => {
     const db = openAt(join(dir, 'db.sqlite'));
     await db.dao(ReadingDao).upsert(1, 10);

@@ -6,6 +6,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { Observer, Stream } from '@lib/stream';
 
 import { DatabaseException } from './DatabaseException';
+import { InsertStatementCache, type BuiltQuery } from './InsertStatementCache';
 import { createTableStatements, schemaVersion } from './schema';
 import type { SqlDriver, SqlValue } from './SqlDriver';
 import { TableUpdates } from './TableUpdates';
@@ -95,7 +96,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Method = 'run' | 'all' | 'values' | 'get';
+type Method = BuiltQuery['method'];
 
 async function execute(driver: SqlDriver, sql: string, params: unknown[], method: Method): Promise<{ rows: any[] }> {
   const values = params as SqlValue[];
@@ -108,10 +109,7 @@ async function execute(driver: SqlDriver, sql: string, params: unknown[], method
   return { rows: method === 'get' ? (rows[0] as any) : rows };
 }
 
-async function executeAll(
-  driver: SqlDriver,
-  queries: { sql: string; params: unknown[]; method: Method }[],
-): Promise<{ rows: any[] }[]> {
+async function executeAll(driver: SqlDriver, queries: readonly BuiltQuery[]): Promise<{ rows: any[] }[]> {
   const results: { rows: any[] }[] = [];
   for (const q of queries) results.push(await execute(driver, q.sql, q.params, q.method));
   return results;
@@ -187,6 +185,7 @@ class TransactionSession implements SqlSession {
   constructor(
     private readonly driver: SqlDriver,
     private readonly database: AppDatabase,
+    private readonly statements: InsertStatementCache,
   ) {
     this.orm = drizzle(
       async (sql, params, method) => {
@@ -220,13 +219,14 @@ class TransactionSession implements SqlSession {
     this.ensureActive();
     const items = statements(this.orm);
     if (items.length === 0) return;
+    const queries = items.map((item) => this.statements.build(item));
     for (const name of tableNames(tables)) this.touched.add(name);
-    await unwrapped(() => this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]));
+    await this.inSavepoint(() => executeAll(this.driver, queries));
   }
 
   async transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
     this.ensureActive();
-    const nested = new TransactionSession(this.driver, this.database);
+    const nested = new TransactionSession(this.driver, this.database, this.statements);
     try {
       const result = await this.inSavepoint(() => body(nested));
       for (const name of nested.touched) this.touched.add(name);
@@ -290,6 +290,7 @@ export class AppDatabase implements SqlSession {
   private readonly lock = new Mutex();
   private readonly updates = new TableUpdates();
   private readonly daos = new Map<DaoClass<unknown>, unknown>();
+  private readonly statements = new InsertStatementCache();
   private opening: Promise<SqlDriver> | undefined;
   private closed = false;
   private driverClosed = false;
@@ -325,7 +326,10 @@ export class AppDatabase implements SqlSession {
   async batch(tables: readonly TableRef[], statements: (q: Orm) => readonly BatchStatement[]): Promise<void> {
     const items = statements(this.orm);
     if (items.length === 0) return;
-    await unwrapped(() => this.orm.batch(items as unknown as [BatchStatement, ...BatchStatement[]]));
+    // Built before anything runs: a statement that cannot be built (an invalid date, say) runs none of them.
+    const queries = items.map((item) => this.statements.build(item));
+    const driver = await this.connection();
+    await this.exclusive(() => inTransaction(driver, () => executeAll(driver, queries)));
     this.updates.notify(tableNames(tables));
   }
 
@@ -333,7 +337,7 @@ export class AppDatabase implements SqlSession {
     const driver = await this.connection();
     // (`connection` rejects with the DatabaseException itself.)
     const { result, touched } = await this.exclusive(async () => {
-      const tx = new TransactionSession(driver, this);
+      const tx = new TransactionSession(driver, this, this.statements);
       try {
         const value = await unwrapped(() => inTransaction(driver, () => body(tx)));
         return { result: value, touched: tx.touched };
