@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createContainer, futureProvider } from '@lib/container';
 
+import { isLongTapMovementEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { AppDataKeys, appDataRepositoryProvider, PreferenceTypeException } from './AppDataRepository';
@@ -101,5 +104,83 @@ describe('AppDataRepository', () => {
     const repo = container.read(appDataRepositoryProvider);
     await expect(repo.loadBool('k')).rejects.toThrow('storage unavailable');
     await expect(repo.saveBool('k', true)).rejects.toThrow('storage unavailable');
+  });
+
+  it('makes every reader of every key read again after each write and remove, through old and new instances alike', async () => {
+    const { container, repository } = setUp();
+    const selectedBookReads: (number | undefined)[] = [];
+    const selectedBook = futureProvider('selectedBookReader', async (ref) => {
+      const value = await ref.watch(appDataRepositoryProvider).loadInt(AppDataKeys.selectedBook);
+      selectedBookReads.push(value);
+      return value;
+    });
+    const subs = [
+      container.listen(selectedBook, () => undefined, { fireImmediately: true }),
+      container.listen(isLongTapMovementEnabledUseCaseProvider, () => undefined, { fireImmediately: true }),
+    ];
+    const current = async () => [
+      await container.read(selectedBook.future),
+      await container.read(isLongTapMovementEnabledUseCaseProvider.future),
+    ];
+    expect(await current()).toEqual([undefined, true]);
+
+    const old = repository();
+    await old.saveInt(AppDataKeys.selectedBook, 5);
+    expect(await current()).toEqual([5, true]);
+
+    const fresh = repository();
+    expect(fresh).not.toBe(old);
+    await fresh.saveBool(AppDataKeys.longTapMovementEnabled, false);
+    expect(await current()).toEqual([5, false]);
+
+    await old.remove(AppDataKeys.longTapMovementEnabled);
+    expect(await current()).toEqual([5, true]);
+    await fresh.remove(AppDataKeys.selectedBook);
+    expect(await current()).toEqual([undefined, true]);
+    // One read at first and one after each of the four writes: also a write of another key is read again.
+    expect(selectedBookReads).toEqual([undefined, 5, 5, 5, undefined]);
+    for (const sub of subs) sub.close();
+  });
+});
+
+describe('AppDataRepository on AsyncStorage', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  // The app's own store (no override): what it stores is what a later read, or a later version of the app, finds.
+  const repository = () => createContainer().read(appDataRepositoryProvider);
+
+  it('stores each type as JSON text and reads it back', async () => {
+    const repo = repository();
+    await repo.saveBool(AppDataKeys.pushNotificationEnabled, false);
+    await repo.saveInt(AppDataKeys.bookshelfViewType, 1);
+    await repo.saveDateTime(AppDataKeys.termsOfServiceConsentDateTime, new Date(1_717_212_896_789));
+    expect(await AsyncStorage.multiGet(['pushNotificationEnabled', 'bookshelfViewType', 'termsOfServiceConsentDateTime'])).toEqual([
+      ['pushNotificationEnabled', 'false'],
+      ['bookshelfViewType', '1'],
+      ['termsOfServiceConsentDateTime', '1717212896789'],
+    ]);
+    const again = repository();
+    expect(await again.loadBool(AppDataKeys.pushNotificationEnabled)).toBe(false);
+    expect(await again.loadInt(AppDataKeys.bookshelfViewType)).toBe(1);
+    expect((await again.loadDateTime(AppDataKeys.termsOfServiceConsentDateTime))?.getTime()).toBe(1_717_212_896_789);
+  });
+
+  it.each([
+    ['an integer read as a bool', (r: ReturnType<typeof repository>) => r.saveInt('k', 1), 'loadBool', 'bool'],
+    ['a bool read as an integer', (r: ReturnType<typeof repository>) => r.saveBool('k', true), 'loadInt', 'int'],
+    ['a bool read as a date-time', (r: ReturnType<typeof repository>) => r.saveBool('k', false), 'loadDateTime', 'int'],
+    ['a text read as a bool', (r: ReturnType<typeof repository>) => r.saveString('k', 'true'), 'loadBool', 'bool'],
+  ] as const)('fails on %s written through the store', async (_case, write, method, expected) => {
+    const repo = repository();
+    await write(repo);
+    const failure = await repo[method]('k').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PreferenceTypeException);
+    expect((failure as Error).message).toBe(`The preference "k" does not hold a ${expected}`);
+  });
+
+  it('leaves a fresh store empty after reading every key', async () => {
+    const repo = repository();
+    for (const key of Object.values(AppDataKeys)) await repo.loadBool(key);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

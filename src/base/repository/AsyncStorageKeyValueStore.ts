@@ -4,7 +4,9 @@ import type { KeyValueStore } from './KeyValueStore';
 
 // Loaded on first use: the module looks for its native side as soon as it is imported.
 function storage(): AsyncStorageStatic {
-  return (require('@react-native-async-storage/async-storage') as { default: AsyncStorageStatic }).default;
+  const module = require('@react-native-async-storage/async-storage') as { default?: AsyncStorageStatic };
+  // (A CommonJS build of the module, such as the test double, is the store itself.)
+  return module.default ?? (module as AsyncStorageStatic);
 }
 
 /** Preferences on AsyncStorage (the browser build keeps them in its local storage). */
