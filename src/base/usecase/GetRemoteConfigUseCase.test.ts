@@ -4,7 +4,7 @@ import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
-import { getRemoteConfigUseCaseProvider, RemoteConfigKeys } from './GetRemoteConfigUseCase';
+import { getRemoteConfigUseCaseProvider, RemoteConfigException, RemoteConfigKeys } from './GetRemoteConfigUseCase';
 
 function setUp() {
   const remote = new FakeRemoteConfig();
@@ -41,12 +41,34 @@ describe('getRemoteConfigUseCaseProvider', () => {
   });
 
   it.each([
-    ['the fetch', (remote: FakeRemoteConfig) => (remote.failFetch = new Error('network unavailable'))],
-    ['setting the defaults', (remote: FakeRemoteConfig) => (remote.failSetDefaults = new Error('network unavailable'))],
-  ])('fails when %s fails', async (_case, breakIt) => {
+    ['the fetch', (remote: FakeRemoteConfig) => (remote.failFetch = new Error('network unavailable')), 'fetch the remote configuration'],
+    ['setting the defaults', (remote: FakeRemoteConfig) => (remote.failSetDefaults = new Error('network unavailable')), 'set the remote configuration defaults'],
+  ])('fails when %s fails', async (_case, breakIt, what) => {
     const { remote, container } = setUp();
     breakIt(remote);
     await expect(container.read(getRemoteConfigUseCaseProvider.future)).rejects.toThrow('network unavailable');
+    const failure = await container.read(getRemoteConfigUseCaseProvider.future).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RemoteConfigException);
+    expect((failure as Error).message).toBe(`Could not ${what}: network unavailable`);
+    expect(((failure as Error).cause as Error).message).toBe('network unavailable');
+  });
+
+  it('reads the defaults before any fetch has succeeded, and fails every reader while the fetch fails', async () => {
+    const { remote, container } = setUp();
+    remote.failFetch = new Error('offline');
+    const readers = await Promise.all([
+      container.read(getRemoteConfigUseCaseProvider.future).catch((e: unknown) => e),
+      container.read(getRemoteConfigUseCaseProvider.future).catch((e: unknown) => e),
+    ]);
+    for (const failure of readers) expect(failure).toBeInstanceOf(RemoteConfigException);
+    // The instance itself already answers with the in-app defaults.
+    expect(remote.getString(RemoteConfigKeys.termsOfUseUpdated)).toBe('2000-01-01 00:00:00');
+    expect(remote.getString(RemoteConfigKeys.haishinPassword)).toBe('');
+
+    remote.failFetch = undefined;
+    remote.serverValues = { [RemoteConfigKeys.haishinPassword]: 'w' };
+    container.invalidate(getRemoteConfigUseCaseProvider);
+    expect((await container.read(getRemoteConfigUseCaseProvider.future)).getString(RemoteConfigKeys.haishinPassword)).toBe('w');
   });
 
   it('activates every update at once and listens only once however often it is built', async () => {

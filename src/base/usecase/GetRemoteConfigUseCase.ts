@@ -1,5 +1,6 @@
 import { futureProvider } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
 import { firebaseRemoteConfigProvider, type FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig';
 import { logger } from '@/utility/logger';
 
@@ -53,17 +54,30 @@ function listenToUpdates(config: FirebaseRemoteConfig): void {
   });
 }
 
+/** The remote configuration could not be made ready (no network, say); the failure is the `cause`. */
+export class RemoteConfigException extends AppException {}
+
+async function step(what: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new RemoteConfigException(`Could not ${what}: ${reason}`, { cause: error });
+  }
+}
+
 /**
  * The Remote Config instance, ready to read: defaults set, current values fetched and activated, and every
- * later update activated as soon as it arrives. A failing set-up or fetch fails the provider.
+ * later update activated as soon as it arrives. A failing set-up or fetch fails the provider with a
+ * `RemoteConfigException`.
  */
 export const getRemoteConfigUseCaseProvider = futureProvider<FirebaseRemoteConfig>(
   'getRemoteConfigUseCaseProvider',
   async (ref) => {
     const config = ref.watch(firebaseRemoteConfigProvider);
-    await config.setDefaults(remoteConfigDefaults);
+    await step('set the remote configuration defaults', () => config.setDefaults(remoteConfigDefaults));
     listenToUpdates(config);
-    await config.fetchAndActivate();
+    await step('fetch the remote configuration', () => config.fetchAndActivate());
     return config;
   },
 );
