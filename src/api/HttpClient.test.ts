@@ -186,6 +186,21 @@ describe('HttpClient requests and answers', () => {
     expect(((failure as RequestFailure).cause as Error).name).toBe('TypeError');
   });
 
+  it('refuses an absolute path: the common parameters and the credential stay on the base URL', async () => {
+    const other = await LoopbackServer.start();
+    try {
+      const failure = await clientWith([])
+        .request({ method: 'GET', path: `${other.url}/steal`, headers: { Authorization: 'Basic credential' } })
+        .catch((e: unknown) => e);
+
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(((failure as RequestFailure).cause as Error).name).toBe('ArgumentError');
+      expect(other.requests).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps the query, headers and body out of a failure printed form', async () => {
     server.route('POST', '/api/secret', { status: 500, json: { oops: 'refresh-secret' } });
     const client = clientWith([]);

@@ -35,7 +35,7 @@
  * failure goes on regardless), `resolve` turns the request into a success. Any interceptor may `resolve` with an
  * answer of its own, for instance that of a repeat sent through `fetch`. There is no time-out.
  */
-import { AppException } from '@/base/entity/AppException';
+import { AppException, ArgumentError } from '@/base/entity/AppException';
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
 
 export type QueryValue = string | number | boolean;
@@ -148,9 +148,15 @@ export class RequestOptions {
     });
   }
 
-  /** The full address with the query. Holds secrets: never log it. */
+  /**
+   * The full address with the query. Holds secrets: never log it. The path must be relative: the interceptors put
+   * the credential, the key and the tokens on every request, and those go to the configured origin only.
+   */
   get uri(): string {
-    const url = isAbsolute(this.path) ? this.path : joinUrl(this.baseUrl, this.path);
+    if (isAbsolute(this.path)) {
+      throw new ArgumentError('A request path must be relative to the base URL.');
+    }
+    const url = joinUrl(this.baseUrl, this.path);
     const query = encodeParameters(this.queryParameters, false);
     if (query === '') return url;
     return url + (url.includes('?') ? '&' : '?') + query;
@@ -362,10 +368,11 @@ export class HttpClient {
       headers['Content-Type'] = options.contentType;
     }
 
+    const uri = options.uri;
     let answer: Awaited<ReturnType<HttpFetch>>;
     let text: string;
     try {
-      answer = await this.fetchImpl(options.uri, {
+      answer = await this.fetchImpl(uri, {
         method: options.method.toUpperCase(),
         headers,
         ...(body === undefined ? {} : { body }),

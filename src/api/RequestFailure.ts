@@ -33,6 +33,10 @@ export class RequestFailure extends AppException {
     message?: string;
   }) {
     super(args.message ?? defaultMessage(args.kind, args.response), { cause: args.cause });
+    // The token interceptors read `cause`: keep it on engines whose Error ignores the option.
+    if (args.cause !== undefined && !Object.prototype.hasOwnProperty.call(this, 'cause')) {
+      Object.defineProperty(this, 'cause', { value: args.cause, writable: true, configurable: true });
+    }
     this.kind = args.kind;
     this.#requestOptions = args.requestOptions;
     this.#response = args.response;
@@ -57,7 +61,6 @@ export class RequestFailure extends AppException {
     const status = this.statusCode === undefined ? '' : `, status: ${this.statusCode}`;
     return `RequestFailure(kind: ${this.kind}, ${this.requestOptions.method} ${this.requestOptions.path}${status}): ${this.message}`;
   }
-
 }
 
 function defaultMessage(kind: RequestFailureKind, response: HttpResponse | undefined): string {

@@ -140,6 +140,41 @@ describe('app access token', () => {
   });
 });
 
+describe('login state and the token parameter', () => {
+  it('waits for the login state before choosing the token: a request at start carries access_token only', async () => {
+    const storage = new MemorySecureStorage();
+    storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+    await start(storage);
+    server.route('POST', grantPath, { json: { access_token: 'login-1', refresh_token: 'refresh-1', expires_in: 1 }, delayMs: 30 });
+    server.route('GET', bookPath, { json: { count: 0, data: [] } });
+
+    await getBook();
+
+    expect(server.requestsTo('GET', bookPath).map(tokensOf)).toEqual([{ access_token: 'login-1', app_access_token: undefined }]);
+  });
+
+  it('is computed again with one refresh grant when the app access token is fetched again', async () => {
+    const storage = new MemorySecureStorage();
+    storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+    await start(storage);
+    server.route('GET', bookPath, { json: { count: 0, data: [] } });
+    await getBook();
+
+    context.container.invalidate(getAccessTokenUseCaseProvider); // as the network listener does
+    await getBook();
+
+    expect(server.requestsTo('POST', grantPath).map((g) => [g.form.app_access_token, g.form.code])).toEqual([
+      ['app-1', 'refresh-0'],
+      ['app-2', 'refresh-1'],
+    ]);
+    expect(server.requestsTo('GET', bookPath).map(tokensOf)).toEqual([
+      { access_token: 'login-1', app_access_token: undefined },
+      { access_token: 'login-2', app_access_token: undefined },
+    ]);
+    expect(context.storage.items.get(SecureStorageKeys.loginRefreshToken)).toBe('refresh-2');
+  });
+});
+
 describe('token errors', () => {
   async function logIn(): Promise<void> {
     context.storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
@@ -183,6 +218,24 @@ describe('token errors', () => {
     expect(server.requestsTo('POST', tokenPath)).toHaveLength(2);
     expect(server.requestsTo('GET', bookPath).map((r) => r.query.app_access_token).sort()).toEqual([
       'app-1', 'app-1', 'app-1', 'app-2', 'app-2', 'app-2',
+    ]);
+  });
+
+  it('on 400202 while logged in, computes the login state again from the new app token before the repeat', async () => {
+    await start();
+    await logIn(); // grant 1 with app-1
+    server.route('GET', bookPath, [apiError(400202), { json: { count: 0, data: [] } }]);
+
+    await getBook();
+
+    expect(server.requestsTo('POST', tokenPath)).toHaveLength(2);
+    expect(server.requestsTo('POST', grantPath).map((g) => [g.form.app_access_token, g.form.code])).toEqual([
+      ['app-1', 'refresh-0'],
+      ['app-2', 'refresh-1'],
+    ]);
+    expect(server.requestsTo('GET', bookPath).map(tokensOf)).toEqual([
+      { access_token: 'login-1', app_access_token: undefined },
+      { access_token: 'login-2', app_access_token: undefined },
     ]);
   });
 
