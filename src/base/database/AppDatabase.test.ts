@@ -183,7 +183,17 @@ describe('AppDatabase file and schema', () => {
     const first = db.read((q) => q.select().from(BooksTable)).then(() => null, (e: unknown) => e);
     const second = db.write([BooksTable], (q) => q.delete(BooksTable)).then(() => null, (e: unknown) => e);
     const third = db.transaction(async () => 1).then(() => null, (e: unknown) => e);
-    const errors = await Promise.all([first, second, third]);
+    const fourth = db.batch([BooksTable], (q) => [q.delete(BooksTable)]).then(() => null, (e: unknown) => e);
+    const watched = new Promise<unknown>((resolve) => {
+      const stop = db.watch([BooksTable], (s) => s.read((q) => q.select().from(BooksTable))).subscribe({
+        next: () => resolve(null),
+        error: (e) => {
+          stop();
+          resolve(e);
+        },
+      });
+    });
+    const errors = await Promise.all([first, second, third, fourth, watched]);
     const later = await db.read((q) => q.select().from(BooksTable)).then(() => null, (e: unknown) => e);
     // A builder awaited directly carries the same failure as drizzle's cause.
     const direct = await db.select().from(BooksTable).then(() => null, (e: unknown) => e);

@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { logger } from '@/utility/logger';
 
 import { AppDatabase } from './AppDatabase';
 import { sqlDriverFactoryProvider } from './sqlDriverFactoryProvider';
@@ -19,7 +20,8 @@ export const appDatabaseProvider = provider<AppDatabase>(
     const drivers = ref.watch(sqlDriverFactoryProvider);
     const database = new AppDatabase(async () => drivers.open(await fileSystem.documentDirectory(), databaseFileName));
     ref.onDispose(() => {
-      void database.close();
+      // Only a disposed container (tests) gets here; a failing close must not become an unhandled rejection.
+      database.close().catch((error: unknown) => logger.e('AppDatabase', error));
     });
     return database;
   },
