@@ -1,16 +1,18 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-/** The light colour scheme with the app's primary colour. */
+import { AppColors } from '@/base/view/AppColors';
+
+/** The light colour scheme with the app's primary colour; the colours themselves live in `AppColors`. */
 export const appColorScheme = Object.freeze({
-  primary: '#2196F3',
-  onPrimary: '#FFFFFF',
-  secondary: '#03DAC6',
-  onSecondary: '#000000',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
+  primary: AppColors.primary,
+  onPrimary: AppColors.onPrimary,
+  secondary: AppColors.secondary,
+  onSecondary: AppColors.onSecondary,
+  error: AppColors.error,
+  onError: AppColors.onError,
+  surface: AppColors.surface,
+  onSurface: AppColors.onSurface,
 });
 
 /** The app's only visual constants; Android-style and iOS-style components read the same values. */
@@ -19,8 +21,8 @@ export const appTheme = Object.freeze({
   tabBarLabelColor: appColorScheme.onSurface,
   card: Object.freeze({ borderRadius: 2 }),
   elevatedButton: Object.freeze({
-    backgroundColor: '#2196F3',
-    foregroundColor: '#FFFFFF',
+    backgroundColor: AppColors.primary,
+    foregroundColor: AppColors.onPrimary,
     borderRadius: 4,
   }),
   /** No halo around a slider's thumb. */

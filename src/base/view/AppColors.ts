@@ -1,10 +1,18 @@
-/** The app's fixed colours. */
+/**
+ * The app's colours, the one place they are written down: the theme (app/view/AppTheme) and every common component
+ * read them from here.
+ */
 export const AppColors = {
+  // The light colour scheme with the app's primary colour.
   primary: '#2196F3',
   onPrimary: '#FFFFFF',
-  // The default light scheme's surface texts and errors.
-  onSurface: '#000000',
+  secondary: '#03DAC6',
+  onSecondary: '#000000',
   error: '#B00020',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  // Component colours.
   stripeEven: '#F0F0F0',
   stripeOdd: '#F9F9F9',
   progressTrack: 'rgba(0, 0, 0, 0.25)',

@@ -20,6 +20,6 @@ export function PlatformLinearProgressIndicator({ value }: { value: number }) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, alignSelf: 'stretch', backgroundColor: 'rgba(0, 0, 0, 0.25)', overflow: 'hidden' },
+  track: { height: 4, alignSelf: 'stretch', backgroundColor: AppColors.progressTrack, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: AppColors.primary },
 });
