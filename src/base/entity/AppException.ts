@@ -15,6 +15,10 @@ export class AppException extends Error {
     // Keep the subclass's name in printed stacks and logs.
     this.name = new.target.name;
     Object.setPrototypeOf(this, new.target.prototype);
+    // Not every engine honours Error's `cause` option; the token handling reads it to find the API error.
+    if (options !== undefined && 'cause' in options && this.cause === undefined) {
+      Object.defineProperty(this, 'cause', { value: options.cause, writable: true, configurable: true });
+    }
   }
 }
 
