@@ -61,10 +61,29 @@ function licenseText(dir: string): string | undefined {
 }
 
 // Command-line and native build tooling reached through the runtime packages; none of it is in the bundle.
-const toolingPrefixes = ['@expo/cli', '@expo/metro', 'metro', '@babel/', '@react-native/community-cli', '@react-native-community/cli', 'typescript'];
+const toolingPrefixes = [
+  '@expo/cli',
+  '@expo/metro',
+  'metro',
+  '@babel/',
+  '@react-native/community-cli',
+  '@react-native-community/cli',
+  'typescript',
+  '@types/',
+];
+// Pieces of that tooling that the bundler puts into every bundle (helpers, module loader, polyfills).
+const bundledTooling = ['@babel/runtime', 'metro-runtime', '@expo/metro-runtime'];
+// Tooling of which only its module loader is bundled: listed, its own dependencies not followed.
+const bundledToolingLeaves = ['@expo/cli'];
 
 function isTooling(name: string): boolean {
+  if (bundledTooling.includes(name)) return false;
   return toolingPrefixes.some((prefix) => name.startsWith(prefix));
+}
+
+// Plain code-unit order: the same file on every machine, whatever its locale.
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function collectLicenses(): LicenseFile {
@@ -73,19 +92,22 @@ export function collectLicenses(): LicenseFile {
   const queue: [string, string][] = Object.keys(app.dependencies ?? {}).map((name) => [name, root]);
   while (queue.length > 0) {
     const [name, fromDir] = queue.shift()!;
-    if (isTooling(name)) continue;
+    const leaf = bundledToolingLeaves.includes(name);
+    if (!leaf && isTooling(name)) continue;
     const dir = packageDir(name, fromDir);
     if (dir === undefined) continue;
     const pkg = readJson(join(dir, 'package.json'));
     const key = `${name}@${pkg.version ?? ''}`;
     if (seen.has(key)) continue;
     seen.set(key, { name, version: pkg.version ?? '', license: licenseName(pkg), text: licenseText(dir) });
+    if (leaf) continue;
+    // Peers are left out: the app lists the ones it ships among its own dependencies.
     for (const dep of Object.keys({ ...pkg.dependencies, ...pkg.optionalDependencies })) queue.push([dep, dir]);
   }
   const texts: string[] = [];
   const textIndex = new Map<string, number>();
   const packages = [...seen.values()]
-    .sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version))
+    .sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version))
     .map(({ name, version, license, text }) => {
       let index = -1;
       if (text !== undefined) {
