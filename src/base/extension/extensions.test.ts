@@ -1,3 +1,7 @@
+import { createContainer } from '@lib/container';
+
+import { defaultDatePattern, getDateTextUseCaseProvider } from '@/base/usecase/GetDateTextUseCase';
+
 import { getText } from './DateTimeExt';
 import { getOrNull } from './ListExt';
 import { isZoomedIn } from './TransformationControllerExt';
@@ -35,5 +39,28 @@ describe('TransformationControllerExt.isZoomedIn', () => {
     ['scale factors', { scaleX: 1, scaleY: 1.5 }, true],
   ])('%s', (_, transformation, expected) => {
     expect(isZoomedIn(transformation)).toBe(expected);
+  });
+});
+
+describe('getDateTextUseCaseProvider', () => {
+  const publishAt = new Date(2024, 0, 31, 12, 0);
+
+  it('formats with the publication-date pattern unless given another', () => {
+    const container = createContainer();
+    expect(container.read(getDateTextUseCaseProvider(publishAt))).toBe('2024年01月31日');
+    expect(container.read(getDateTextUseCaseProvider(publishAt, 'M/d'))).toBe('1/31');
+  });
+
+  it('shares one member between equal keys, the default pattern spelled out or not', () => {
+    expect(getDateTextUseCaseProvider(new Date(publishAt.getTime()))).toBe(getDateTextUseCaseProvider(publishAt));
+    expect(getDateTextUseCaseProvider(publishAt, defaultDatePattern)).toBe(getDateTextUseCaseProvider(publishAt));
+    expect(getDateTextUseCaseProvider(new Date(2024, 0, 30))).not.toBe(getDateTextUseCaseProvider(publishAt));
+  });
+
+  it('can be overridden for every member', () => {
+    const container = createContainer({
+      overrides: [getDateTextUseCaseProvider.overrideWith((date, pattern) => () => `${date.getDate()} ${pattern}`)],
+    });
+    expect(container.read(getDateTextUseCaseProvider(publishAt))).toBe(`31 ${defaultDatePattern}`);
   });
 });
