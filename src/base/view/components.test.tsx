@@ -4,7 +4,7 @@ import { createContainer, ProviderScope } from '@lib/container';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
@@ -18,6 +18,7 @@ import { PlatformCard } from './PlatformCard';
 import { PlatformDivider } from './PlatformDivider';
 import { AppIcon, usePlatformIcons } from './PlatformIconsExt';
 import { PlatformLinearProgressIndicator } from './PlatformLinearProgressIndicator';
+import { PlatformRefreshIndicator } from './PlatformRefreshIndicator';
 import { StripedList } from './StripedList';
 import { TextLabel } from './TextLabel';
 import { TextLink } from './TextLink';
@@ -188,6 +189,72 @@ describe.each(platforms)('on %s', (platform) => {
     } finally {
       log.restore();
     }
+  });
+});
+
+describe('one component, the platform\'s own style', () => {
+  it.each([
+    {
+      what: 'AppElevatedButton shape and label size',
+      element: <AppElevatedButton text="OK" onPressed={() => {}} />,
+      probe: () => {
+        const { borderRadius, minHeight } = flat(screen.getByRole('button').props.style);
+        return { borderRadius, minHeight, fontSize: flat(screen.getByText('OK').props.style).fontSize };
+      },
+      android: { borderRadius: 4, minHeight: 36, fontSize: 14 },
+      ios: { borderRadius: 8, minHeight: 44, fontSize: 17 },
+    },
+    {
+      what: 'PlatformDivider default colour',
+      element: <PlatformDivider />,
+      probe: () => flat(screen.getByTestId('platform-divider').props.style).backgroundColor,
+      android: 'rgba(0, 0, 0, 0.12)',
+      ios: 'rgba(60, 60, 67, 0.29)',
+    },
+    {
+      what: 'PlatformRefreshIndicator control',
+      element: (
+        <PlatformRefreshIndicator onRefresh={async () => {}}>
+          <Text>一覧</Text>
+        </PlatformRefreshIndicator>
+      ),
+      probe: () => screen.UNSAFE_getByType(RefreshControl).props.progressViewOffset,
+      android: 40,
+      ios: undefined,
+    },
+    {
+      what: 'AppWidgetBuilder: clip outside the ripple (Android), tap area outside the clip (iOS)',
+      element: (
+        <AppWidgetBuilder borderRadius={8} color="#ABCDEF" onTap={() => {}} testID="box">
+          <Text>中身</Text>
+        </AppWidgetBuilder>
+      ),
+      probe: () => flat(screen.getByTestId('box').props.style)?.overflow,
+      android: 'hidden',
+      ios: undefined,
+    },
+    {
+      what: 'PlatformCard: raised card (Android), bordered box (iOS)',
+      element: (
+        <PlatformCard>
+          <Text>中身</Text>
+        </PlatformCard>
+      ),
+      probe: () => {
+        const { elevation, padding } = flat(screen.getByTestId('platform-card').props.style);
+        return { elevation, padding };
+      },
+      android: { elevation: 1, padding: undefined },
+      ios: { elevation: undefined, padding: 4 },
+    },
+  ])('$what', ({ element, probe, android, ios }) => {
+    const drawn = platforms.map((platform) => {
+      const rendered = renderOn(platform, element);
+      const value = probe();
+      rendered.unmount();
+      return value;
+    });
+    expect(drawn).toEqual([android, ios]);
   });
 });
 
