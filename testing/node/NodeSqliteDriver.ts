@@ -32,6 +32,18 @@ export class NodeSqliteDriver implements SqlDriver {
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return local(() => this.allNow(sql, params));
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    return local(() => this.runNow(sql, params));
+  }
+
+  async exec(sql: string): Promise<void> {
+    await local(() => this.db.exec(sql));
+  }
+
+  private async allNow(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
     const statement = await this.statements.get(sql, (s) => this.db.prepare(s));
     if (!statement.reader) {
       statement.run(...params);
@@ -40,7 +52,7 @@ export class NodeSqliteDriver implements SqlDriver {
     return statement.raw(true).all(...params) as SqlValue[][];
   }
 
-  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+  private async runNow(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
     const statement = await this.statements.get(sql, (s) => this.db.prepare(s));
     if (statement.reader) {
       statement.raw(true).all(...params);
@@ -50,12 +62,27 @@ export class NodeSqliteDriver implements SqlDriver {
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
-  async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
-  }
-
   async close(): Promise<void> {
     this.statements.clear();
     this.db.close();
   }
 }
+
+/**
+ * better-sqlite3's native part creates its errors with the error class of the first test file that loaded it in
+ * this worker; in later files they are not `instanceof Error`, so assertions and the app's own checks would miss
+ * them. Each failure is re-made as an error of the current file, keeping its message and SQLite code.
+ */
+async function local<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    const copy = new Error(String(message), { cause: error });
+    copy.name = 'SqliteError';
+    Object.assign(copy, { code });
+    throw copy;
+  }
+}
+
