@@ -1,14 +1,10 @@
 import { provider } from '@lib/container';
 import { logger } from '@/utility/logger';
 
-export type AnalyticsParameterValue = string | number | boolean;
+// Types only: the device file's contract, so the two builds cannot drift apart.
+import type { AnalyticsParameterValue, FirebaseAnalytics } from './FirebaseAnalytics';
 
-export interface FirebaseAnalytics {
-  logEvent(name: string, parameters?: Record<string, AnalyticsParameterValue>): Promise<void>;
-  logScreenView(screenName: string): Promise<void>;
-  setUserId(userId: string): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
-}
+export type { AnalyticsParameterValue, FirebaseAnalytics };
 
 /** The browser build has no analytics back end: calls are only written to the log. */
 export class WebFirebaseAnalytics implements FirebaseAnalytics {

@@ -1,15 +1,9 @@
 import { provider } from '@lib/container';
 
-export type ReproLogLevel = 'Debug' | 'Info' | 'Warn' | 'Error' | 'None';
+// Types only: the device file's contract, so the two builds cannot drift apart.
+import type { Repro, ReproLogLevel } from './Repro';
 
-export interface Repro {
-  setLogLevel(level: ReproLogLevel): Promise<void>;
-  track(name: string, properties?: Record<string, unknown>): Promise<void>;
-  trackScreen(screenName: string): Promise<void>;
-  setUserID(userId: string): Promise<void>;
-  setStringUserProfile(key: string, value: string): Promise<void>;
-  setPushRegistrationID(token: string): Promise<void>;
-}
+export type { Repro, ReproLogLevel };
 
 /** The marketing SDK has no browser version: every call is accepted and dropped. */
 export class WebRepro implements Repro {
