@@ -16,7 +16,7 @@ export class WebFirebaseAnalytics implements FirebaseAnalytics {
     logger.i(`FirebaseAnalytics.logScreenView: ${screenName}`);
   }
 
-  async setUserId(): Promise<void> {
+  async setUserId(_userId: string): Promise<void> {
     // The install identifier is not written to the log.
   }
 

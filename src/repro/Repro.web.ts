@@ -1,18 +1,37 @@
 import { provider } from '@lib/container';
 
+import { logger } from '@/utility/logger';
+
 // Types only: the device file's contract, so the two builds cannot drift apart.
 import type { Repro, ReproLogLevel } from './Repro';
 
 export type { Repro, ReproLogLevel };
 
-/** The marketing SDK has no browser version: every call is accepted and dropped. */
+/** The marketing SDK has no browser version: calls are only written to the log. */
 export class WebRepro implements Repro {
-  async setLogLevel(): Promise<void> {}
-  async track(): Promise<void> {}
-  async trackScreen(): Promise<void> {}
-  async setUserID(): Promise<void> {}
-  async setStringUserProfile(): Promise<void> {}
-  async setPushRegistrationID(): Promise<void> {}
+  async setLogLevel(level: ReproLogLevel): Promise<void> {
+    logger.i(`Repro.setLogLevel: ${level}`);
+  }
+
+  async track(name: string, properties?: Record<string, unknown>): Promise<void> {
+    logger.i(`Repro.track: ${name}, ${JSON.stringify(properties ?? null)}`);
+  }
+
+  async trackScreen(screenName: string): Promise<void> {
+    logger.i(`Repro.trackScreen: ${screenName}`);
+  }
+
+  async setUserID(_userId: string): Promise<void> {
+    // The install identifier is not written to the log.
+  }
+
+  async setStringUserProfile(key: string, value: string): Promise<void> {
+    logger.i(`Repro.setStringUserProfile: ${key}, ${value}`);
+  }
+
+  async setPushRegistrationID(_token: string): Promise<void> {
+    // The messaging token is not written to the log.
+  }
 }
 
 export const reproProvider = provider<Repro>('reproProvider', () => new WebRepro(), { keepAlive: true });
