@@ -1,0 +1,30 @@
+import { family, futureProvider } from '@lib/container';
+
+import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
+
+import type { ScreenOrientation } from '../entity/ScreenOrientation';
+import { getBookReadingPositionUseCaseProvider } from './GetBookReadingPositionUseCase';
+import { getViewerPagesUseCaseProvider } from './GetViewerPagesUseCase';
+import { isFirstPageSkipUseCaseProvider } from './IsFirstPageSkipUseCase';
+import { isSkippedViewerPageUseCaseProvider } from './IsSkippedViewerPageUseCase';
+
+/**
+ * The stored position of the selected issue as an index in the orientation's page list (0 with no issue).
+ * Portrait takes off the skipped pages that come before it. The other way round needs no conversion: a page of
+ * the orientation list carries its `totalIndex`.
+ */
+export const getViewerReadingPositionUseCaseProvider = family((orientation: ScreenOrientation) =>
+  futureProvider<number>('getViewerReadingPositionUseCaseProvider', async (ref) => {
+    const isFirstPageSkip = ref.watch(isFirstPageSkipUseCaseProvider(orientation));
+    const bookId = await ref.watch(getSelectedBookIdUseCaseProvider.future);
+    if (bookId === undefined) return 0;
+    const stored = await ref.watch(getBookReadingPositionUseCaseProvider(bookId).future);
+    if (!isFirstPageSkip) return stored;
+    const pages = await ref.watch(getViewerPagesUseCaseProvider(bookId).future);
+    let skipped = 0;
+    for (const page of pages.slice(0, Math.max(0, stored))) {
+      if (ref.watch(isSkippedViewerPageUseCaseProvider(page))) skipped++;
+    }
+    return stored - skipped;
+  }),
+);
