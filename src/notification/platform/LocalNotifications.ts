@@ -1,0 +1,48 @@
+import { provider } from '@lib/container';
+
+import type { NotificationChannel } from '../entity/NotificationChannel';
+
+/** The local-notification service: the app only prepares it; the system shows the pushed messages. */
+export interface LocalNotifications {
+  /** Prepares the service, with the drawable resource used as the notifications' small icon. */
+  initialize(defaultIcon: string): Promise<void>;
+  /** Android only. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks the user for the permission to post notifications; true when granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+type NotificationsModule = typeof import('expo-notifications');
+
+/** expo-notifications on the device. */
+export class ExpoLocalNotifications implements LocalNotifications {
+  // Loaded on first use: the module reaches for its native half as soon as it is imported.
+  private module(): NotificationsModule {
+    return require('expo-notifications') as NotificationsModule;
+  }
+
+  async initialize(_defaultIcon: string): Promise<void> {
+    // The small icon is compiled into the app by the expo-notifications config plugin (its `icon` option);
+    // at run time there is only the module to load, so a missing native half fails here.
+    this.module();
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    const m = this.module();
+    await m.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: m.AndroidImportance.DEFAULT,
+      audioAttributes: { usage: m.AndroidAudioUsage.NOTIFICATION },
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const answer = await this.module().requestPermissionsAsync();
+    return answer.granted;
+  }
+}
+
+export const localNotificationsProvider = provider<LocalNotifications>(
+  'localNotificationsProvider',
+  () => new ExpoLocalNotifications(),
+);

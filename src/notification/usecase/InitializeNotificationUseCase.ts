@@ -1,0 +1,42 @@
+import { provider } from '@lib/container';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+
+import { ContextNotMountedException } from '../entity/ContextNotMountedException';
+import type { NotificationChannel } from '../entity/NotificationChannel';
+import type { NotificationContext } from '../entity/NotificationContext';
+import { localNotificationsProvider, type LocalNotifications } from '../platform/LocalNotifications';
+
+/** The drawable resource of the notifications' small icon. */
+export const defaultNotificationIcon = 'ic_notification';
+
+/** The one channel the operator's pushes are shown in. */
+export const generalChannelId = 'general';
+
+/** Prepares local notifications: on Android the channel of the operator's pushes and the permission to post. */
+export class InitializeNotificationUseCase {
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly platform: PlatformType,
+  ) {}
+
+  async call(context: NotificationContext): Promise<void> {
+    await this.notifications.initialize(defaultNotificationIcon);
+    if (!context.mounted) throw new ContextNotMountedException();
+    if (this.platform !== PlatformType.android) return;
+    const channel: NotificationChannel = {
+      id: generalChannelId,
+      name: context.texts.announcementFromOperator,
+      importance: 'default',
+      audioUsage: 'notification',
+    };
+    await this.notifications.createChannel(channel);
+    await this.notifications.requestPermission();
+  }
+}
+
+export const initializeNotificationUseCaseProvider = provider<InitializeNotificationUseCase>(
+  'initializeNotificationUseCaseProvider',
+  (ref) => new InitializeNotificationUseCase(ref.read(localNotificationsProvider), ref.read(getPlatformTypeUseCaseProvider)),
+);
