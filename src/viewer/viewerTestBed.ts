@@ -11,6 +11,7 @@ import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetShared
 import { BookTestBed, documentJson } from '@/book/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
+import { getBookReadingPositionUseCaseProvider } from '@/viewer/usecase/GetBookReadingPositionUseCase';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 import { pageArchive } from '@testing/node/zipFixtures';
@@ -107,6 +108,17 @@ export class ViewerTestBed {
       book_id: number;
       position: number;
     }[];
+  }
+
+  /** Waits until the stored position as the providers see it has caught up with the issue's row in the file. */
+  async settled(bookId: number): Promise<void> {
+    const stored = getBookReadingPositionUseCaseProvider(new BookId(bookId));
+    for (let i = 0; i < 400; i++) {
+      const inFile = this.rows().find((r) => r.book_id === bookId)?.position ?? 0;
+      if ((await this.container.read(stored.future)) === inFile) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error('the stored position never caught up with the file');
   }
 
   /** Statements that touched "book_readings" (reads and writes). */
