@@ -36,15 +36,18 @@ describe('back number entry', () => {
     expect(backNumber.publishAt.toISOString()).toBe('2024-05-01T01:00:00.000Z');
   });
 
+  it('reads a book id given as a text of digits', () => {
+    expect(convert({ book_id: '205' }).bookId.value).toBe(205);
+  });
+
   it.each([
-    [{ book_id: '205' }, 'bookId', 205],
-    [{ book_type: 99 }, 'bookType', BookType.normal],
-    [{ book_type: '12' }, 'bookType', BookType.premiumCampaign],
-    [{ book_type: 11 }, 'bookType', BookType.premiumNormal],
-    [{ book_type: 3 }, 'bookType', BookType.free],
-  ])('reads %p as %s %p', (changes, field, expected) => {
-    const value = convert(changes)[field as 'bookId' | 'bookType'];
-    expect(field === 'bookId' ? (value as { value: number }).value : value).toBe(expected);
+    [1, BookType.normal],
+    [3, BookType.free],
+    [11, BookType.premiumNormal],
+    ['12', BookType.premiumCampaign],
+    [99, BookType.normal],
+  ])('reads the book type code %p as %s', (code, type) => {
+    expect(convert({ book_type: code }).bookType).toBe(type);
   });
 
   it('reads a time without a zone as local time', () => {
