@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
+import { StateObserver } from '@/app/view/StateObserver';
 import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
 
 import type {
@@ -27,7 +28,12 @@ import type {
  * entry here when the screen exists.
  */
 export const appScreens = {
-  viewer: (_route: ViewerRoute): ReactElement => <ViewerPlaceholderScreen />,
+  // The root place's reactions (app links, notification set-up, the logged-out dialog) live around the reader.
+  viewer: (_route: ViewerRoute): ReactElement => (
+    <StateObserver>
+      <ViewerPlaceholderScreen />
+    </StateObserver>
+  ),
   bookshelf: (_route: BookshelfRoute): ReactElement => <PlaceholderScreen name="BookshelfScreen" />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
     <PlaceholderScreen name="PreviewPasswordInputScreen" />

@@ -2,6 +2,7 @@
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/analytics', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
 
 import type { Override } from '@lib/container';
 import { render, type RenderResult } from '@testing-library/react-native';
@@ -10,6 +11,7 @@ import type { ComponentType } from 'react';
 import { analyticsRouteObserverProvider } from '@/analytics/usecase/AnalyticsRouteObserver';
 import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
 import { routeObserversProvider } from '@/app/navigation/RouteObservers';
+import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { viewerRouteRedirectProvider, type RouteRedirect } from '@/app/navigation/ViewerRouteRedirect';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
@@ -18,13 +20,19 @@ import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseCoreProvider, type FirebaseCore, type FirebaseOptions } from '@/firebase/FirebaseCore';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
+import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { main, type StartedApp } from '@/main';
+import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
 import type { ReproLogLevel } from '@/repro/Repro';
 import { reproProvider } from '@/repro/Repro';
+import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 import { FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
+import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 /** Firebase cannot run on Node: records the set-up in the shared log. */
@@ -83,16 +91,30 @@ export interface TestApp {
   screen: RenderResult | undefined;
   /** main's promise. */
   readonly started: Promise<StartedApp>;
+  /** The platform's app links: `links.open(uri)` delivers one. */
+  readonly links: FakeAppLinkSource;
+  readonly notifications: RecordingLocalNotifications;
+  readonly messaging: RecordingFirebaseMessaging;
+  /**
+   * Changes the stand-in login state, which is then computed again (as after a login or logout). Only with the
+   * stand-in, that is without `realLoginState`.
+   */
+  setLoggedIn(loggedIn: boolean): Promise<void>;
 }
 
 /**
  * Runs the real start-up with the native services replaced, rendering the registered root. `redirect` stands in
- * for the first-run checks (default: let everything pass).
+ * for the first-run checks (default: let everything pass). The login state is a stand-in that starts as
+ * `loggedIn` (default false) and follows `setLoggedIn`, so that no test reaches the network for it;
+ * `realLoginState` keeps the app's own. `initialAppLink` is the link that "started" the app.
  */
 export function startTestApp(options: {
   redirect?: RouteRedirect;
   firebaseFailure?: unknown;
   overrides?: Override[];
+  loggedIn?: boolean;
+  realLoginState?: boolean;
+  initialAppLink?: string;
 } = {}): TestApp {
   const log: string[] = [];
   const crashlytics = new FakeCrashlytics();
@@ -101,6 +123,10 @@ export function startTestApp(options: {
   const redirectAsked: string[] = [];
   const topChanges: TopChange[] = [];
   const redirect = options.redirect ?? (async () => undefined);
+  const links = new FakeAppLinkSource(options.initialAppLink ?? null);
+  const notifications = new RecordingLocalNotifications();
+  const messaging = new RecordingFirebaseMessaging();
+  let loggedIn = options.loggedIn ?? false;
   const recorder: RouteObserver = {
     didChangeTop: (next, previous, how) => topChanges.push({ next, previous, how }),
   };
@@ -113,6 +139,14 @@ export function startTestApp(options: {
     topChanges,
     screen: undefined,
     started: undefined as unknown as Promise<StartedApp>,
+    links,
+    notifications,
+    messaging,
+    setLoggedIn: async (value) => {
+      loggedIn = value;
+      const { container } = await app.started;
+      container.invalidate(isLoggedInUseCaseProvider);
+    },
   };
   const overrides: Override[] = [
     firebaseCoreProvider.overrideWithValue(firebase),
@@ -127,6 +161,10 @@ export function startTestApp(options: {
       return redirect(location);
     }),
     routeObserversProvider.overrideWith((ref) => [ref.watch(analyticsRouteObserverProvider), recorder]),
+    appLinkSourceProvider.overrideWithValue(links),
+    localNotificationsProvider.overrideWithValue(notifications),
+    firebaseMessagingProvider.overrideWithValue(messaging),
+    ...(options.realLoginState ? [] : [isLoggedInUseCaseProvider.overrideWith(async () => loggedIn)]),
     ...(options.overrides ?? []),
   ];
   (app as { started: Promise<StartedApp> }).started = main({

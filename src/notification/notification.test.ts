@@ -1,0 +1,206 @@
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+import { createContainer, type Override } from '@lib/container';
+import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
+import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
+import { AppLocalizationsJa } from '@/l10n/AppLocalizationsJa';
+import { reproProvider } from '@/repro/Repro';
+
+import { ContextNotMountedException } from './entity/ContextNotMountedException';
+import { localNotificationsProvider } from './platform/LocalNotifications';
+import { getFirebaseMessagingUseCaseProvider } from './usecase/GetFirebaseMessagingUseCase';
+import { getMessagingTokenUseCaseProvider } from './usecase/GetMessagingTokenUseCase';
+import { initializeNotificationUseCaseProvider } from './usecase/InitializeNotificationUseCase';
+import { setMessagingTokenUseCaseProvider } from './usecase/SetMessagingTokenUseCase';
+import { setMessagingTopicUseCaseProvider } from './usecase/SetMessagingTopicUseCase';
+
+function containerFor(platform: PlatformType, overrides: Override[] = []) {
+  return createContainer({ overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(platform), ...overrides] });
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let log: RecordingLogPrinter;
+beforeEach(() => {
+  log = new RecordingLogPrinter().install();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+describe('SetMessagingTopicUseCase', () => {
+  it.each([
+    [PlatformType.android, true, ['+all', '+push_enabled', '+push_enabled_android']],
+    [PlatformType.android, false, ['+all', '-push_enabled', '-push_enabled_android']],
+    [PlatformType.ios, true, ['+all', '+push_enabled', '+push_enabled_ios']],
+    [PlatformType.ios, false, ['+all', '-push_enabled', '-push_enabled_ios']],
+  ])('on %s with the setting %s: %j', async (platform, enabled, expected) => {
+    const messaging = new RecordingFirebaseMessaging();
+    const container = containerFor(platform, [getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging)]);
+
+    await container.read(setMessagingTopicUseCaseProvider).call(enabled);
+
+    const changes = messaging.calls.map((c) =>
+      c.method === 'subscribeToTopic' ? `+${c.topic}` : c.method === 'unsubscribeFromTopic' ? `-${c.topic}` : c.method,
+    );
+    expect(changes).toEqual(expected);
+    await flush();
+    expect(log.errors).toEqual([]);
+  });
+
+  it('logs a failing topic change itself and still completes, the other changes made', async () => {
+    const messaging = new RecordingFirebaseMessaging();
+    const failure = new Error('topic refused');
+    messaging.failTopic = { topic: 'push_enabled', error: failure };
+    const container = containerFor(PlatformType.android, [getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging)]);
+
+    await expect(container.read(setMessagingTopicUseCaseProvider).call(true)).resolves.toBeUndefined();
+    await flush();
+
+    expect(messaging.calls).toHaveLength(3);
+    expect(log.errors).toEqual([expect.objectContaining({ message: 'SetMessagingTopicUseCase', error: failure })]);
+  });
+});
+
+describe('the messaging instance', () => {
+  it('is first used one second after it is asked for on iOS', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const messaging = new RecordingFirebaseMessaging();
+    const container = containerFor(PlatformType.ios, [firebaseMessagingProvider.overrideWithValue(messaging)]);
+
+    const applied = container.read(setMessagingTopicUseCaseProvider).call(true);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(messaging.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await applied;
+
+    expect(messaging.calls).toHaveLength(3);
+    expect(new Set(messaging.callTimes)).toEqual(new Set([1000]));
+  });
+
+  it('comes without a wait on Android', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const messaging = new RecordingFirebaseMessaging();
+    const container = containerFor(PlatformType.android, [firebaseMessagingProvider.overrideWithValue(messaging)]);
+
+    await expect(container.read(getFirebaseMessagingUseCaseProvider.future)).resolves.toBe(messaging);
+    expect(Date.now()).toBe(0);
+  });
+});
+
+describe('the registration token stream', () => {
+  async function tokensOf(messaging: RecordingFirebaseMessaging, during?: () => void) {
+    const container = containerFor(PlatformType.android, [getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging)]);
+    const tokens: string[] = [];
+    const subscription = container.listen(getMessagingTokenUseCaseProvider, (_, next) => {
+      if (!next.isLoading && next.hasValue) tokens.push(next.value!);
+    });
+    during?.();
+    await flush();
+    return { tokens, subscription, container };
+  }
+
+  it('emits the current token, then each refresh in order', async () => {
+    const messaging = new RecordingFirebaseMessaging('t1');
+    const { tokens } = await tokensOf(messaging);
+    messaging.refreshToken('t2');
+    messaging.refreshToken('t3');
+    expect(tokens).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('emits only refreshes when there is no token yet', async () => {
+    const messaging = new RecordingFirebaseMessaging(null);
+    const { tokens } = await tokensOf(messaging);
+    messaging.refreshToken('t2');
+    expect(tokens).toEqual(['t2']);
+  });
+
+  it('keeps a refresh that lands while the current token is asked for, after it', async () => {
+    const messaging = new RecordingFirebaseMessaging('t1');
+    const original = messaging.getToken.bind(messaging);
+    messaging.getToken = async () => {
+      const token = await original();
+      messaging.refreshToken('t2');
+      return token;
+    };
+    const { tokens } = await tokensOf(messaging);
+    expect(tokens).toEqual(['t1', 't2']);
+  });
+
+  it('stops listening to refreshes when nobody listens any more', async () => {
+    const messaging = new RecordingFirebaseMessaging('t1');
+    const { subscription } = await tokensOf(messaging);
+    expect(messaging.refreshListenerCount).toBe(1);
+    subscription.close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(messaging.refreshListenerCount).toBe(0);
+  });
+});
+
+describe('SetMessagingTokenUseCase', () => {
+  it('hands the token to Repro as its push registration id', async () => {
+    const repro = new RecordingRepro();
+    const container = containerFor(PlatformType.android, [reproProvider.overrideWithValue(repro)]);
+    await container.read(setMessagingTokenUseCaseProvider).call('token-1');
+    expect(repro.calls).toEqual([{ method: 'setPushRegistrationID', token: 'token-1' }]);
+  });
+
+  it('fails with Repro so that its caller can log it', async () => {
+    const repro = new RecordingRepro();
+    const failure = new Error('repro down');
+    repro.failWith = failure;
+    const container = containerFor(PlatformType.android, [reproProvider.overrideWithValue(repro)]);
+    await expect(container.read(setMessagingTokenUseCaseProvider).call('token-1')).rejects.toBe(failure);
+  });
+});
+
+describe('InitializeNotificationUseCase', () => {
+  const texts = new AppLocalizationsJa();
+
+  it('on Android sets up the service, then the "general" channel, then asks for the permission', async () => {
+    const notifications = new RecordingLocalNotifications();
+    const container = containerFor(PlatformType.android, [localNotificationsProvider.overrideWithValue(notifications)]);
+
+    await container.read(initializeNotificationUseCaseProvider).call({ mounted: true, texts });
+
+    expect(notifications.calls).toEqual([
+      { method: 'initialize', defaultIcon: 'ic_notification' },
+      {
+        method: 'createChannel',
+        channel: { id: 'general', name: '運営からのお知らせ', importance: 'default', audioUsage: 'notification' },
+      },
+      { method: 'requestPermission' },
+    ]);
+  });
+
+  it('on iOS only sets up the service', async () => {
+    const notifications = new RecordingLocalNotifications();
+    const container = containerFor(PlatformType.ios, [localNotificationsProvider.overrideWithValue(notifications)]);
+
+    await container.read(initializeNotificationUseCaseProvider).call({ mounted: true, texts });
+
+    expect(notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }]);
+  });
+
+  it('fails with "context is not mounted" when the screen left during the set-up, creating no channel', async () => {
+    const notifications = new RecordingLocalNotifications();
+    const context = { mounted: true, texts };
+    notifications.beforeInitialized = () => {
+      context.mounted = false;
+    };
+    const container = containerFor(PlatformType.android, [localNotificationsProvider.overrideWithValue(notifications)]);
+
+    const call = container.read(initializeNotificationUseCaseProvider).call(context);
+
+    await expect(call).rejects.toThrow(new ContextNotMountedException());
+    await expect(call).rejects.toThrow('context is not mounted');
+    expect(notifications.calls.map((c) => c.method)).toEqual(['initialize']);
+  });
+});
