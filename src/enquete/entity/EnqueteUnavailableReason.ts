@@ -1,0 +1,6 @@
+/** Why a tapped survey is not opened. */
+export enum EnqueteUnavailableReason {
+  notTargeted = 'notTargeted',
+  alreadyAnswered = 'alreadyAnswered',
+  lowOsVersion = 'lowOsVersion',
+}

@@ -1,0 +1,10 @@
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
+import type { JsonConverter } from '@/book/entity/converter/JsonConverter';
+
+import { EnqueteId } from '../EnqueteId';
+
+/** An integer, or a text of decimal digits; any other kind fails with "Invalid parameters: <value>". */
+export const EnqueteIdJsonConverter: JsonConverter<EnqueteId, number> = {
+  fromJson: (json) => new EnqueteId(StringToIntConverter.fromJson(json)),
+  toJson: (value) => value.value,
+};

@@ -1,0 +1,20 @@
+import { futureProvider, type Ref } from '@lib/container';
+
+import { PlatformType } from '@/base/entity/PlatformType';
+import { getAndroidOsVersionUseCaseProvider } from '@/base/usecase/GetAndroidOsVersionUseCase';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+
+/** Survey pages no longer support Android below 10 (SDK level 29). */
+export const enqueteMinAndroidSdkLevel = 29;
+
+/** Whether surveys can be answered on this device; only Android asks the device for its level. */
+export async function isEnqueteAvailableOsVersionUseCase(ref: Ref): Promise<boolean> {
+  if (ref.watch(getPlatformTypeUseCaseProvider) !== PlatformType.android) return true;
+  const sdkLevel = await ref.watch(getAndroidOsVersionUseCaseProvider.future);
+  return sdkLevel >= enqueteMinAndroidSdkLevel;
+}
+
+export const isEnqueteAvailableOsVersionUseCaseProvider = futureProvider<boolean>(
+  'isEnqueteAvailableOsVersionUseCaseProvider',
+  isEnqueteAvailableOsVersionUseCase,
+);
