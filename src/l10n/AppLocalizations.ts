@@ -20,6 +20,17 @@ export interface AppLocalizations {
   readonly uuidCopied: string;
   readonly licenses: string;
 
+  // First run: terms, tutorial and take-over.
+  readonly termsOfServiceGuide: string;
+  readonly termsOfServiceConsent: string;
+  readonly tutorialSkip: string;
+  readonly tutorialNext: string;
+  readonly tutorialStartReading: string;
+  readonly tutorialTakeOver: string;
+  readonly takeOverTitle: string;
+  readonly takeOverGuide: string;
+  readonly loggedIn: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

@@ -19,6 +19,16 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uuidCopied = 'UUIDをコピーしました。';
   readonly licenses = 'ライセンス';
 
+  readonly termsOfServiceGuide = '以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。';
+  readonly termsOfServiceConsent = '同意して利用開始';
+  readonly tutorialSkip = 'スキップ';
+  readonly tutorialNext = '次へ';
+  readonly tutorialStartReading = 'さっそく読む';
+  readonly tutorialTakeOver = '機種変更・引き継ぎの方はこちら';
+  readonly takeOverTitle = '機種変更・引き継ぎ';
+  readonly takeOverGuide = 'ウェブ版のアカウントをお持ちの方はこちらからログインしてください。';
+  readonly loggedIn = 'ログイン済み';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }

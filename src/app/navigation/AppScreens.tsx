@@ -3,6 +3,9 @@ import type { ReactElement } from 'react';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
+import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
+import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
+import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 
 import type {
   AnnouncementDetailRoute,
@@ -51,8 +54,8 @@ export const appScreens = {
   login: (_route: LoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
   menu: (_route: MenuRoute): ReactElement => <PlaceholderScreen name="MenuScreen" />,
   settings: (_route: SettingsRoute): ReactElement => <PlaceholderScreen name="SettingsScreen" />,
-  termsOfService: (_route: TermsOfServiceRoute): ReactElement => <PlaceholderScreen name="TermsOfServiceScreen" />,
-  tutorial: (_route: TutorialRoute): ReactElement => <PlaceholderScreen name="TutorialScreen" />,
-  takeOver: (_route: TakeOverRoute): ReactElement => <PlaceholderScreen name="TakeOverScreen" />,
+  termsOfService: (_route: TermsOfServiceRoute): ReactElement => <TermsOfServiceScreen />,
+  tutorial: (_route: TutorialRoute): ReactElement => <TutorialScreen />,
+  takeOver: (_route: TakeOverRoute): ReactElement => <TakeOverScreen />,
   tutorialLogin: (_route: TutorialLoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
 };

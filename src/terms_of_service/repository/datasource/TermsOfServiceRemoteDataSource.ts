@@ -1,0 +1,50 @@
+import { provider } from '@lib/container';
+
+import { AppException } from '@/base/entity/AppException';
+import { getRemoteConfigUseCaseProvider, RemoteConfigKeys } from '@/base/usecase/GetRemoteConfigUseCase';
+import type { FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig';
+
+/** The announced change date of the terms is not a "yyyy-MM-dd HH:mm:ss" text. */
+export class TermsOfServiceUpdatedDateTimeException extends AppException {
+  constructor(readonly text: string) {
+    super(`The terms change date does not parse: ${JSON.stringify(text)}`);
+  }
+}
+
+// Whatever follows the seconds is ignored; only the start has to fit.
+const pattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})/;
+
+/**
+ * Reads "yyyy-MM-dd HH:mm:ss" as a date-time in the device's time zone (the text names no zone). A text whose
+ * start does not fit, or that names no real date-time (month 13, February 30), fails.
+ */
+export function parseTermsUpdatedDateTime(text: string): Date {
+  const match = pattern.exec(text);
+  if (match === null) throw new TermsOfServiceUpdatedDateTimeException(text);
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  const exact =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minute &&
+    date.getSeconds() === second;
+  if (!exact) throw new TermsOfServiceUpdatedDateTimeException(text);
+  return date;
+}
+
+/** The date of the latest change of the terms, as the operator announces it through remote configuration. */
+export class TermsOfServiceRemoteDataSource {
+  constructor(private readonly remoteConfig: () => Promise<FirebaseRemoteConfig>) {}
+
+  async getUpdatedDateTime(): Promise<Date> {
+    const config = await this.remoteConfig();
+    return parseTermsUpdatedDateTime(config.getString(RemoteConfigKeys.termsOfUseUpdated));
+  }
+}
+
+export const termsOfServiceRemoteDataSourceProvider = provider<TermsOfServiceRemoteDataSource>(
+  'termsOfServiceRemoteDataSourceProvider',
+  (ref) => new TermsOfServiceRemoteDataSource(() => ref.read(getRemoteConfigUseCaseProvider.future)),
+);

@@ -1,0 +1,76 @@
+import { useListen, useWatch } from '@lib/container';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ViewerRoute } from '@/app/navigation/AppRoutes';
+import { useRouter } from '@/app/navigation/RouterContext';
+import { AppElevatedButton } from '@/base/view/AppElevatedButton';
+import { AsyncValueView } from '@/base/view/AsyncValueView';
+import { TextLink } from '@/base/view/TextLink';
+import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/utility/logger';
+
+import { OnboardingScaffold } from './OnboardingScaffold';
+import { TermsOfServiceUiEvent } from './TermsOfServiceUiEvent';
+import type { TermsOfServiceUiState } from './TermsOfServiceUiState';
+import { termsOfServiceViewModelProvider } from './TermsOfServiceViewModel';
+import { TermsOfServiceWebView } from './TermsOfServiceWebView';
+import { useMounted } from './useMounted';
+
+/** "/tos": the terms page and the consent that lets the app be used. */
+export function TermsOfServiceScreen() {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const state = useWatch(termsOfServiceViewModelProvider);
+  const viewModel = useWatch(termsOfServiceViewModelProvider.notifier);
+  const mounted = useMounted();
+
+  const event = useMemo(
+    () =>
+      new TermsOfServiceUiEvent({
+        onTapConsent: () => void viewModel.onTapConsent(),
+        onTapPrivacyPolicy: () => void viewModel.onTapPrivacyPolicy(),
+      }),
+    [viewModel],
+  );
+
+  useErrorDialog(termsOfServiceViewModelProvider, () => viewModel.onHandleError());
+
+  useListen(termsOfServiceViewModelProvider, (previous, next) => {
+    if (!mounted.current || !next.hasValue) return;
+    const before = previous?.hasValue ? previous.value : undefined;
+    if (!(next.value as TermsOfServiceUiState).shouldShowNextScreen || (before?.shouldShowNextScreen ?? false)) return;
+    new ViewerRoute().go(router).catch((error: unknown) => logger.e('TermsOfServiceScreen', error));
+    viewModel.onHandleEventState();
+  });
+
+  return (
+    <OnboardingScaffold title={texts.termsOfService}>
+      <AsyncValueView value={state} data={(value) => <TermsOfServiceBody state={value} event={event} />} />
+    </OnboardingScaffold>
+  );
+}
+
+function TermsOfServiceBody({ state, event }: { state: TermsOfServiceUiState; event: TermsOfServiceUiEvent }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.column}>
+      <Text style={styles.guide}>{texts.termsOfServiceGuide}</Text>
+      <View style={styles.page}>
+        <TermsOfServiceWebView url={state.termsOfServiceUrl} />
+      </View>
+      <View style={styles.footer}>
+        <TextLink onTap={event.onTapPrivacyPolicy} />
+        <AppElevatedButton text={texts.termsOfServiceConsent} onPressed={event.onTapConsent} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  guide: { padding: 16, fontSize: 14, color: '#000000' },
+  page: { flex: 1, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
+  footer: { padding: 16, gap: 12, alignItems: 'stretch' },
+});

@@ -1,0 +1,25 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+/**
+ * The terms page inside the app. No navigation handler: links on the page open inside the view, and the
+ * whitelist of every origin keeps other schemes from being handed to the system. JavaScript stays off.
+ * Memoised so a rebuild of the screen keeps the one view and its page.
+ */
+export const TermsOfServiceWebView = memo(function TermsOfServiceWebView({ url }: { url: string }) {
+  return (
+    <WebView
+      testID="terms-of-service-web-view"
+      style={styles.view}
+      source={{ uri: url }}
+      javaScriptEnabled={false}
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});
