@@ -1,0 +1,10 @@
+import type { ImageCache } from '@/crop/platform/ImageCache';
+
+/** Only for tests: keeps every evicted path, in order. */
+export class RecordingImageCache implements ImageCache {
+  readonly evicted: string[] = [];
+
+  async evict(path: string): Promise<void> {
+    this.evicted.push(path);
+  }
+}

@@ -1,0 +1,12 @@
+import { family, provider } from '@lib/container';
+
+import { PreparedPage } from '../entity/ViewerDocumentPage';
+import { DocumentPage, type ViewerPage } from '../entity/ViewerPage';
+
+/** Only a page on disk of a document that may be shared can be cropped; never the cover. */
+export const isCropEnabledUseCaseProvider = family((page: ViewerPage) =>
+  provider<boolean>(
+    'isCropEnabledUseCaseProvider',
+    () => page instanceof DocumentPage && page.page instanceof PreparedPage && page.document.canShare,
+  ),
+);
