@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveStatic } from './serve';
 
@@ -15,6 +15,47 @@ function chromiumPath(): string {
   } catch {
     throw new Error('Chromium not found: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
   }
+}
+
+/** The build's default address of the operator's services (content API, terms page, tutorial images). */
+const services = 'http://127.0.0.1:8787';
+
+// A 1×1 transparent PNG for the tutorial's images.
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * Stands in for the operator's services, which the test machine does not have: the app access token (the login
+ * state waits for it), the terms page, the tutorial's images; every list reads as empty.
+ */
+async function fakeServices(context: BrowserContext): Promise<void> {
+  const headers = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
+    // The page is cross-origin isolated: what it embeds or loads must say it may be.
+    'cross-origin-resource-policy': 'cross-origin',
+    'cross-origin-embedder-policy': 'require-corp',
+  };
+  await context.route(`${services}/**`, async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers });
+    } else if (path === '/api/v5/accesstoken/') {
+      await route.fulfill({ headers, json: { app_access_token: 'e2e-app-access-token', expires_in: 3600 } });
+    } else if (path.startsWith('/api/')) {
+      await route.fulfill({ headers, json: { error: { code: 404601, message: 'no data' } } });
+    } else if (path.startsWith('/tutorial/')) {
+      await route.fulfill({ headers, contentType: 'image/png', body: pixel });
+    } else if (path.startsWith('/web/')) {
+      await route.fulfill({ headers, contentType: 'text/html; charset=utf-8', body: '<h1>利用規約</h1>' });
+    } else {
+      await route.fulfill({ status: 404, headers });
+    }
+  });
 }
 
 const timeout = 20_000;
@@ -41,12 +82,45 @@ async function hidden(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).and(page.locator(':visible')).waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * A fresh browser meets the first-run guard: accepts the terms, pages through the tutorial with "次へ" and finishes
+ * it from its last page, which lands on the bookshelf above the reader.
+ */
+async function passFirstRun(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await expectPath(page, '/tos');
+  await visibleText(page, '以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。');
+  await page.getByText('同意して利用開始', { exact: true }).click();
+  await expectPath(page, '/tutorial');
+  await visibleText(page, 'スキップ');
+  const next = page.getByText('次へ', { exact: true }).and(page.locator(':visible'));
+  for (let i = 0; i < 10 && (await next.count()) > 0; i += 1) {
+    await next.first().click();
+    await page.waitForTimeout(500);
+  }
+  if ((await next.count()) > 0) throw new Error('"次へ" is still shown after ten pages');
+  await page.getByText('さっそく読む', { exact: true }).and(page.locator(':visible')).click();
+  await expectPath(page, '/bookshelf');
+  await visibleText(page, 'BookshelfScreen');
+}
+
 type Case = [name: string, run: (page: Page, base: string) => Promise<void>];
 
 const cases: Case[] = [
   [
+    'a first start passes the terms and the tutorial, then stays past them',
+    async (page, base) => {
+      await passFirstRun(page, base);
+      // Both are done: a deep place is shown directly.
+      await page.goto(`${base}/enquete`);
+      await expectPath(page, '/enquete');
+      await visibleText(page, 'EnqueteListScreen');
+    },
+  ],
+  [
     'opens on the root place, pushes the bookshelf and comes back with the browser',
     async (page, base) => {
+      await passFirstRun(page, base);
       await page.goto(`${base}/`);
       await visibleText(page, 'ViewerScreen');
       await page.getByTestId('viewer-bookshelf').click();
@@ -64,6 +138,7 @@ const cases: Case[] = [
   [
     'loads "/bookshelf" directly, above the reader',
     async (page, base) => {
+      await passFirstRun(page, base);
       await page.goto(`${base}/bookshelf`);
       await visibleText(page, 'BookshelfScreen');
       await expectPath(page, '/bookshelf');
@@ -91,6 +166,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
     for (const [name, run] of cases) {
       const context = await browser.newContext();
+      await fakeServices(context);
       const page = await context.newPage();
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(String(error)));
