@@ -13,7 +13,7 @@ import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
 import { routeObserversProvider } from '@/app/navigation/RouteObservers';
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
-import { viewerRouteRedirectProvider, type RouteRedirect } from '@/app/navigation/ViewerRouteRedirect';
+import { firstRunRedirect, viewerRouteRedirectProvider, type RouteRedirect } from '@/app/navigation/ViewerRouteRedirect';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
 import type { SystemUiMode } from '@/base/platform/SystemBars';
 import { systemBarsProvider } from '@/base/platform/SystemBars';
@@ -115,6 +115,8 @@ export function startTestApp(options: {
   loggedIn?: boolean;
   realLoginState?: boolean;
   initialAppLink?: string;
+  /** The app's own first-run guard instead of `redirect` (hand in the preferences and remote configuration). */
+  firstRunGuard?: boolean;
 } = {}): TestApp {
   const log: string[] = [];
   const crashlytics = new FakeCrashlytics();
@@ -155,10 +157,13 @@ export function startTestApp(options: {
     systemBarsProvider.overrideWithValue(new LoggingSystemBars(log)),
     deviceInfoProvider.overrideWithValue(new FakeDeviceInfo()),
     firebaseAnalyticsProvider.overrideWithValue(new RecordingFirebaseAnalytics()),
-    viewerRouteRedirectProvider.overrideWithValue(async (location) => {
-      log.push(`redirect:${location}`);
-      redirectAsked.push(location);
-      return redirect(location);
+    viewerRouteRedirectProvider.overrideWith((ref) => {
+      const guard = options.firstRunGuard ? firstRunRedirect(ref) : redirect;
+      return async (location) => {
+        log.push(`redirect:${location}`);
+        redirectAsked.push(location);
+        return guard(location);
+      };
     }),
     routeObserversProvider.overrideWith((ref) => [ref.watch(analyticsRouteObserverProvider), recorder]),
     appLinkSourceProvider.overrideWithValue(links),
