@@ -31,6 +31,42 @@ export interface AppLocalizations {
   readonly takeOverGuide: string;
   readonly loggedIn: string;
 
+  // Settings screen.
+  readonly settingsTitle: string;
+  readonly settingsSectionContents: string;
+  readonly settingsSectionNotification: string;
+  readonly settingsSectionViewer: string;
+  readonly settingsDeleteContents: string;
+  readonly settingsDeleteContentsDescription: string;
+  readonly settingsLightweightImageFormat: string;
+  readonly settingsLightweightImageFormatDescription: string;
+  readonly settingsOnlyOneBookKept: string;
+  readonly settingsOnlyOneBookKeptDescription: string;
+  readonly settingsPushNotification: string;
+  readonly settingsPushNotificationDescription: string;
+  readonly settingsLatestBookNotification: string;
+  readonly settingsLatestBookNotificationDescription: string;
+  readonly settingsLongTapMovement: string;
+  readonly settingsLongTapMovementDescription: string;
+  readonly settingsDeleteContentsConfirm: string;
+  readonly cancel: string;
+
+  // Menu.
+  readonly menuTitle: string;
+  readonly menuAccountLinkGuide: string;
+  readonly logout: string;
+  readonly menuAccountRegister: string;
+  readonly menuAccountMyPage: string;
+  readonly menuSectionLimitedContents: string;
+  readonly menuSectionAppInformation: string;
+  readonly menuEnquete: string;
+  readonly menuAbout: string;
+  readonly menuReview: string;
+  readonly menuFaq: string;
+  readonly menuContact: string;
+  readonly menuLicense: string;
+  readonly menuVersion: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

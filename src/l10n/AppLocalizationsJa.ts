@@ -29,6 +29,43 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly takeOverGuide = 'ウェブ版のアカウントをお持ちの方はこちらからログインしてください。';
   readonly loggedIn = 'ログイン済み';
 
+  readonly settingsTitle = '設定';
+  readonly settingsSectionContents = 'コンテンツ';
+  readonly settingsSectionNotification = '通知';
+  readonly settingsSectionViewer = 'ビューア';
+  readonly settingsDeleteContents = 'コンテンツのデータ削除';
+  readonly settingsDeleteContentsDescription = 'ダウンロード済みのコンテンツのデータを削除します。';
+  readonly settingsLightweightImageFormat = '軽量な画像形式';
+  readonly settingsLightweightImageFormatDescription =
+    '画質はほぼ変わらずにデータサイズを削減できます。もしページが正常に表示されない場合はチェックを外して再度ダウンロードしてください。';
+  readonly settingsOnlyOneBookKept = '1冊のみ保持';
+  readonly settingsOnlyOneBookKeptDescription = '雑誌のダウンロード時に過去の雑誌のデータを自動的に削除します。';
+  readonly settingsPushNotification = 'プッシュ通知';
+  readonly settingsPushNotificationDescription = '様々なお知らせをプッシュで通知します。';
+  readonly settingsLatestBookNotification = '最新号通知';
+  readonly settingsLatestBookNotificationDescription =
+    '最新号がダウンロードできる場合はアプリ起動時にダイアログで通知します。';
+  readonly settingsLongTapMovement = '長押しでの作品移動';
+  readonly settingsLongTapMovementDescription = '画面を長押しした際に前後の作品に移動します。';
+  readonly settingsDeleteContentsConfirm = 'コンテンツのデータを削除しますか？';
+  readonly cancel = '取り消し';
+
+  readonly menuTitle = 'メニュー';
+  readonly menuAccountLinkGuide =
+    'ウェブ版のアカウントでログインすると、この端末でもそのアカウントをご利用いただけます。';
+  readonly logout = 'ログアウト';
+  readonly menuAccountRegister = 'アカウントの作成';
+  readonly menuAccountMyPage = 'アカウントの確認・変更';
+  readonly menuSectionLimitedContents = '限定コンテンツ';
+  readonly menuSectionAppInformation = 'アプリ情報';
+  readonly menuEnquete = '読者アンケート';
+  readonly menuAbout = 'このアプリについて';
+  readonly menuReview = 'レビューを書く';
+  readonly menuFaq = 'よくあるご質問';
+  readonly menuContact = 'お問い合わせ';
+  readonly menuLicense = 'ライセンス情報';
+  readonly menuVersion = 'バージョン';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }
