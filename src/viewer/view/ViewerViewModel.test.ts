@@ -1,9 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-// The crash reporter's device module reaches for native code when imported; nothing here reports crashes.
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { PlatformType } from '@/base/entity/PlatformType';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { issueJson } from '@/book/bookTestBed';
