@@ -1,0 +1,10 @@
+import { family, provider } from '@lib/container';
+
+import { BookshelfViewType } from '@/bookshelf/view/BookshelfViewType';
+
+/** The view type the toggle switches to. */
+export const getNextBookshelfViewTypeUseCaseProvider = family((viewType: BookshelfViewType) =>
+  provider('getNextBookshelfViewTypeUseCaseProvider', () =>
+    viewType === BookshelfViewType.grid ? BookshelfViewType.list : BookshelfViewType.grid,
+  ),
+);
