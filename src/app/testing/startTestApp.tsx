@@ -3,8 +3,11 @@ jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/analytics', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
+// The web view's native half is missing under jest; no test here looks inside a web page.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 import type { Override } from '@lib/container';
+import { randomUUID } from 'node:crypto';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -14,7 +17,11 @@ import { routeObserversProvider } from '@/app/navigation/RouteObservers';
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { firstRunRedirect, viewerRouteRedirectProvider, type RouteRedirect } from '@/app/navigation/ViewerRouteRedirect';
+import { connectivityProvider } from '@/base/platform/Connectivity';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
+import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
+import { getSecureStorageProvider } from '@/base/repository/SecureStorage';
+import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import type { SystemUiMode } from '@/base/platform/SystemBars';
 import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
@@ -23,10 +30,13 @@ import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { main, type StartedApp } from '@/main';
+import { uuidGeneratorProvider } from '@/user/repository/datasource/UuidGenerator';
 import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
 import type { ReproLogLevel } from '@/repro/Repro';
 import { reproProvider } from '@/repro/Repro';
 import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
+import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
+import { RecordingBackNumberRefresh } from '@testing/fakes/RecordingBackNumberRefresh';
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 import { FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
@@ -95,6 +105,13 @@ export interface TestApp {
   readonly links: FakeAppLinkSource;
   readonly notifications: RecordingLocalNotifications;
   readonly messaging: RecordingFirebaseMessaging;
+  readonly analytics: RecordingFirebaseAnalytics;
+  /** Connectivity, on Wi-Fi from the start: `connectivity.emit(kinds)` changes it. */
+  readonly connectivity: FakeConnectivity;
+  /** The install identifier lives here. */
+  readonly secureStorage: MemorySecureStorage;
+  /** Stands in for the back-number refresh (the content API and the database are not there). */
+  readonly backNumberRefresh: RecordingBackNumberRefresh;
   /**
    * Changes the stand-in login state, which is then computed again (as after a login or logout). Only with the
    * stand-in, that is without `realLoginState`.
@@ -128,6 +145,10 @@ export function startTestApp(options: {
   const links = new FakeAppLinkSource(options.initialAppLink ?? null);
   const notifications = new RecordingLocalNotifications();
   const messaging = new RecordingFirebaseMessaging();
+  const analytics = new RecordingFirebaseAnalytics();
+  const connectivity = new FakeConnectivity(['wifi']);
+  const secureStorage = new MemorySecureStorage();
+  const backNumberRefresh = new RecordingBackNumberRefresh();
   let loggedIn = options.loggedIn ?? false;
   const recorder: RouteObserver = {
     didChangeTop: (next, previous, how) => topChanges.push({ next, previous, how }),
@@ -144,6 +165,10 @@ export function startTestApp(options: {
     links,
     notifications,
     messaging,
+    analytics,
+    connectivity,
+    secureStorage,
+    backNumberRefresh,
     setLoggedIn: async (value) => {
       loggedIn = value;
       const { container } = await app.started;
@@ -156,7 +181,7 @@ export function startTestApp(options: {
     reproProvider.overrideWithValue(repro),
     systemBarsProvider.overrideWithValue(new LoggingSystemBars(log)),
     deviceInfoProvider.overrideWithValue(new FakeDeviceInfo()),
-    firebaseAnalyticsProvider.overrideWithValue(new RecordingFirebaseAnalytics()),
+    firebaseAnalyticsProvider.overrideWithValue(analytics),
     viewerRouteRedirectProvider.overrideWith((ref) => {
       const guard = options.firstRunGuard ? firstRunRedirect(ref) : redirect;
       return async (location) => {
@@ -169,6 +194,10 @@ export function startTestApp(options: {
     appLinkSourceProvider.overrideWithValue(links),
     localNotificationsProvider.overrideWithValue(notifications),
     firebaseMessagingProvider.overrideWithValue(messaging),
+    connectivityProvider.overrideWithValue(connectivity),
+    getSecureStorageProvider.overrideWithValue(secureStorage),
+    uuidGeneratorProvider.overrideWithValue(() => randomUUID()),
+    refreshBookshelfUseCaseProvider.overrideWithValue(backNumberRefresh.asUseCase()),
     ...(options.realLoginState ? [] : [isLoggedInUseCaseProvider.overrideWith(async () => loggedIn)]),
     ...(options.overrides ?? []),
   ];
