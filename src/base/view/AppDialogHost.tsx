@@ -33,6 +33,7 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
   return (
     <>
       {dialog?.kind === 'error' && <ErrorDialog key={dialog.id} dialog={dialog} />}
+      {dialog?.kind === 'confirm' && <ConfirmDialog key={dialog.id} dialog={dialog} />}
       {dialog?.kind === 'license' && (
         <Modal key={dialog.id} visible animationType="slide" onRequestClose={dialog.close}>
           <LicensePage onClose={dialog.close} />
@@ -78,7 +79,54 @@ function ErrorDialog({ dialog }: { dialog: Dialog }) {
   );
 }
 
+function ConfirmDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'confirm' }> }) {
+  const cupertino = usePlatformType() === PlatformType.ios;
+  const { title, content, cancelText, confirmText } = dialog.confirm;
+  const actions = [
+    { text: cancelText, confirmed: false },
+    { text: confirmText, confirmed: true },
+  ];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
+      <View style={styles.scrim}>
+        <View
+          accessibilityRole="alert"
+          testID="confirm-dialog"
+          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
+        >
+          {title !== undefined && (
+            <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
+          )}
+          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{content}</Text>
+          {cupertino && <View style={styles.cupertinoSeparator} />}
+          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
+            {actions.map(({ text, confirmed }, index) => (
+              <Pressable
+                key={text}
+                accessibilityRole="button"
+                onPress={() => dialog.choose(confirmed)}
+                style={[
+                  cupertino ? styles.cupertinoAction : styles.materialAction,
+                  cupertino && index > 0 && styles.cupertinoActionDivider,
+                ]}
+              >
+                <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  materialTitle: { paddingHorizontal: 24, paddingBottom: 16, fontSize: 20, fontWeight: '500', color: '#000000' },
+  cupertinoTitle: { paddingHorizontal: 16, paddingTop: 20, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  cupertinoActionDivider: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: 'rgba(60, 60, 67, 0.29)',
+  },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   materialDialog: {
     minWidth: 280,

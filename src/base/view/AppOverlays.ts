@@ -1,7 +1,23 @@
 /** The app-drawn dialogs, toast and licence page waiting to be shown by `AppDialogHost`. */
 export type Dialog =
   | { readonly id: number; readonly kind: 'error'; readonly close: () => void }
-  | { readonly id: number; readonly kind: 'license'; readonly close: () => void };
+  | { readonly id: number; readonly kind: 'license'; readonly close: () => void }
+  | {
+      readonly id: number;
+      readonly kind: 'confirm';
+      readonly confirm: ConfirmDialogContent;
+      /** Closed without a choice: counts as cancel. */
+      readonly close: () => void;
+      readonly choose: (confirmed: boolean) => void;
+    };
+
+/** A question with a cancel and a confirm action, in that order. */
+export interface ConfirmDialogContent {
+  readonly title?: string;
+  readonly content: string;
+  readonly cancelText: string;
+  readonly confirmText: string;
+}
 
 export interface Toast {
   readonly id: number;
@@ -31,7 +47,7 @@ export class AppOverlays {
   }
 
   /** Queues a dialog; the promise resolves when it is closed. */
-  openDialog(kind: Dialog['kind']): Promise<void> {
+  openDialog(kind: Exclude<Dialog['kind'], 'confirm'>): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       const close = () => {
@@ -40,6 +56,20 @@ export class AppOverlays {
         resolve();
       };
       this.set({ ...this.state, dialogs: [...this.state.dialogs, { id, kind, close }] });
+    });
+  }
+
+  /** Queues a confirmation; resolves true only when its confirm action was chosen. */
+  openConfirmDialog(confirm: ConfirmDialogContent): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const id = this.nextId++;
+      const choose = (confirmed: boolean) => {
+        if (!this.state.dialogs.some((d) => d.id === id)) return;
+        this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+        resolve(confirmed);
+      };
+      const dialog: Dialog = { id, kind: 'confirm', confirm, close: () => choose(false), choose };
+      this.set({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
     });
   }
 
