@@ -1,0 +1,71 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+
+import { startTestApp } from '@/app/testing/startTestApp';
+import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+async function settle(work: () => unknown = () => {}): Promise<void> {
+  await act(async () => {
+    await work();
+  });
+  await act(async () => {});
+}
+
+const page = (n: number) => ({ image_path: `https://img.example/${n}.png`, title: `見出し${n}`, text: `本文${n}` });
+
+async function tutorial(contents: unknown[], last: Record<string, unknown>) {
+  const store = new MemoryKeyValueStore({ termsOfServiceConsentDateTime: JSON.stringify(Date.now()) });
+  const remoteConfig = new FakeRemoteConfig();
+  remoteConfig.serverValues = { tutorial_settings: JSON.stringify({ contents, last_contents: last }) };
+  const app = startTestApp({
+    firstRunGuard: true,
+    overrides: [
+      getSharedPreferencesUseCaseProvider.overrideWithValue(store),
+      firebaseRemoteConfigProvider.overrideWithValue(remoteConfig),
+    ],
+  });
+  await app.started;
+  await settle();
+  return { app, screen: app.screen! };
+}
+
+const last = { image_path: 'https://img.example/last.png', header_text: 'さあ始めよう', appeal_text: 'お得です' };
+
+describe('TutorialScreen', () => {
+  it('pages, the action page last, one dot per page; "次へ" goes once the last page is reached, "スキップ" stays', async () => {
+    const { screen } = await tutorial([page(1), page(2)], last);
+    expect(screen.getByText('見出し1')).toBeTruthy();
+    expect(screen.getByText('本文2')).toBeTruthy();
+    expect(screen.getByText('さあ始めよう')).toBeTruthy();
+    expect(screen.getByText('お得です')).toBeTruthy();
+    expect(screen.getByText('さっそく読む')).toBeTruthy();
+    expect(screen.getAllByTestId('tutorial-page-dot')).toHaveLength(3);
+    expect(screen.getByText('次へ')).toBeTruthy();
+
+    const pager = screen.getByTestId('tutorial-pager');
+    // Half-way between pages nothing settles; on the last page "次へ" goes.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 450, y: 0 }, layoutMeasurement: { width: 300, height: 500 }, contentSize: { width: 900, height: 500 } } });
+    expect(screen.getByText('次へ')).toBeTruthy();
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 600, y: 0 }, layoutMeasurement: { width: 300, height: 500 }, contentSize: { width: 900, height: 500 } } });
+    expect(screen.queryByText('次へ')).toBeNull();
+    expect(screen.getByText('スキップ')).toBeTruthy();
+  });
+
+  it('with no general pages: the action page alone, one dot, no "次へ", and no appeal when it is absent', async () => {
+    const { screen } = await tutorial([], { image_path: last.image_path, header_text: last.header_text });
+    expect(screen.getByText('さあ始めよう')).toBeTruthy();
+    expect(screen.queryByText('お得です')).toBeNull();
+    expect(screen.getAllByTestId('tutorial-page-dot')).toHaveLength(1);
+    expect(screen.queryByText('次へ')).toBeNull();
+  });
+
+  it('settings that do not decode show the error text and no button', async () => {
+    const { screen } = await tutorial([{ title: 'no image' }], last);
+    expect(screen.getAllByText('エラーが発生しました。').length).toBeGreaterThan(0);
+    expect(screen.queryByText('スキップ')).toBeNull();
+  });
+});
