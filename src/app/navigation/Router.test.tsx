@@ -1,6 +1,12 @@
+import { createContainer, ProviderScope } from '@lib/container';
 import { act, render } from '@testing-library/react-native';
+import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
+import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
 
 import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
+import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
+import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
+import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
 
 import {
   BookshelfRoute,
@@ -24,6 +30,22 @@ async function started(app: TestApp): Promise<AppRouter> {
 function stack(router: AppRouter): string[] {
   const state = router.navigationRef.getRootState()!;
   return state.routes.slice(0, state.index + 1).map((r) => (r.params as { location: string }).location);
+}
+
+/** The navigator alone, with the screens' native services replaced as in the test app. */
+function renderNavigator(router: AppRouter) {
+  const container = createContainer({
+    overrides: [
+      appLinkSourceProvider.overrideWithValue(new FakeAppLinkSource(null)),
+      localNotificationsProvider.overrideWithValue(new RecordingLocalNotifications()),
+      isLoggedInUseCaseProvider.overrideWith(async () => false),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <AppNavigator router={router} />
+    </ProviderScope>,
+  );
 }
 
 async function run(work: () => Promise<unknown>): Promise<void> {
@@ -117,7 +139,7 @@ describe('the redirect of the root place', () => {
     const app = startTestApp({ redirect: firstRun(state) });
     const router = await started(app);
     expect(stack(router)).toEqual(['/tos']);
-    expect(await app.screen!.findByText('TermsOfServiceScreen')).toBeTruthy();
+    expect(await app.screen!.findByText('同意して利用開始')).toBeTruthy();
 
     await run(async () => void new EnqueteListRoute().push(router));
     expect(stack(router)).toEqual(['/tos', '/tos']);
@@ -180,7 +202,7 @@ describe('changes from outside the router (browser back and forward)', () => {
       guardOutsideChanges: true,
     });
     await router.start('/');
-    render(<AppNavigator router={router} />);
+    renderNavigator(router);
     await run(() => new MenuRoute().go(router));
     expect(stack(router)).toEqual(['/', '/menu']);
 
@@ -200,7 +222,7 @@ describe('changes from outside the router (browser back and forward)', () => {
       onRedirectError: (error) => reported.push(error),
     });
     await router.start('/');
-    render(<AppNavigator router={router} />);
+    renderNavigator(router);
     await run(() => new MenuRoute().go(router));
 
     checks.looping = true;
