@@ -5,8 +5,8 @@ import { createContainer, type ProviderContainer } from '@lib/container';
 
 import type { FileSystem } from '@/base/platform/FileSystem';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { imageCacheProvider } from '@/crop/platform/ImageCache';
-import { RecordingImageCache } from '@/crop/testing/RecordingImageCache';
+import { imageCacheProvider } from '@/base/platform/ImageCache';
+import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { getBaseImageFileUseCaseProvider } from '@/crop/usecase/GetBaseImageFileUseCase';
 import { writeBaseImageUseCaseProvider } from '@/crop/usecase/WriteBaseImageUseCase';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';

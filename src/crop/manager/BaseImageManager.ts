@@ -4,7 +4,7 @@ import { AppException } from '@/base/entity/AppException';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { getCacheDirectoryUseCaseProvider } from '@/base/usecase/GetCacheDirectoryUseCase';
 
-import { imageCacheProvider } from '../platform/ImageCache';
+import { imageCacheProvider } from '@/base/platform/ImageCache';
 
 /** Asked for the base image before any capture of this run was handed over. */
 export class BaseImageNotWrittenException extends AppException {

@@ -6,7 +6,7 @@ import type { ImageCropParams } from '@/crop/entity/ImageCropParams';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
 import type { ViewerPage } from '../entity/ViewerPage';
-import type { ContentsParams } from './ContentsParams';
+import type { ContentsParams } from '@/contents/entity/ContentsParams';
 import type { ViewerAction } from './ViewerAction';
 
 /** The one-shot requests of the reader screen: set by a handler, carried out by the screen, then cleared. */

@@ -19,7 +19,7 @@ import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { pageArchive } from '@testing/node/zipFixtures';
 
-import { ContentsParams } from './ContentsParams';
+import { ContentsParams } from '@/contents/entity/ContentsParams';
 import { ViewerActionType } from './ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
 import { seekSettleMs } from './ViewerViewModel';

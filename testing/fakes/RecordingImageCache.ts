@@ -1,4 +1,4 @@
-import type { ImageCache } from '@/crop/platform/ImageCache';
+import type { ImageCache } from '@/base/platform/ImageCache';
 
 /** Only for tests: keeps every evicted path, in order. */
 export class RecordingImageCache implements ImageCache {
