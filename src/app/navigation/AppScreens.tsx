@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
+import { MenuScreen } from '@/menu/view/MenuScreen';
+import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
 import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
@@ -52,8 +54,8 @@ export const appScreens = {
     <PlaceholderScreen name="AnnouncementDetailScreen" />
   ),
   login: (_route: LoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
-  menu: (_route: MenuRoute): ReactElement => <PlaceholderScreen name="MenuScreen" />,
-  settings: (_route: SettingsRoute): ReactElement => <PlaceholderScreen name="SettingsScreen" />,
+  menu: (_route: MenuRoute): ReactElement => <MenuScreen />,
+  settings: (_route: SettingsRoute): ReactElement => <SettingsScreen />,
   termsOfService: (_route: TermsOfServiceRoute): ReactElement => <TermsOfServiceScreen />,
   tutorial: (_route: TutorialRoute): ReactElement => <TutorialScreen />,
   takeOver: (_route: TakeOverRoute): ReactElement => <TakeOverScreen />,
