@@ -31,6 +31,15 @@ export interface AppLocalizations {
   readonly takeOverGuide: string;
   readonly loggedIn: string;
 
+  // Bookshelf and confirmations.
+  readonly bookshelfTabQuorin: string;
+  readonly bookshelfTabSpecial: string;
+  readonly bookshelfTabPremium: string;
+  readonly bookshelfNew: string;
+  readonly bookshelfRead: string;
+  readonly no: string;
+  readonly yes: string;
+
   // Settings screen.
   readonly settingsTitle: string;
   readonly settingsSectionContents: string;

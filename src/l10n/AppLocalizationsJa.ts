@@ -29,6 +29,14 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly takeOverGuide = 'ウェブ版のアカウントをお持ちの方はこちらからログインしてください。';
   readonly loggedIn = 'ログイン済み';
 
+  readonly bookshelfTabQuorin = 'ザヴェル';
+  readonly bookshelfTabSpecial = 'スペシャル';
+  readonly bookshelfTabPremium = 'プレミアム';
+  readonly bookshelfNew = 'NEW';
+  readonly bookshelfRead = '読む';
+  readonly no = 'いいえ';
+  readonly yes = 'はい';
+
   readonly settingsTitle = '設定';
   readonly settingsSectionContents = 'コンテンツ';
   readonly settingsSectionNotification = '通知';
