@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 /**
  * The terms page inside the app. No navigation handler: links on the page open inside the view, and the
@@ -8,6 +7,8 @@ import { WebView } from 'react-native-webview';
  * Memoised so a rebuild of the screen keeps the one view and its page.
  */
 export const TermsOfServiceWebView = memo(function TermsOfServiceWebView({ url }: { url: string }) {
+  // Loaded when first shown: the module reaches for its native half as soon as it is imported.
+  const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   return (
     <WebView
       testID="terms-of-service-web-view"
