@@ -46,6 +46,29 @@ describe.each([PlatformType.android, PlatformType.ios])('AppDialogHost on %s', (
     expect(screen.queryByText('エラーが発生しました。')).toBeNull();
   });
 
+  it('shows a titled dialog with its one action, resolving when it is pressed; it waits behind an open dialog', async () => {
+    renderHost(platform);
+    let closed = false;
+    act(() => {
+      void showErrorDialog();
+      void appOverlays
+        .showSimpleDialog({ title: 'アカウント連携', content: 'ログアウトしました。', actionLabel: '閉じる' })
+        .then(() => (closed = true));
+    });
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+
+    expect(screen.getByTestId('simple-dialog')).toBeTruthy();
+    expect(screen.getByText('アカウント連携')).toBeTruthy();
+    expect(screen.getByText('ログアウトしました。')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(closed).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByText('閉じる')));
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
+  });
+
   it('shows a toast for a short while', () => {
     jest.useFakeTimers();
     try {

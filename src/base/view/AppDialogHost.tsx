@@ -13,8 +13,8 @@ import { usePlatformType } from './usePlatformType';
 export const toastDurationMs = 2000;
 
 /**
- * Draws the dialogs, the toast and the licence page asked for through `showErrorDialog`, `showToast` and
- * `showLicense`. Mounted once, inside the provider scope, above every screen.
+ * Draws the dialogs, the toast and the licence page asked for through `showErrorDialog`, `showConfirmDialog`,
+ * `appOverlays.showSimpleDialog`, `showToast` and `showLicense`. Mounted once, inside the provider scope, above every screen.
  */
 export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverlays }) {
   const state = useSyncExternalStore(
@@ -34,6 +34,7 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
     <>
       {dialog?.kind === 'error' && <ErrorDialog key={dialog.id} dialog={dialog} />}
       {dialog?.kind === 'confirm' && <ConfirmDialog key={dialog.id} dialog={dialog} />}
+      {dialog?.kind === 'simple' && <SimpleDialog key={dialog.id} dialog={dialog} />}
       {dialog?.kind === 'license' && (
         <Modal key={dialog.id} visible animationType="slide" onRequestClose={dialog.close}>
           <LicensePage onClose={dialog.close} />
@@ -113,6 +114,35 @@ function ConfirmDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'confirm' }
                 <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{text}</Text>
               </Pressable>
             ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SimpleDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'simple' }> }) {
+  const cupertino = usePlatformType() === PlatformType.ios;
+  const { title, content, actionLabel } = dialog.simple;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
+      <View style={styles.scrim}>
+        <View
+          accessibilityRole="alert"
+          testID="simple-dialog"
+          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
+        >
+          <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
+          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{content}</Text>
+          {cupertino && <View style={styles.cupertinoSeparator} />}
+          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={dialog.close}
+              style={cupertino ? styles.cupertinoAction : styles.materialAction}
+            >
+              <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{actionLabel}</Text>
+            </Pressable>
           </View>
         </View>
       </View>

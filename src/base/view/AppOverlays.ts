@@ -9,7 +9,15 @@ export type Dialog =
       /** Closed without a choice: counts as cancel. */
       readonly close: () => void;
       readonly choose: (confirmed: boolean) => void;
-    };
+    }
+  | { readonly id: number; readonly kind: 'simple'; readonly simple: SimpleDialogContent; readonly close: () => void };
+
+/** A titled message with one action that closes it. */
+export interface SimpleDialogContent {
+  readonly title: string;
+  readonly content: string;
+  readonly actionLabel: string;
+}
 
 /** A question with a cancel and a confirm action, in that order. */
 export interface ConfirmDialogContent {
@@ -47,7 +55,7 @@ export class AppOverlays {
   }
 
   /** Queues a dialog; the promise resolves when it is closed. */
-  openDialog(kind: Exclude<Dialog['kind'], 'confirm'>): Promise<void> {
+  openDialog(kind: Exclude<Dialog['kind'], 'confirm' | 'simple'>): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       const close = () => {
@@ -70,6 +78,19 @@ export class AppOverlays {
       };
       const dialog: Dialog = { id, kind: 'confirm', confirm, close: () => choose(false), choose };
       this.set({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
+    });
+  }
+
+  /** Queues a titled message; resolves when its action is pressed (or it is closed otherwise). */
+  showSimpleDialog(simple: SimpleDialogContent): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        if (!this.state.dialogs.some((d) => d.id === id)) return;
+        this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+        resolve();
+      };
+      this.set({ ...this.state, dialogs: [...this.state.dialogs, { id, kind: 'simple', simple, close }] });
     });
   }
 
