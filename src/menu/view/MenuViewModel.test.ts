@@ -180,7 +180,7 @@ describe('MenuViewModel', () => {
   ])('%s: the event, then an error with the last value, which comes back after the dialog', async (_, tap, event, options) => {
     const viewModel = await open(menuTestBed(options));
     const before = state().value;
-    if (options.loggedIn) bed.login.failWith = new Error('secure store locked');
+    if ('loggedIn' in options) bed.login.failWith = new Error('secure store locked');
     await tap(viewModel);
     expect(bed.events()).toEqual([event]);
     expect(state().hasError).toBe(true);
