@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
+import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
 import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
 import { MenuScreen } from '@/menu/view/MenuScreen';
 import { SettingsScreen } from '@/settings/view/SettingsScreen';
@@ -39,7 +40,7 @@ export const appScreens = {
       <ViewerPlaceholderScreen />
     </StateObserver>
   ),
-  bookshelf: (_route: BookshelfRoute): ReactElement => <PlaceholderScreen name="BookshelfScreen" />,
+  bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
     <PlaceholderScreen name="PreviewPasswordInputScreen" />
   ),

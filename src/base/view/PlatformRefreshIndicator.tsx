@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -10,10 +10,12 @@ export interface PlatformRefreshIndicatorProps {
   children: ReactNode;
   onRefresh: () => Promise<unknown>;
   testID?: string;
+  /** The scroll view, for screens that scroll to an item. */
+  scrollRef?: RefObject<ScrollView | null>;
 }
 
 /** An always-scrollable list of sections with pull-to-refresh in the platform's style. */
-export function PlatformRefreshIndicator({ children, onRefresh, testID }: PlatformRefreshIndicatorProps) {
+export function PlatformRefreshIndicator({ children, onRefresh, testID, scrollRef }: PlatformRefreshIndicatorProps) {
   const platform = usePlatformType();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -48,6 +50,7 @@ export function PlatformRefreshIndicator({ children, onRefresh, testID }: Platfo
 
   return (
     <ScrollView
+      ref={scrollRef}
       testID={testID}
       refreshControl={control}
       alwaysBounceVertical

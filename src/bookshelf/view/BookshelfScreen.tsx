@@ -1,0 +1,437 @@
+import { useListen, useWatch, type AsyncValue } from '@lib/container';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ScrollView,
+} from 'react-native';
+
+import { ContentsRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
+import { useRouter } from '@/app/navigation/RouterContext';
+import { hasNewValue } from '@/base/extension/AsyncValueExt';
+import { getDateTextUseCaseProvider } from '@/base/usecase/GetDateTextUseCase';
+import { AppCircularProgress } from '@/base/view/AppCircularProgress';
+import { AppColors, withOpacity } from '@/base/view/AppColors';
+import { AppNetworkImage } from '@/base/view/AppNetworkImage';
+import { PlatformCard } from '@/base/view/PlatformCard';
+import { PlatformDivider } from '@/base/view/PlatformDivider';
+import { AppIcon, usePlatformIcons, type PlatformIcon } from '@/base/view/PlatformIconsExt';
+import { appBarIconColor } from '@/base/view/PlatformScaffold';
+import { showConfirmDialog } from '@/base/view/showConfirmDialog';
+import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { usePlatformType } from '@/base/view/usePlatformType';
+import type { BookId } from '@/book/entity/BookId';
+import type { DownloadProgress } from '@/download/entity/DownloadProgress';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/utility/logger';
+
+import type { BookshelfBackNumber } from './BookshelfBackNumber';
+import { BookshelfTabsScaffold } from './BookshelfTabsScaffold';
+import { BookshelfTabType } from './BookshelfTabType';
+import type { BookshelfUiState } from './BookshelfUiState';
+import { bookshelfViewModelProvider, type BookshelfViewModel } from './BookshelfViewModel';
+import { BookshelfViewType } from './BookshelfViewType';
+
+const typeName = 'BookshelfScreen';
+
+function logFailure(error: unknown): void {
+  logger.e(typeName, error, error instanceof Error ? error.stack : undefined);
+}
+
+export function getTabText(texts: AppLocalizations, tab: BookshelfTabType): string {
+  if (tab === BookshelfTabType.special) return texts.bookshelfTabSpecial;
+  if (tab === BookshelfTabType.premium) return texts.bookshelfTabPremium;
+  return texts.bookshelfTabQuorin;
+}
+
+/** The tabs that have items, in tab order. */
+function tabsOf(state: BookshelfUiState | undefined): BookshelfTabType[] {
+  if (state === undefined) return [];
+  return BookshelfTabType.values.filter((tab) => state.backNumbers.has(tab));
+}
+
+/** The first tab holding the selected issue, else the regular tab. */
+function initialTabOf(state: BookshelfUiState | undefined): BookshelfTabType {
+  const selected = state?.selectedBookId;
+  if (state !== undefined && selected !== undefined) {
+    for (const tab of tabsOf(state)) {
+      if (state.backNumbers.get(tab)?.some((item) => item.bookId.equals(selected))) return tab;
+    }
+  }
+  return BookshelfTabType.quorin;
+}
+
+interface ItemCallbacks {
+  onTapDownload: (item: BookshelfBackNumber) => void;
+  onTapCancelDownload: (item: BookshelfBackNumber) => void;
+  onTapContents: (item: BookshelfBackNumber) => void;
+  onTapRead: (item: BookshelfBackNumber) => void;
+  onTapDelete: (item: BookshelfBackNumber) => void;
+}
+
+function callbacksOf(viewModel: BookshelfViewModel): ItemCallbacks {
+  const run = (action: Promise<void>) => void action.catch(logFailure);
+  return {
+    onTapDownload: (item) => run(viewModel.onTapDownload(item)),
+    onTapCancelDownload: (item) => run(viewModel.onTapCancelDownload(item)),
+    onTapContents: (item) => run(viewModel.onTapContents(item)),
+    onTapRead: (item) => run(viewModel.onTapRead(item)),
+    onTapDelete: (item) => run(viewModel.onTapDelete(item)),
+  };
+}
+
+/** "/bookshelf": the back numbers in tabs, with their download, contents, read and delete controls. */
+export function BookshelfScreen() {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const icons = usePlatformIcons();
+  const platform = usePlatformType();
+  const state = useWatch(bookshelfViewModelProvider);
+  const viewModel = useWatch(bookshelfViewModelProvider.notifier);
+  const value = state.value;
+
+  useErrorDialog(bookshelfViewModelProvider, () => viewModel.onHandleError());
+
+  useListen(
+    bookshelfViewModelProvider,
+    (previous, next) => {
+      if (hasNewValue(previous, next)) {
+        void viewModel.onShowScreen().catch(logFailure);
+        return;
+      }
+      if (previous?.value === undefined || next.value === undefined) return;
+      actOnRequests(previous.value, next.value);
+    },
+    { fireImmediately: true },
+  );
+
+  function actOnRequests(before: BookshelfUiState, after: BookshelfUiState): void {
+    const handled = () => void viewModel.onHandleEventState().catch(logFailure);
+    const confirm = (message: string, onConfirm: () => Promise<void>) => {
+      showConfirmDialog({ content: message, cancelText: texts.no, confirmText: texts.yes })
+        .then((confirmed) => {
+          if (confirmed) void onConfirm().catch(logFailure);
+          handled();
+        })
+        .catch(logFailure);
+    };
+    const download = after.selectedDownloadBackNumber;
+    const remove = after.selectedDeleteBackNumber;
+    const contents = after.selectedShowContents;
+    if (before.selectedDownloadBackNumber === undefined && download !== undefined) {
+      confirm(texts.bookshelfDownloadConfirm(download.title), () => viewModel.onConfirmDownload(download));
+    } else if (before.selectedDeleteBackNumber === undefined && remove !== undefined) {
+      confirm(texts.bookshelfDeleteConfirm(remove.title), () => viewModel.onConfirmDelete(remove));
+    } else if (before.selectedShowContents === undefined && contents !== undefined) {
+      new ContentsRoute({ bookId: contents.bookId.value, isSelectable: false }).push(router).catch(logFailure);
+    } else if (!before.shouldShowViewer && after.shouldShowViewer) {
+      new ViewerRoute().go(router).catch(logFailure);
+    } else {
+      return;
+    }
+    handled();
+  }
+
+  const callbacks = callbacksOf(viewModel);
+  const toggle =
+    value === undefined ? undefined : (
+      <Pressable
+        accessibilityRole="button"
+        testID="bookshelf-view-toggle"
+        hitSlop={8}
+        style={styles.toggle}
+        onPress={() => void viewModel.onTapViewTypeChange().catch(logFailure)}
+      >
+        <AppIcon icon={value.viewType === BookshelfViewType.list ? icons.grid : icons.list} color={appBarIconColor(platform)} />
+      </Pressable>
+    );
+
+  return (
+    <View style={styles.fill} testID="bookshelf-screen">
+      <BookshelfTabsScaffold
+        title={texts.bookshelf}
+        actions={toggle}
+        onBack={() => router.pop()}
+        tabs={tabsOf(value)}
+        initialTab={initialTabOf(value)}
+        getTabText={(tab) => getTabText(texts, tab)}
+        pageBuilder={(tab, scroll) =>
+          value === undefined ? null : (
+            <BackNumberList
+              items={value.backNumbers.get(tab) ?? []}
+              viewType={value.viewType}
+              selectedBookId={value.selectedBookId}
+              scroll={scroll}
+              callbacks={callbacks}
+            />
+          )
+        }
+        loadingBuilder={() => <Loading state={state} />}
+        onRefresh={() => viewModel.onRefresh()}
+      />
+    </View>
+  );
+}
+
+function Loading({ state }: { state: AsyncValue<BookshelfUiState> }) {
+  if (!state.isLoading) return null;
+  return <ActivityIndicator color={AppColors.primary} testID="bookshelf-loading" />;
+}
+
+/** The items of one tab as a grid or a list; scrolls once to the selected issue. */
+function BackNumberList({
+  items,
+  viewType,
+  selectedBookId,
+  scroll,
+  callbacks,
+}: {
+  items: readonly BookshelfBackNumber[];
+  viewType: BookshelfViewType;
+  selectedBookId: BookId | undefined;
+  scroll: RefObject<ScrollView | null>;
+  callbacks: ItemCallbacks;
+}) {
+  const [width, setWidth] = useState(0);
+  const scrolled = useRef(false);
+  const selectedIndex = selectedBookId === undefined ? -1 : items.findIndex((i) => i.bookId.equals(selectedBookId));
+  // Only lists of two or more items observe their positions for the jump.
+  const observed = items.length >= 2 && selectedIndex > 0;
+  const scrollTo = (y: number) => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    scroll.current?.scrollTo({ y, animated: true });
+  };
+
+  const columns = Math.max(1, Math.ceil(width / 240));
+  const tileWidth = width / columns;
+
+  useEffect(() => {
+    if (!observed || viewType !== BookshelfViewType.grid || width === 0) return;
+    scrollTo(Math.floor(selectedIndex / columns) * tileWidth * 2);
+  });
+
+  if (viewType === BookshelfViewType.list) {
+    return (
+      <View testID="bookshelf-list">
+        {items.map((item, index) => (
+          <View
+            key={item.bookId.value}
+            onLayout={
+              observed && index === selectedIndex ? (e: LayoutChangeEvent) => scrollTo(e.nativeEvent.layout.y) : undefined
+            }
+          >
+            <BackNumberListItem item={item} callbacks={callbacks} />
+            {index < items.length - 1 && <PlatformDivider />}
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View testID="bookshelf-grid" style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {items.map((item) => (
+        <View key={item.bookId.value} style={{ width: tileWidth || undefined, height: tileWidth * 2 || undefined }}>
+          <BackNumberGridItem item={item} callbacks={callbacks} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function BackNumberListItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+  return (
+    <View style={styles.listItem} testID={`bookshelf-item-${item.bookId.value}`}>
+      <View style={styles.thumbnail}>
+        <BackNumberImage url={item.thumbnailUrl} />
+      </View>
+      <View style={styles.listColumn}>
+        <View style={styles.listRow}>
+          <View style={styles.fill}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {item.title}
+            </Text>
+            <View style={styles.dateRow}>
+              <BackNumberPublishDateText item={item} />
+              <NewLabel item={item} />
+            </View>
+          </View>
+          {!item.isCompletelyDownloaded && <DownloadButton item={item} callbacks={callbacks} />}
+          <ContentsButton item={item} callbacks={callbacks} />
+        </View>
+        <BackNumberActions item={item} callbacks={callbacks} />
+      </View>
+    </View>
+  );
+}
+
+function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+  return (
+    <View style={styles.fill} testID={`bookshelf-item-${item.bookId.value}`}>
+      <PlatformCard>
+        <View>
+          <BackNumberImage url={item.imageUrl} />
+          <View style={styles.topLeft}>
+            <NewLabel item={item} />
+          </View>
+          {!item.isCompletelyDownloaded && (
+            <View style={styles.bottomLeft}>
+              <DownloadButton item={item} callbacks={callbacks} />
+            </View>
+          )}
+          <View style={styles.bottomRight}>
+            <ContentsButton item={item} callbacks={callbacks} />
+          </View>
+        </View>
+        <View style={styles.gridText}>
+          <BackNumberPublishDateText item={item} />
+          <Text numberOfLines={2} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={12 / 14} style={styles.title}>
+            {item.title}
+          </Text>
+        </View>
+        <BackNumberActions item={item} callbacks={callbacks} />
+      </PlatformCard>
+    </View>
+  );
+}
+
+/** Cover or thumbnail in a box 0.7 as wide as high; no address, no image. */
+function BackNumberImage({ url }: { url: string }) {
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.image} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {url !== '' && width > 0 && (
+        <AppNetworkImage url={url} maxWidth={Math.round(width * PixelRatio.get())} style={styles.imageFill} />
+      )}
+    </View>
+  );
+}
+
+function NewLabel({ item }: { item: BookshelfBackNumber }) {
+  const texts = useAppLocalizations();
+  if (!item.isNew) return null;
+  return (
+    <View style={styles.newBox}>
+      <Text style={styles.newText}>{texts.bookshelfNew}</Text>
+    </View>
+  );
+}
+
+function BackNumberPublishDateText({ item }: { item: BookshelfBackNumber }) {
+  const text = useWatch(getDateTextUseCaseProvider(item.publishAt, 'yyyy年MM月dd日'));
+  return <Text style={styles.small}>{text}</Text>;
+}
+
+function DownloadButton({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+  const icons = usePlatformIcons();
+  const id = item.bookId.value;
+  return item.isDownloading ? (
+    <BookshelfIconButton
+      icon={icons.stop}
+      progress={item.downloadProgress}
+      testID={`bookshelf-cancel-${id}`}
+      onPress={() => callbacks.onTapCancelDownload(item)}
+    />
+  ) : (
+    <BookshelfIconButton
+      icon={icons.download}
+      progress={item.downloadProgress}
+      testID={`bookshelf-download-${id}`}
+      onPress={() => callbacks.onTapDownload(item)}
+    />
+  );
+}
+
+function ContentsButton({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+  const icons = usePlatformIcons();
+  return (
+    <BookshelfIconButton
+      icon={icons.contents}
+      testID={`bookshelf-contents-${item.bookId.value}`}
+      onPress={() => callbacks.onTapContents(item)}
+    />
+  );
+}
+
+/** A round icon button, with a ring of the download's progress when given. */
+function BookshelfIconButton({
+  icon,
+  progress,
+  onPress,
+  testID,
+}: {
+  icon: PlatformIcon;
+  progress?: DownloadProgress;
+  onPress: () => void;
+  testID: string;
+}) {
+  const failed = progress !== undefined && progress.errors.length > 0;
+  return (
+    <View style={styles.iconButton}>
+      {progress !== undefined && (
+        <View style={styles.ring}>
+          <AppCircularProgress current={progress.current} total={progress.max} />
+        </View>
+      )}
+      <Pressable accessibilityRole="button" testID={testID} onPress={onPress} hitSlop={4}>
+        <AppIcon icon={icon} size={20} color={failed ? AppColors.error : AppColors.surface} />
+      </Pressable>
+    </View>
+  );
+}
+
+function BackNumberActions({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+  const texts = useAppLocalizations();
+  const id = item.bookId.value;
+  return (
+    <View style={styles.actions}>
+      {item.isPartiallyDownloaded && !item.isDownloading && (
+        <Pressable accessibilityRole="button" testID={`bookshelf-delete-${id}`} onPress={() => callbacks.onTapDelete(item)} style={styles.textButton}>
+          <Text style={[styles.textButtonText, { color: AppColors.error }]}>{texts.delete}</Text>
+        </Pressable>
+      )}
+      <Pressable accessibilityRole="button" testID={`bookshelf-read-${id}`} onPress={() => callbacks.onTapRead(item)} style={styles.textButton}>
+        <Text style={[styles.textButtonText, { color: AppColors.primary }]}>{texts.bookshelfRead}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toggle: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  listItem: { flexDirection: 'row', padding: 8, gap: 8 },
+  thumbnail: { width: 64 },
+  listColumn: { flex: 1, alignItems: 'flex-end' },
+  listRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, alignSelf: 'stretch' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  title: { fontSize: 14, color: AppColors.onSurface },
+  small: { fontSize: 12, color: AppColors.onSurface },
+  gridText: { paddingHorizontal: 4, paddingTop: 4, flexShrink: 1 },
+  image: { width: '100%', aspectRatio: 0.7, backgroundColor: withOpacity(AppColors.onSurface, 0.05) },
+  imageFill: { width: '100%', height: '100%' },
+  topLeft: { position: 'absolute', top: 4, left: 4 },
+  bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
+  bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  newBox: { backgroundColor: AppColors.onSurface, paddingHorizontal: 4 },
+  newText: { fontSize: 12, color: AppColors.surface },
+  iconButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: withOpacity(AppColors.onSurface, 0.5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { position: 'absolute', top: -2, left: -2, right: -2, bottom: -2, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch' },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  textButtonText: { fontSize: 14, fontWeight: '500' },
+});
