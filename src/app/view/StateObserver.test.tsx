@@ -1,12 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
-import { TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
+import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
 import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+import { appOverlays } from '@/base/view/AppOverlays';
 import { environment } from '@/flavor/Environment';
 import { ContextNotMountedException } from '@/notification/entity/ContextNotMountedException';
 
@@ -38,19 +39,23 @@ let log: RecordingLogPrinter;
 beforeEach(() => {
   log = new RecordingLogPrinter();
 });
-afterEach(() => log.restore());
+afterEach(() => {
+  log.restore();
+  // A failed test must not leave its dialog to the next one.
+  act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+});
 
 describe('app links on the root screen', () => {
   it.each([
-    [`quorin://${host}/bookshelf`, '/bookshelf', 'BookshelfScreen'],
-    [`quorin://${host}/enquete`, '/enquete', 'EnqueteListScreen'],
-    [`quorin://${host}/information`, '/announcement', 'AnnouncementListScreen'],
-    ['kovanrel://anything', '/enquete', 'EnqueteListScreen'],
-  ])('%s opens %s above the reader', async (uri, location, screenName) => {
+    [`quorin://${host}/bookshelf`, '/bookshelf', 'bookshelf-screen'],
+    [`quorin://${host}/enquete`, '/enquete', 'placeholder-EnqueteListScreen'],
+    [`quorin://${host}/information`, '/announcement', 'placeholder-AnnouncementListScreen'],
+    ['kovanrel://anything', '/enquete', 'placeholder-EnqueteListScreen'],
+  ])('%s opens %s above the reader', async (uri, location, screenId) => {
     const { app, router, screen } = await started();
     await settle(() => app.links.open(uri));
     expect(stack(router)).toEqual(['/', location]);
-    expect(screen.getByText(screenName)).toBeTruthy();
+    expect(screen.getByTestId(screenId)).toBeTruthy();
   });
 
   it('opens each link once, the same link again included, and nothing for an undefined path', async () => {
@@ -64,7 +69,9 @@ describe('app links on the root screen', () => {
     await settle(() => router.pop());
     await settle(() => app.links.open(`quorin://${host}/other`));
     expect(stack(router)).toEqual(['/']);
-    expect(log.errors.map((r) => r.message)).toEqual([`Undefined deep link: quorin://${host}/other`]);
+    // The bookshelf's own data (no API or database here) is not what this looks at.
+    const logged = log.errors.map((r) => r.message).filter((m) => !m.startsWith('Provider Error: '));
+    expect(logged).toEqual([`Undefined deep link: quorin://${host}/other`]);
   });
 
   it('acts on the link that started the app', async () => {
@@ -94,15 +101,24 @@ describe('app links on the root screen', () => {
 describe('the logged-out dialog', () => {
   it('is shown once when the login ends, and "OK" closes it', async () => {
     const { app, screen } = await started({ loggedIn: true });
-    expect(screen.queryByTestId('logged-out-dialog')).toBeNull();
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
 
     await settle(() => app.setLoggedIn(false));
 
-    expect(screen.getAllByTestId('logged-out-dialog')).toHaveLength(1);
+    expect(screen.getAllByTestId('simple-dialog')).toHaveLength(1);
     expect(screen.getByText('アカウント連携')).toBeTruthy();
     expect(screen.getByText('ログアウトしました。')).toBeTruthy();
     await settle(() => fireEvent.press(screen.getByText('OK')));
-    expect(screen.queryByTestId('logged-out-dialog')).toBeNull();
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
+  });
+
+  it('is shown above the screen that lies over the reader', async () => {
+    const { app, router, screen } = await started({ loggedIn: true });
+    await settle(() => void new MenuRoute().push(router));
+    await settle(() => app.setLoggedIn(false));
+    expect(stack(router)).toEqual(['/', '/menu']);
+    expect(screen.getAllByTestId('simple-dialog')).toHaveLength(1);
+    expect(screen.getByText('ログアウトしました。')).toBeTruthy();
   });
 
   it.each([
@@ -112,14 +128,14 @@ describe('the logged-out dialog', () => {
   ])('is not shown when %s', async (_, initially, changes) => {
     const { app, screen } = await started({ loggedIn: initially });
     for (const change of changes) await settle(() => app.setLoggedIn(change));
-    expect(screen.queryByTestId('logged-out-dialog')).toBeNull();
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
   });
 
   it('is not shown while the root screen is away (terms of service)', async () => {
     const { app, router, screen } = await started({ loggedIn: true });
     await settle(() => new TermsOfServiceRoute().go(router));
     await settle(() => app.setLoggedIn(false));
-    expect(screen.queryByTestId('logged-out-dialog')).toBeNull();
+    expect(screen.queryByTestId('simple-dialog')).toBeNull();
   });
 });
 

@@ -1,14 +1,11 @@
 import { useContainer, useListen, type AsyncValue } from '@lib/container';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import { DeepLink } from '@/app/entity/DeepLink';
 import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute, type AppRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
-import { PlatformType } from '@/base/entity/PlatformType';
-import { AppColors } from '@/base/view/AppColors';
-import { usePlatformType } from '@/base/view/usePlatformType';
+import { appOverlays } from '@/base/view/AppOverlays';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import type { NotificationContext } from '@/notification/entity/NotificationContext';
@@ -44,7 +41,6 @@ export function StateObserver({ children }: { children: ReactNode }) {
   const router = useRouter();
   const texts = useAppLocalizations();
   const mounted = useRef(false);
-  const [loggedOutDialogs, setLoggedOutDialogs] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -69,9 +65,11 @@ export function StateObserver({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showSimpleDialog = useCallback(() => {
-    if (mounted.current) setLoggedOutDialogs((count) => count + 1);
-  }, []);
+  // Drawn by the app's dialog host above every screen, so that it shows whatever lies above the reader.
+  const showSimpleDialog = () => {
+    if (!mounted.current) return;
+    void appOverlays.showSimpleDialog({ title: texts.accountLink, content: texts.loggedOut, actionLabel: texts.ok });
+  };
 
   // Immediately too: a link that arrived before this screen is the provider's value when it is first read.
   useListen(
@@ -88,71 +86,5 @@ export function StateObserver({ children }: { children: ReactNode }) {
     if (previous?.value === true && settledValue(next) === false) showSimpleDialog();
   });
 
-  return (
-    <>
-      {children}
-      {loggedOutDialogs > 0 && (
-        <SimpleDialog
-          title={texts.accountLink}
-          content={texts.loggedOut}
-          action={texts.ok}
-          onClose={() => setLoggedOutDialogs((count) => Math.max(0, count - 1))}
-        />
-      )}
-    </>
-  );
+  return <>{children}</>;
 }
-
-/** A platform alert dialog with a title, a content and one closing action, drawn by the app (the browser has none). */
-function SimpleDialog(props: { title: string; content: string; action: string; onClose: () => void }) {
-  const cupertino = usePlatformType() === PlatformType.ios;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={props.onClose}>
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          testID="logged-out-dialog"
-          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
-        >
-          <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{props.title}</Text>
-          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{props.content}</Text>
-          {cupertino && <View style={styles.cupertinoSeparator} />}
-          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onClose}
-              style={cupertino ? styles.cupertinoAction : styles.materialAction}
-            >
-              <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{props.action}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  materialDialog: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 40,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    elevation: 24,
-  },
-  materialTitle: { paddingHorizontal: 24, paddingBottom: 20, fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
-  materialContent: { paddingHorizontal: 24, paddingBottom: 24, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
-  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  materialAction: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center', borderRadius: 4 },
-  materialActionText: { color: AppColors.primary, fontSize: 14, fontWeight: '500' },
-  cupertinoDialog: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.96)', overflow: 'hidden' },
-  cupertinoTitle: { paddingHorizontal: 16, paddingTop: 20, fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
-  cupertinoContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20, fontSize: 13, textAlign: 'center', color: '#000000' },
-  cupertinoSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },
-  cupertinoActions: { flexDirection: 'row' },
-  cupertinoAction: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cupertinoActionText: { color: '#007AFF', fontSize: 17 },
-});
