@@ -1,0 +1,343 @@
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouterScope } from '@/app/navigation/RouterContext';
+import { PlatformType } from '@/base/entity/PlatformType';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+import { AppColors } from '@/base/view/AppColors';
+import { AppDialogHost } from '@/base/view/AppDialogHost';
+import { appOverlays } from '@/base/view/AppOverlays';
+import { platformIcons } from '@/base/view/PlatformIconsExt';
+import { BookId } from '@/book/entity/BookId';
+import { BookType } from '@/book/entity/BookType';
+import { DocumentId } from '@/book/entity/DocumentId';
+import { DownloadProgress } from '@/download/entity/DownloadProgress';
+
+import { BookshelfBackNumber } from './BookshelfBackNumber';
+import { BookshelfScreen } from './BookshelfScreen';
+import { BookshelfTabType } from './BookshelfTabType';
+import { BookshelfUiState } from './BookshelfUiState';
+import { BookshelfViewModel, bookshelfViewModelProvider } from './BookshelfViewModel';
+import { BookshelfViewType } from './BookshelfViewType';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
+
+function backNumber(id: number, changes: Partial<ConstructorParameters<typeof BookshelfBackNumber>[0]> = {}) {
+  return new BookshelfBackNumber({
+    bookId: new BookId(id),
+    bookType: BookType.normal,
+    title: `第${id}号`,
+    imageUrl: '',
+    thumbnailUrl: '',
+    publishAt: new Date(2024, 4, id),
+    isNew: false,
+    isCompletelyDownloaded: false,
+    isPartiallyDownloaded: false,
+    ...changes,
+  });
+}
+
+function shelf(tabs: [BookshelfTabType, BookshelfBackNumber[]][], changes: Partial<BookshelfUiState> = {}) {
+  return new BookshelfUiState({
+    backNumbers: new Map(tabs),
+    viewType: BookshelfViewType.grid,
+    shouldShowViewer: false,
+    ...changes,
+  });
+}
+
+/** Stands in for the view model: shows a given state and notes every call. */
+class StubViewModel extends BookshelfViewModel {
+  static first: AsyncValue<BookshelfUiState> = AsyncValue.loading();
+  readonly calls: string[] = [];
+
+  override build(): Promise<BookshelfUiState> {
+    const first = StubViewModel.first;
+    if (first.hasError) return Promise.reject(first.error);
+    return first.hasValue ? Promise.resolve(first.requireValue) : new Promise(() => {});
+  }
+
+  set(state: AsyncValue<BookshelfUiState>): void {
+    this.state = state;
+  }
+
+  private note(name: string, item?: BookshelfBackNumber): Promise<void> {
+    this.calls.push(item === undefined ? name : `${name} ${item.bookId.value}`);
+    return Promise.resolve();
+  }
+
+  override onShowScreen = () => this.note('onShowScreen');
+  override onRefresh = () => this.note('onRefresh');
+  override onTapViewTypeChange = () => this.note('onTapViewTypeChange');
+  override onTapDownload = (item: BookshelfBackNumber) => this.note('onTapDownload', item);
+  override onConfirmDownload = (item: BookshelfBackNumber) => this.note('onConfirmDownload', item);
+  override onTapCancelDownload = (item: BookshelfBackNumber) => this.note('onTapCancelDownload', item);
+  override onTapDelete = (item: BookshelfBackNumber) => this.note('onTapDelete', item);
+  override onConfirmDelete = (item: BookshelfBackNumber) => this.note('onConfirmDelete', item);
+  override onTapRead = (item: BookshelfBackNumber) => this.note('onTapRead', item);
+  override onTapContents = (item: BookshelfBackNumber) => this.note('onTapContents', item);
+  override onHandleEventState = () => this.note('onHandleEventState');
+  override onHandleError = () => void this.note('onHandleError');
+}
+
+async function renderShelf(platform: PlatformType, first: AsyncValue<BookshelfUiState>) {
+  StubViewModel.first = first;
+  const container = createContainer({
+    overrides: [
+      getPlatformTypeUseCaseProvider.overrideWithValue(platform),
+      bookshelfViewModelProvider.overrideWith(() => new StubViewModel()),
+    ],
+  });
+  const router = new RecordingRouter();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        <RouterScope router={router}>
+          <BookshelfScreen />
+          <AppDialogHost />
+        </RouterScope>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  const viewModel = container.read(bookshelfViewModelProvider.notifier) as StubViewModel;
+  return { router, viewModel };
+}
+
+const tabTitles = () => within(screen.getByTestId('bookshelf-tab-bar')).queryAllByRole('tab').map((t) => t.props.testID);
+const selectedTab = () =>
+  within(screen.getByTestId('bookshelf-tab-bar'))
+    .queryAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.testID);
+
+afterEach(() => {
+  act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+});
+
+describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s', (platform) => {
+  const icons = platformIcons(platform);
+
+  it.each([
+    {
+      what: 'a first load: the title, a progress indicator, no tabs and no toggle',
+      state: AsyncValue.loading<BookshelfUiState>(),
+      tabs: undefined,
+      loading: true,
+      toggle: false,
+    },
+    {
+      what: 'an empty shelf: no tabs, nothing in the body',
+      state: AsyncValue.data(shelf([])),
+      tabs: undefined,
+      loading: false,
+      toggle: true,
+    },
+    {
+      what: 'a first build that failed: no tabs and no toggle',
+      state: AsyncValue.error<BookshelfUiState>(new Error('down')),
+      tabs: undefined,
+      loading: false,
+      toggle: false,
+    },
+    {
+      what: 'only campaign issues: one tab "スペシャル"',
+      state: AsyncValue.data(shelf([[BookshelfTabType.special, [backNumber(1)]]])),
+      tabs: ['bookshelf-tab-special'],
+      selected: ['bookshelf-tab-special'],
+      loading: false,
+      toggle: true,
+    },
+    {
+      what: 'the selected issue in the premium tab: the shelf opens on it',
+      state: AsyncValue.data(
+        shelf(
+          [
+            [BookshelfTabType.premium, [backNumber(11), backNumber(12)]],
+            [BookshelfTabType.quorin, [backNumber(1)]],
+          ],
+          { selectedBookId: new BookId(12) },
+        ),
+      ),
+      tabs: ['bookshelf-tab-quorin', 'bookshelf-tab-premium'],
+      selected: ['bookshelf-tab-premium'],
+      loading: false,
+      toggle: true,
+    },
+  ])('$what', async ({ state, tabs, selected, loading, toggle }) => {
+    await renderShelf(platform, state);
+    expect(screen.getByText('本棚')).toBeTruthy();
+    expect(screen.queryByTestId('bookshelf-loading') !== null).toBe(loading);
+    expect(screen.queryByTestId('bookshelf-view-toggle') !== null).toBe(toggle);
+    if (tabs === undefined) {
+      expect(screen.queryByTestId('bookshelf-tab-bar')).toBeNull();
+      expect(screen.queryByTestId('bookshelf-refresh')).toBeNull();
+    } else {
+      expect(tabTitles()).toEqual(tabs);
+      expect(selectedTab()).toEqual(selected);
+      expect(screen.getByTestId('bookshelf-refresh')).toBeTruthy();
+    }
+  });
+
+  it('shows the tab titles and switches tabs on a tap', async () => {
+    await renderShelf(
+      platform,
+      AsyncValue.data(
+        shelf([
+          [BookshelfTabType.quorin, [backNumber(1)]],
+          [BookshelfTabType.special, [backNumber(2)]],
+          [BookshelfTabType.premium, [backNumber(3)]],
+        ]),
+      ),
+    );
+    for (const title of ['ザヴェル', 'スペシャル', 'プレミアム']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('bookshelf-item-1')).toBeTruthy();
+    fireEvent.press(screen.getByText('プレミアム'));
+    expect(selectedTab()).toEqual(['bookshelf-tab-premium']);
+    expect(screen.getByTestId('bookshelf-item-3')).toBeTruthy();
+    expect(screen.queryByTestId('bookshelf-item-1')).toBeNull();
+  });
+
+  const running = new DownloadProgress({ max: 3, current: 1, errors: [] });
+  const failed = new DownloadProgress({ max: 2, current: 2, errors: [new DocumentId(2)] });
+
+  it.each([
+    {
+      what: 'not on disk: download, no delete',
+      item: {},
+      download: icons.download.name,
+      cancel: false,
+      remove: false,
+      ring: false,
+      colour: AppColors.surface,
+    },
+    {
+      what: 'complete: no download button, delete and read',
+      item: { isCompletelyDownloaded: true, isPartiallyDownloaded: true },
+      download: undefined,
+      cancel: false,
+      remove: true,
+      ring: false,
+      colour: undefined,
+    },
+    {
+      what: 'downloading: the stop icon with a ring, no delete even with documents on disk',
+      item: { isPartiallyDownloaded: true, downloadProgress: running },
+      download: icons.stop.name,
+      cancel: true,
+      remove: false,
+      ring: true,
+      colour: AppColors.surface,
+    },
+    {
+      what: 'a finished run with failures: the download icon in the error colour over a full ring',
+      item: { isPartiallyDownloaded: true, downloadProgress: failed },
+      download: icons.download.name,
+      cancel: false,
+      remove: true,
+      ring: true,
+      colour: AppColors.error,
+    },
+  ])('an item $what', async ({ item, download, cancel, remove, ring, colour }) => {
+    for (const viewType of BookshelfViewType.values) {
+      const { viewModel } = await renderShelf(
+        platform,
+        AsyncValue.data(shelf([[BookshelfTabType.quorin, [backNumber(1, item)]]], { viewType })),
+      );
+      const tile = within(screen.getByTestId('bookshelf-item-1'));
+      const button = tile.queryByTestId(cancel ? 'bookshelf-cancel-1' : 'bookshelf-download-1');
+      expect(button === null).toBe(download === undefined);
+      if (button !== null) {
+        const icon = within(button).getByRole('image');
+        expect(icon.props.accessibilityLabel).toBe(download);
+        const glyph = icon.children[0] as { props: { color?: string } };
+        expect(glyph.props.color ?? StyleSheet.flatten((glyph as never as { props: { style: never } }).props.style)).toBe(colour);
+        fireEvent.press(button);
+      }
+      expect(tile.queryAllByTestId('circular-progress')).toHaveLength(ring ? 1 : 0);
+      expect(tile.queryByText('削除') !== null).toBe(remove);
+      fireEvent.press(tile.getByText('読む'));
+      fireEvent.press(tile.getByTestId('bookshelf-contents-1'));
+      if (remove) fireEvent.press(tile.getByText('削除'));
+      await act(async () => {});
+      expect(viewModel.calls).toEqual([
+        'onShowScreen',
+        ...(download === undefined ? [] : [cancel ? 'onTapCancelDownload 1' : 'onTapDownload 1']),
+        'onTapRead 1',
+        'onTapContents 1',
+        ...(remove ? ['onTapDelete 1'] : []),
+      ]);
+      screen.unmount();
+    }
+  });
+
+  it('toggles the view type from the app bar with the other type’s icon', async () => {
+    const { viewModel } = await renderShelf(platform, AsyncValue.data(shelf([[BookshelfTabType.quorin, [backNumber(1)]]])));
+    const toggle = screen.getByTestId('bookshelf-view-toggle');
+    expect(within(toggle).getByRole('image').props.accessibilityLabel).toBe(icons.list.name);
+    expect(screen.getByTestId('bookshelf-grid')).toBeTruthy();
+    fireEvent.press(toggle);
+    act(() => viewModel.set(AsyncValue.data(viewModel.state.requireValue.copyWith({ viewType: BookshelfViewType.list }))));
+    expect(within(screen.getByTestId('bookshelf-view-toggle')).getByRole('image').props.accessibilityLabel).toBe(icons.grid.name);
+    expect(screen.getByTestId('bookshelf-list')).toBeTruthy();
+    expect(viewModel.calls).toEqual(['onShowScreen', 'onTapViewTypeChange']);
+  });
+
+  it.each([
+    { what: 'download, confirmed', field: 'selectedDownloadBackNumber', message: '『第1号』をダウンロードしますか？', answer: 'はい', confirm: 'onConfirmDownload 1' },
+    { what: 'download, declined', field: 'selectedDownloadBackNumber', message: '『第1号』をダウンロードしますか？', answer: 'いいえ', confirm: undefined },
+    { what: 'delete, confirmed', field: 'selectedDeleteBackNumber', message: '「第1号」のデータを削除しますか？', answer: 'はい', confirm: 'onConfirmDelete 1' },
+    { what: 'delete, declined', field: 'selectedDeleteBackNumber', message: '「第1号」のデータを削除しますか？', answer: 'いいえ', confirm: undefined },
+  ] as const)('asks to confirm a $what', async ({ field, message, answer, confirm }) => {
+    const item = backNumber(1);
+    const { viewModel } = await renderShelf(platform, AsyncValue.data(shelf([[BookshelfTabType.quorin, [item]]])));
+    act(() => viewModel.set(AsyncValue.data(viewModel.state.requireValue.copyWith({ [field]: item }))));
+    await act(async () => {});
+    const dialog = within(screen.getByTestId('confirm-dialog'));
+    expect(dialog.getByText(message)).toBeTruthy();
+    expect(dialog.getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children)).toEqual(['いいえ', 'はい']);
+    fireEvent.press(dialog.getByText(answer));
+    await act(async () => {});
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(viewModel.calls).toEqual([
+      'onShowScreen',
+      'onHandleEventState',
+      ...(confirm === undefined ? [] : [confirm]),
+      'onHandleEventState',
+    ]);
+  });
+
+  it.each([
+    { what: 'the contents list, not selectable', changes: { selectedShowContents: backNumber(1) }, move: 'push /contents/1?is-selectable=false' },
+    { what: 'the reader, replacing the stack', changes: { shouldShowViewer: true }, move: 'go /' },
+  ])('opens $what when asked', async ({ changes, move }) => {
+    const { viewModel, router } = await renderShelf(platform, AsyncValue.data(shelf([[BookshelfTabType.quorin, [backNumber(1)]]])));
+    act(() => viewModel.set(AsyncValue.data(viewModel.state.requireValue.copyWith(changes))));
+    await act(async () => {});
+    expect(router.moves).toEqual([move]);
+    expect(viewModel.calls).toEqual(['onShowScreen', 'onHandleEventState']);
+  });
+
+  it('shows the error dialog once over the items, then lets the view model put the value back', async () => {
+    const value = shelf([[BookshelfTabType.quorin, [backNumber(1)]]]);
+    const { viewModel } = await renderShelf(platform, AsyncValue.data(value));
+    const failure = AsyncValue.error<BookshelfUiState>(new Error('offline')).copyWithPrevious(AsyncValue.data(value));
+    act(() => viewModel.set(failure));
+    act(() => viewModel.set(AsyncValue.error<BookshelfUiState>(new Error('again')).copyWithPrevious(AsyncValue.data(value))));
+    await act(async () => {});
+    expect(appOverlays.current.dialogs.filter((d) => d.kind === 'error')).toHaveLength(1);
+    expect(screen.getByTestId('bookshelf-item-1')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('error-dialog')).getByText('OK'));
+    await act(async () => {});
+    expect(viewModel.calls).toEqual(['onShowScreen', 'onHandleError']);
+  });
+});
