@@ -64,6 +64,15 @@ async function visibleText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).and(page.locator(':visible')).first().waitFor({ state: 'visible', timeout });
 }
 
+/** A screen by its test id, shown (screens below the top stay mounted but hidden). */
+async function visibleScreen(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).and(page.locator(':visible')).first().waitFor({ state: 'visible', timeout });
+}
+
+async function hiddenScreen(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).and(page.locator(':visible')).waitFor({ state: 'detached', timeout });
+}
+
 async function pathOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.pathname + window.location.search);
 }
@@ -76,10 +85,6 @@ async function expectPath(page: Page, expected: string): Promise<void> {
     actual = await pathOf(page);
   }
   if (actual !== expected) throw new Error(`Expected the address ${expected}, got ${actual}`);
-}
-
-async function hidden(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).and(page.locator(':visible')).waitFor({ state: 'detached', timeout });
 }
 
 /**
@@ -101,7 +106,7 @@ async function passFirstRun(page: Page, base: string): Promise<void> {
   if ((await next.count()) > 0) throw new Error('"次へ" is still shown after ten pages');
   await page.getByText('さっそく読む', { exact: true }).and(page.locator(':visible')).click();
   await expectPath(page, '/bookshelf');
-  await visibleText(page, 'BookshelfScreen');
+  await visibleScreen(page, 'bookshelf-screen');
 }
 
 type Case = [name: string, run: (page: Page, base: string) => Promise<void>];
@@ -124,15 +129,15 @@ const cases: Case[] = [
       await page.goto(`${base}/`);
       await visibleText(page, 'ViewerScreen');
       await page.getByTestId('viewer-bookshelf').click();
-      await visibleText(page, 'BookshelfScreen');
+      await visibleScreen(page, 'bookshelf-screen');
       await expectPath(page, '/bookshelf');
       await page.goBack();
       await expectPath(page, '/');
       await visibleText(page, 'ViewerScreen');
-      await hidden(page, 'BookshelfScreen');
+      await hiddenScreen(page, 'bookshelf-screen');
       await page.goForward();
       await expectPath(page, '/bookshelf');
-      await visibleText(page, 'BookshelfScreen');
+      await visibleScreen(page, 'bookshelf-screen');
     },
   ],
   [
@@ -140,7 +145,7 @@ const cases: Case[] = [
     async (page, base) => {
       await passFirstRun(page, base);
       await page.goto(`${base}/bookshelf`);
-      await visibleText(page, 'BookshelfScreen');
+      await visibleScreen(page, 'bookshelf-screen');
       await expectPath(page, '/bookshelf');
       // The reader is below it on the stack: mounted, not shown.
       if ((await page.getByText('ViewerScreen', { exact: true }).count()) !== 1) {

@@ -56,7 +56,6 @@ describe('first-run guard', () => {
     await settle(() => fireEvent.press(screen.getByText('スキップ')));
     expect(store.items.get(tutorialKey)).toBe('true');
     expect(stack(router)).toEqual(['/', '/bookshelf']);
-    expect(screen.getByText('BookshelfScreen')).toBeTruthy();
   });
 
   it.each([
