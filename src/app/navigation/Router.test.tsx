@@ -85,7 +85,7 @@ describe('navigating the app', () => {
 
     await run(() => new BookshelfRoute().go(router));
     expect(stack(router)).toEqual(['/', '/bookshelf']);
-    expect(await app.screen!.findByText('BookshelfScreen')).toBeTruthy();
+    expect(await app.screen!.findByTestId('bookshelf-screen')).toBeTruthy();
 
     await run(async () => router.pop());
     expect(stack(router)).toEqual(['/']);
