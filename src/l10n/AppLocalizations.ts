@@ -76,6 +76,16 @@ export interface AppLocalizations {
   readonly menuLicense: string;
   readonly menuVersion: string;
 
+  // Surveys.
+  readonly enqueteListTitle: string;
+  readonly enqueteDetailTitle: string;
+  readonly enqueteListEmpty: string;
+  readonly enqueteAnswered: string;
+  readonly enqueteLowOsVersionBanner: string;
+  readonly enqueteNotTargeted: string;
+  readonly enqueteAlreadyAnswered: string;
+  readonly enqueteLowOsVersion: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

@@ -74,6 +74,16 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly menuLicense = 'ライセンス情報';
   readonly menuVersion = 'バージョン';
 
+  // Surveys.
+  readonly enqueteListTitle = 'アンケート一覧';
+  readonly enqueteDetailTitle = 'アンケート詳細';
+  readonly enqueteListEmpty = '実施中のアンケートはありません。';
+  readonly enqueteAnswered = '回答済み';
+  readonly enqueteLowOsVersionBanner = '仕様変更のため、Android OS 10未満の方はご回答いただけなくなりました。';
+  readonly enqueteNotTargeted = 'このアンケートの対象外です。';
+  readonly enqueteAlreadyAnswered = 'このアンケートは回答済みです。';
+  readonly enqueteLowOsVersion = 'お使いの端末のOSバージョンではご回答いただけません。';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }
