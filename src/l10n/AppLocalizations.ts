@@ -76,6 +76,12 @@ export interface AppLocalizations {
   readonly menuLicense: string;
   readonly menuVersion: string;
 
+  // Notices.
+  readonly announcementListTitle: string;
+  readonly announcementDetailTitle: string;
+  readonly announcementEmpty: string;
+  readonly announcementUnread: string;
+
   // Surveys.
   readonly enqueteListTitle: string;
   readonly enqueteDetailTitle: string;

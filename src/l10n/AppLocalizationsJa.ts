@@ -74,6 +74,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly menuLicense = 'ライセンス情報';
   readonly menuVersion = 'バージョン';
 
+  readonly announcementListTitle = 'お知らせ一覧';
+  readonly announcementDetailTitle = 'お知らせ詳細';
+  readonly announcementEmpty = 'お知らせはありません。';
+  readonly announcementUnread = '未読';
+
   // Surveys.
   readonly enqueteListTitle = 'アンケート一覧';
   readonly enqueteDetailTitle = 'アンケート詳細';
