@@ -3,7 +3,11 @@ import type { ReactElement } from 'react';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
+import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
 import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
+import { EnqueteId } from '@/enquete/entity/EnqueteId';
+import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
+import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
 import { MenuScreen } from '@/menu/view/MenuScreen';
 import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
@@ -44,10 +48,12 @@ export const appScreens = {
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
     <PlaceholderScreen name="PreviewPasswordInputScreen" />
   ),
-  contents: (_route: ContentsRoute): ReactElement => <PlaceholderScreen name="ContentsScreen" />,
+  contents: (route: ContentsRoute): ReactElement => <ContentsRouteScreen route={route} />,
   crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
-  enqueteList: (_route: EnqueteListRoute): ReactElement => <PlaceholderScreen name="EnqueteListScreen" />,
-  enqueteDetail: (_route: EnqueteDetailRoute): ReactElement => <PlaceholderScreen name="EnqueteDetailScreen" />,
+  enqueteList: (_route: EnqueteListRoute): ReactElement => <EnqueteListScreen />,
+  enqueteDetail: (route: EnqueteDetailRoute): ReactElement => (
+    <EnqueteDetailScreen enqueteId={new EnqueteId(route.enqueteId)} />
+  ),
   announcementList: (_route: AnnouncementListRoute): ReactElement => (
     <PlaceholderScreen name="AnnouncementListScreen" />
   ),

@@ -1,0 +1,115 @@
+import { useListen, useWatch } from '@lib/container';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EnqueteDetailRoute } from '@/app/navigation/AppRoutes';
+import { useRouter } from '@/app/navigation/RouterContext';
+import { hasNewValue } from '@/base/extension/AsyncValueExt';
+import { getText } from '@/base/extension/DateTimeExt';
+import { AppListTile } from '@/base/view/AppListTile';
+import { AsyncValueView } from '@/base/view/AsyncValueView';
+import { PlatformScaffold } from '@/base/view/PlatformScaffold';
+import { StripedList } from '@/base/view/StripedList';
+import { TextLabel } from '@/base/view/TextLabel';
+import { useErrorDialog } from '@/base/view/useErrorDialog';
+import type { Enquete } from '@/enquete/entity/Enquete';
+import type { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useMounted } from '@/terms_of_service/view/useMounted';
+import { logger } from '@/utility/logger';
+
+import type { EnqueteListUiState } from './EnqueteListUiState';
+import { enqueteListViewModelProvider, type EnqueteListViewModel } from './EnqueteListViewModel';
+import { EnqueteUnavailableDialog } from './EnqueteUnavailableDialog';
+
+const answeredColor = '#4CAF50';
+const bannerColor = '#212121';
+
+/** "/enquete": the running surveys; a tap opens one when it may be answered, or says why not. */
+export function EnqueteListScreen() {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const state = useWatch(enqueteListViewModelProvider);
+  const viewModel = useWatch(enqueteListViewModelProvider.notifier);
+  const mounted = useMounted();
+  const [refusal, setRefusal] = useState<EnqueteUnavailableReason | undefined>(undefined);
+
+  useErrorDialog(enqueteListViewModelProvider, () => viewModel.onHandleError());
+
+  useListen(
+    enqueteListViewModelProvider,
+    (previous, next) => {
+      if (hasNewValue(previous, next)) void viewModel.onShowScreen();
+      if (!next.hasValue) return;
+      const value = next.value as EnqueteListUiState;
+      const before = previous?.hasValue ? (previous.value as EnqueteListUiState) : undefined;
+      if (value.selectedEnquete !== undefined && before?.selectedEnquete === undefined) {
+        new EnqueteDetailRoute({ enqueteId: value.selectedEnquete.value })
+          .push(router)
+          .then(() => viewModel.onHandleEventState())
+          .catch((error: unknown) => logger.e('EnqueteListScreen', error, error instanceof Error ? error.stack : undefined));
+      } else if (value.enqueteUnavailableReason !== undefined && before?.enqueteUnavailableReason === undefined) {
+        if (mounted.current) setRefusal(value.enqueteUnavailableReason);
+      }
+    },
+    { fireImmediately: true },
+  );
+
+  const closeRefusal = useCallback(() => {
+    setRefusal(undefined);
+    viewModel.onHandleEventState();
+  }, [viewModel]);
+
+  return (
+    <PlatformScaffold title={texts.enqueteListTitle} onBack={() => router.pop()}>
+      <AsyncValueView value={state} data={(value) => <EnqueteList state={value} viewModel={viewModel} />} />
+      {refusal !== undefined && <EnqueteUnavailableDialog reason={refusal} onClose={closeRefusal} />}
+    </PlatformScaffold>
+  );
+}
+
+function EnqueteList({ state, viewModel }: { state: EnqueteListUiState; viewModel: EnqueteListViewModel }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.column}>
+      <View style={styles.list}>
+        <StripedList
+          items={state.enquetes}
+          keyOf={(enquete) => String(enquete.id.value)}
+          itemBuilder={(enquete) => <EnqueteItem enquete={enquete} />}
+          onTap={(enquete) => viewModel.onTapEnquete(enquete)}
+          onRefresh={() => viewModel.onGestureRefresh()}
+          emptyBuilder={() => <Text>{texts.enqueteListEmpty}</Text>}
+        />
+      </View>
+      {!state.isEnqueteAvailableOsVersion && (
+        <View style={styles.banner} testID="enquete-low-os-version-banner">
+          <Text style={styles.bannerText}>{texts.enqueteLowOsVersionBanner}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EnqueteItem({ enquete }: { enquete: Enquete }) {
+  const texts = useAppLocalizations();
+  return (
+    <AppListTile
+      title={enquete.title}
+      leadingBuilder={enquete.isAnswered ? () => <AnsweredLabel /> : undefined}
+      subtitle={texts.enqueteDeadline(getText(enquete.endDate, 'yyyy年MM月dd日'))}
+    />
+  );
+}
+
+function AnsweredLabel() {
+  const texts = useAppLocalizations();
+  return <TextLabel text={texts.enqueteAnswered} backgroundColor={answeredColor} />;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  list: { flex: 1 },
+  banner: { width: '100%', padding: 16, backgroundColor: bannerColor },
+  bannerText: { color: '#FFFFFF', fontSize: 14 },
+});
