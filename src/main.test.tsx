@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { startTestApp } from '@/app/testing/startTestApp';
+import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { environment } from '@/flavor/Environment';
 
@@ -67,7 +68,7 @@ describe('main', () => {
       void new BookshelfRoute().push(router);
       return Promise.resolve();
     });
-    expect(await app.screen!.findByText('BookshelfScreen')).toBeTruthy();
+    expect(await app.screen!.findByTestId('bookshelf-screen')).toBeTruthy();
   });
 
   it('keeps tokens and the API credential out of a fatal report', async () => {
@@ -101,6 +102,8 @@ describe('main', () => {
   it('draws the error dialog over the screens and resolves it when OK is pressed', async () => {
     const app = startTestApp();
     await app.started;
+    // The overlay outlives one test's app: close what earlier tests left open.
+    await act(async () => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
     let closed = false;
     await act(async () => {
       void showErrorDialog().then(() => {
