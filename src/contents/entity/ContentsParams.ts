@@ -1,7 +1,7 @@
 import { record } from '@lib/record';
 
-import type { BookId } from '@/book/entity/BookId';
-import type { DocumentId } from '@/book/entity/DocumentId';
+import { BookId } from '@/book/entity/BookId';
+import { DocumentId } from '@/book/entity/DocumentId';
 
 interface ContentsParamsFields {
   bookId: BookId;
@@ -15,5 +15,14 @@ interface ContentsParamsFields {
 export class ContentsParams extends record<ContentsParamsFields>('ContentsParams') {
   constructor(fields: ContentsParamsFields) {
     super({ bookId: fields.bookId, documentId: fields.documentId, isSelectable: fields.isSelectable });
+  }
+
+  /** From the plain values of the contents place; fails with "Invalid value: " for an issue id of 0 or less. */
+  static of(values: { bookId: number; documentId?: number; isSelectable: boolean }): ContentsParams {
+    return new ContentsParams({
+      bookId: new BookId(values.bookId),
+      documentId: values.documentId === undefined ? undefined : new DocumentId(values.documentId),
+      isSelectable: values.isSelectable,
+    });
   }
 }
