@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
+import { AnnouncementDetailScreen } from '@/announcement/view/AnnouncementDetailScreen';
+import { AnnouncementListScreen } from '@/announcement/view/AnnouncementListScreen';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
@@ -54,11 +57,9 @@ export const appScreens = {
   enqueteDetail: (route: EnqueteDetailRoute): ReactElement => (
     <EnqueteDetailScreen enqueteId={new EnqueteId(route.enqueteId)} />
   ),
-  announcementList: (_route: AnnouncementListRoute): ReactElement => (
-    <PlaceholderScreen name="AnnouncementListScreen" />
-  ),
-  announcementDetail: (_route: AnnouncementDetailRoute): ReactElement => (
-    <PlaceholderScreen name="AnnouncementDetailScreen" />
+  announcementList: (_route: AnnouncementListRoute): ReactElement => <AnnouncementListScreen />,
+  announcementDetail: (route: AnnouncementDetailRoute): ReactElement => (
+    <AnnouncementDetailScreen announcementId={new AnnouncementId(route.announcementId)} />
   ),
   login: (_route: LoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
   menu: (_route: MenuRoute): ReactElement => <MenuScreen />,
