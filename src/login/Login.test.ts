@@ -56,22 +56,27 @@ const grants = () => server.requestsTo('POST', grantPath);
 const storedRefreshToken = () => context.storage.items.get(SecureStorageKeys.loginRefreshToken);
 
 describe('login state', () => {
-  it('is none without a stored refresh token, with no grant, even after the app access token changes', async () => {
+  it('is none without a stored refresh token, asking for no app access token and sending no grant', async () => {
     await start();
 
     expect(await valueOf(isLoggedInUseCaseProvider.future)).toBe(false);
     context.container.invalidate(getAccessTokenUseCaseProvider);
     expect(await valueOf(getLoginAccessTokenUseCaseProvider.future)).toBeNull();
 
-    expect(server.requestsTo('POST', tokenPath)).toHaveLength(2);
+    expect(server.requestsTo('POST', tokenPath)).toHaveLength(0);
     expect(grants()).toHaveLength(0);
   });
 
-  it('is an error when the app access token cannot be had, even without a refresh token', async () => {
-    await start();
+  it.each([
+    ['no refresh token is stored (a first start offline): logged out', undefined, false],
+    ['a refresh token is stored: the grant cannot be made, an error', 'refresh-0', 'error'],
+  ] as const)('when the app access token cannot be had and %s', async (_case, refreshToken, expected) => {
+    await start(refreshToken === undefined ? {} : { refreshToken });
     server.route('POST', tokenPath, { status: 503, text: 'down' });
 
-    await expect(valueOf(isLoggedInUseCaseProvider.future)).rejects.toThrow();
+    const loggedIn = valueOf(isLoggedInUseCaseProvider.future);
+    if (expected === 'error') await expect(loggedIn).rejects.toThrow();
+    else expect(await loggedIn).toBe(expected);
   });
 
   it('exchanges a stored refresh token with exactly one grant at start and stores the new one', async () => {

@@ -10,18 +10,18 @@ import { loginRefreshTokenRepositoryProvider } from './LoginRefreshTokenReposito
 
 /**
  * The login access token, obtained anew by a refresh grant at each computation: on first use, whenever the app
- * access token is fetched again (it is watched), and when marked after a login, a logout or a renewal.
+ * access token is fetched again (it is watched while a refresh token is stored), and when marked after a login, a
+ * logout or a renewal.
  */
 export class LoginAccessTokenRepository extends AsyncNotifier<LoginAccessToken | null> {
   override async build(): Promise<LoginAccessToken | null> {
     const gate = this.ref.read(loginGrantGateProvider);
     const since = gate.currentSession;
-    const appAccessTokenFuture = this.ref.watch(getAccessTokenUseCaseProvider.future);
-    // Read only: storing a refresh token does not start a computation.
-    const refreshTokenFuture = this.ref.read(loginRefreshTokenRepositoryProvider.future);
-    refreshTokenFuture.catch(() => undefined); // awaited below, after the app access token
-    const appAccessToken = await appAccessTokenFuture;
-    if ((await refreshTokenFuture) === null) return null;
+    // Read only: storing a refresh token does not start a computation (a login or logout marks this anew).
+    // Without a stored refresh token the user is logged out whatever the network does, so the state is known
+    // at once: a first start offline must not leave every screen waiting on an app access token.
+    if ((await this.ref.read(loginRefreshTokenRepositoryProvider.future)) === null) return null;
+    const appAccessToken = await this.ref.watch(getAccessTokenUseCaseProvider.future);
 
     const refreshTokens = this.ref.read(loginRefreshTokenRepositoryProvider.notifier);
     const response = await gate.run(
