@@ -92,6 +92,13 @@ export interface AppLocalizations {
   readonly enqueteAlreadyAnswered: string;
   readonly enqueteLowOsVersion: string;
 
+  // Login and the preview edition's password.
+  readonly loginUnavailableInPreview: string;
+  readonly previewPasswordTitle: string;
+  readonly previewPasswordHint: string;
+  readonly previewPasswordSubmit: string;
+  readonly previewPasswordIncorrect: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

@@ -89,6 +89,12 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly enqueteAlreadyAnswered = 'このアンケートは回答済みです。';
   readonly enqueteLowOsVersion = 'お使いの端末のOSバージョンではご回答いただけません。';
 
+  readonly loginUnavailableInPreview = '配信確認版では利用できません。';
+  readonly previewPasswordTitle = 'パスワード入力';
+  readonly previewPasswordHint = 'パスワード';
+  readonly previewPasswordSubmit = '認証';
+  readonly previewPasswordIncorrect = 'パスワードに誤りがあります。';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }
