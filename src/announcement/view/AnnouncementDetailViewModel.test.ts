@@ -1,0 +1,198 @@
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+
+import type { AsyncValue, ProviderSubscription } from '@lib/container';
+import { readFileSync } from 'node:fs';
+
+import { RequestFailure } from '@/api/RequestFailure';
+import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
+
+import { AnnouncementId } from '../entity/AnnouncementId';
+import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
+
+import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
+import { AnnouncementNotFoundException } from './AnnouncementNotFoundException';
+import { announcementTemplateText } from './announcementTemplate.generated';
+import type { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
+import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from './announcementViewTestBed';
+import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from './embedAnnouncementTemplate';
+import { getAnnouncementDetailHtmlUseCaseProvider } from './GetAnnouncementDetailHtmlUseCase';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await settle();
+  expect(condition()).toBe(true);
+}
+
+const id = new AnnouncementId(5);
+const viewModelProvider = announcementDetailViewModelProvider(id);
+
+let bed: AnnouncementViewTestBed;
+let subscription: ProviderSubscription<AsyncValue<AnnouncementDetailUiState>> | undefined;
+
+/** Keeps the view model alive as the screen does. */
+function open() {
+  subscription = bed.container.listen(viewModelProvider, () => {}, { fireImmediately: true });
+  return bed.container.read(viewModelProvider.notifier);
+}
+
+const current = () => bed.container.read(viewModelProvider);
+
+async function isRead(): Promise<boolean | undefined> {
+  const list = bed.container.listen(getAnnouncementsUseCaseProvider.future, () => {});
+  const announcements = await list.read();
+  list.close();
+  return announcements.find((a) => a.id.equals(id))?.isRead;
+}
+
+/** Stores notice 5 as unread (notice 1 came first and was marked read by the first sync). */
+async function storeUnread(title = 'メンテナンスのお知らせ', date = '2024-05-03T09:05:00'): Promise<void> {
+  bed.feed = feedOf(notice(1, '2024-05-01T00:00:00Z'));
+  await bed.refresh();
+  bed.feed = feedOf(notice(5, date, title), notice(1, '2024-05-01T00:00:00Z'));
+  await bed.refresh();
+}
+
+beforeEach(async () => {
+  bed = await announcementViewTestBed();
+});
+
+afterEach(async () => {
+  subscription?.close();
+  subscription = undefined;
+  await bed.dispose();
+});
+
+describe('the template asset', () => {
+  it('is embedded as written, with each placeholder in a complete page', () => {
+    const asset = readFileSync(templateAssetPath, 'utf8');
+    expect(readFileSync(embeddedTemplatePath, 'utf8')).toBe(embeddedTemplateModule(asset));
+    expect(announcementTemplateText).toBe(asset);
+    expect(asset).toMatch(/^<!DOCTYPE html>[\s\S]*\{\{title\}\}[\s\S]*\{\{date\}\}[\s\S]*\{\{body\}\}[\s\S]*<\/html>\s*$/);
+  });
+});
+
+describe('composing the page', () => {
+  it('fills the first placeholder of each kind, inserting title, local time and body as they are', async () => {
+    bed.restart([
+      announcementHtmlTemplateProvider.overrideWithValue({
+        load: async () => '<h1>{{title}}</h1><p>{{date}}</p>{{body}}<footer>{{title}} {{body}}</footer>',
+      }),
+    ]);
+    await storeUnread('A & B <i>$&</i>', '2024-05-03T09:05:00');
+    bed.bodies['5'] = { text: '<p>本文 <a href="https://example.jp/?a=1&amp;b=2">$1 $$ $\'</a></p>' };
+
+    open();
+    await until(() => current().hasValue);
+    expect(current().value!.html).toBe(
+      '<h1>A & B <i>$&</i></h1><p>2024年05月03日 09時05分</p>' +
+        '<p>本文 <a href="https://example.jp/?a=1&amp;b=2">$1 $$ $\'</a></p><footer>{{title}} {{body}}</footer>',
+    );
+  });
+
+  it('uses the app template', async () => {
+    await storeUnread();
+    bed.bodies['5'] = { text: '<p>本文</p>' };
+    open();
+    await until(() => current().hasValue);
+    const html = current().value!.html;
+    expect(html).toContain('メンテナンスのお知らせ');
+    expect(html).toContain('2024年05月03日 09時05分');
+    expect(html).toContain('<p>本文</p>');
+    expect(html).not.toMatch(/\{\{(title|date|body)\}\}/);
+  });
+});
+
+describe('opening a notice', () => {
+  it('marks it read once, though the mark composes the page again with a second body request', async () => {
+    await storeUnread();
+    bed.bodies['5'] = { text: '<p>本文</p>' };
+    const viewModel = open();
+    await until(() => current().hasValue);
+    expect(await isRead()).toBe(false);
+
+    await viewModel.onShowScreen();
+    await until(() => bed.siteRequests().filter((r) => r === 'print 5').length === 2);
+    await until(() => !current().isLoading);
+    expect(await isRead()).toBe(true);
+    expect(current().hasError).toBe(false);
+    expect(current().value!.html).toContain('<p>本文</p>');
+  });
+
+  it.each<[string, () => Promise<void>, (error: unknown) => void]>([
+    ['the notice is not stored', async () => {}, (e) => {
+      expect(e).toBeInstanceOf(AnnouncementNotFoundException);
+      expect((e as Error).message).toBe('not found: 5');
+    }],
+    ['the body cannot be fetched', () => storeUnread(), (e) => {
+      expect(e).toBeInstanceOf(RequestFailure);
+      expect((e as RequestFailure).response?.statusCode).toBe(404);
+    }],
+  ])('fails without a page when %s; the dialog closing keeps the error, nothing is marked read', async (_name, arrange, expectError) => {
+    await arrange();
+    const viewModel = open();
+    await until(() => current().hasError);
+    expectError(current().error);
+    expect(current().hasValue).toBe(false);
+
+    viewModel.onHandleError();
+    expect(current().hasError).toBe(true);
+    expect(await isRead()).not.toBe(true);
+  });
+
+  it('keeps the page in the error when the body fails on the second composition', async () => {
+    await storeUnread();
+    bed.bodies['5'] = { text: '<p>本文</p>' };
+    const viewModel = open();
+    await until(() => current().hasValue);
+
+    bed.bodies['5'] = { status: 500, text: 'down' };
+    await viewModel.onShowScreen();
+    await until(() => current().hasError);
+    expect(current().value!.html).toContain('<p>本文</p>');
+
+    viewModel.onHandleError();
+    expect(current().hasError).toBe(false);
+    expect(current().value!.html).toContain('<p>本文</p>');
+  });
+
+  it('releases the view model and the page composition when the screen closes', async () => {
+    await storeUnread();
+    bed.bodies['5'] = { text: '<p>本文</p>' };
+    open();
+    await until(() => current().hasValue);
+    subscription!.close();
+    subscription = undefined;
+    await settle();
+    expect(bed.container.exists(viewModelProvider)).toBe(false);
+    expect(bed.container.exists(getAnnouncementDetailHtmlUseCaseProvider(id))).toBe(false);
+  });
+});
+
+describe('a tapped link', () => {
+  it.each<[string, boolean]>([
+    ['https://example.jp/campaign?a=1&b=%E3%81%82#top', false],
+    ['http://example.jp/', true],
+  ])('%s: sends its event with the whole address, then opens it outside (refused: %p)', async (url, refused) => {
+    bed.refuseLink = () => refused;
+    await storeUnread();
+    bed.bodies['5'] = { text: '<p>本文</p>' };
+    const viewModel = open();
+    await until(() => current().hasValue);
+
+    await viewModel.onTapLink(url);
+    await settle();
+    expect(bed.events()).toEqual([{ name: 'announcement_link_tap', parameters: { url } }]);
+    expect(bed.repro.calls).toEqual([]);
+    expect(bed.links.opened).toEqual([url]);
+    if (refused) {
+      expect(current().error).toEqual(new CouldNotLaunchError(url));
+      expect((current().error as Error).message).toBe(`Could not launch ${url}`);
+      expect(current().value!.html).toContain('<p>本文</p>');
+      viewModel.onHandleError();
+    }
+    expect(current().hasError).toBe(false);
+    expect(current().isLoading).toBe(false);
+  });
+});
