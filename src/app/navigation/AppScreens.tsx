@@ -11,7 +11,9 @@ import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
 import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
+import { LoginScreen } from '@/login/view/LoginScreen';
 import { MenuScreen } from '@/menu/view/MenuScreen';
+import { PreviewPasswordInputScreen } from '@/preview/view/PreviewPasswordInputScreen';
 import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
 import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
@@ -48,9 +50,7 @@ export const appScreens = {
     </StateObserver>
   ),
   bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,
-  previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => (
-    <PlaceholderScreen name="PreviewPasswordInputScreen" />
-  ),
+  previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => <PreviewPasswordInputScreen />,
   contents: (route: ContentsRoute): ReactElement => <ContentsRouteScreen route={route} />,
   crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
   enqueteList: (_route: EnqueteListRoute): ReactElement => <EnqueteListScreen />,
@@ -61,11 +61,11 @@ export const appScreens = {
   announcementDetail: (route: AnnouncementDetailRoute): ReactElement => (
     <AnnouncementDetailScreen announcementId={new AnnouncementId(route.announcementId)} />
   ),
-  login: (_route: LoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
+  login: (_route: LoginRoute): ReactElement => <LoginScreen />,
   menu: (_route: MenuRoute): ReactElement => <MenuScreen />,
   settings: (_route: SettingsRoute): ReactElement => <SettingsScreen />,
   termsOfService: (_route: TermsOfServiceRoute): ReactElement => <TermsOfServiceScreen />,
   tutorial: (_route: TutorialRoute): ReactElement => <TutorialScreen />,
   takeOver: (_route: TakeOverRoute): ReactElement => <TakeOverScreen />,
-  tutorialLogin: (_route: TutorialLoginRoute): ReactElement => <PlaceholderScreen name="LoginScreen" />,
+  tutorialLogin: (_route: TutorialLoginRoute): ReactElement => <LoginScreen />,
 };
