@@ -1,0 +1,214 @@
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+// The web view's native half is missing under jest: a stand-in that keeps what the screen hands it.
+jest.mock('react-native-webview', () => {
+  const { useEffect } = require('react');
+  return {
+    WebView: (props: Record<string, unknown>) => {
+      mockWebView.props = props;
+      useEffect(() => {
+        mockWebView.mounts += 1;
+      }, []);
+      return null;
+    },
+  };
+});
+
+import { ProviderScope } from '@lib/container';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
+import { LoopbackServer } from '@testing/node/LoopbackServer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouterScope } from '@/app/navigation/RouterContext';
+import { PlatformType } from '@/base/entity/PlatformType';
+import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
+import { SecureStorageKeys } from '@/base/repository/SecureStorage';
+import { AppDialogHost } from '@/base/view/AppDialogHost';
+import { appOverlays } from '@/base/view/AppOverlays';
+import { environment, environmentProvider } from '@/flavor/Environment';
+
+import { LoginScreen } from './LoginScreen';
+
+const mockWebView: { props: Record<string, unknown> | undefined; mounts: number } = { props: undefined, mounts: 0 };
+
+const tokenPath = '/api/v5/accesstoken/';
+const grantPath = '/login/v2/auth/token/';
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let server: LoopbackServer;
+let context: ApiTestContext | undefined;
+let log: RecordingLogPrinter;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockWebView.props = undefined;
+  mockWebView.mounts = 0;
+  log = new RecordingLogPrinter().install();
+});
+afterEach(() => {
+  act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+  log.restore();
+  if (context !== undefined) disposeApiTestContext(context);
+  context = undefined;
+});
+
+async function settle(until: () => boolean = () => true): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 3));
+    });
+    if (until()) return;
+  }
+  throw new Error('the screen did not settle');
+}
+
+async function renderLogin(options: { platform: PlatformType; refreshToken?: string; preview?: boolean }) {
+  server.clearRequests();
+  server.route('POST', tokenPath, { json: { app_access_token: 'app-1', expires_in: 3600 } });
+  let grants = 0;
+  server.route('POST', grantPath, () => {
+    grants += 1;
+    return { json: { access_token: `login-${grants}`, refresh_token: `refresh-${grants}`, expires_in: 3600 } };
+  });
+  const storage = new MemorySecureStorage();
+  if (options.refreshToken !== undefined) storage.items.set(SecureStorageKeys.loginRefreshToken, options.refreshToken);
+  const overrides =
+    options.preview === true
+      ? [
+          environmentProvider.overrideWithValue({
+            ...environment,
+            apiBaseUrl: `${server.url}/api`,
+            loginBaseUrl: `${server.url}/login`,
+            isPreview: true,
+          }),
+        ]
+      : [];
+  context = await createApiTestContext({ server, storage, platform: options.platform, overrides });
+  const router = new RecordingRouter();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={context.container}>
+        <RouterScope router={router}>
+          <LoginScreen />
+          <AppDialogHost />
+        </RouterScope>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  return router;
+}
+
+/** Hands one navigation request to the web view's handler; true when the web view may load it. */
+function navigate(url: string): boolean {
+  const handler = mockWebView.props!.onShouldStartLoadWithRequest as (request: object) => boolean;
+  let allowed = false;
+  act(() => {
+    allowed = handler({ url, isTopFrame: true, navigationType: 'other', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 });
+  });
+  return allowed;
+}
+
+const grantRequests = () => server.requestsTo('POST', grantPath).map((r) => [r.form.grant_type, r.form.code]);
+const webViewShown = () => mockWebView.props !== undefined;
+
+describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (platform) => {
+  it('shows the authorize page in a web view with scripts off that asks about every link', async () => {
+    const router = await renderLogin({ platform });
+    expect(screen.getByText('ログイン')).toBeTruthy();
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    await settle(webViewShown);
+
+    expect(mockWebView.props).toMatchObject({
+      source: {
+        uri: `${server.url}/login/v2/auth/authorize/?client_id=${platform === PlatformType.ios ? testSettings.loginClientIdIos : testSettings.loginClientIdAndroid}&redirect_uri=kovanrel%3A%2F%2Fwebconnect`,
+      },
+      javaScriptEnabled: false,
+      originWhitelist: ['*'],
+    });
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    fireEvent.press(screen.getByLabelText('戻る'));
+    expect(router.moves).toEqual(['pop']);
+  });
+
+  it.each([
+    'https://login.example.jp/register/',
+    'kovanrel://other?code=abc',
+    'https://webconnect/?code=abc',
+  ])('lets %s load in the web view and sends nothing', async (url) => {
+    const router = await renderLogin({ platform });
+    await settle(webViewShown);
+    expect(navigate(url)).toBe(true);
+    await settle();
+    expect(grantRequests()).toEqual([]);
+    expect(router.moves).toEqual([]);
+  });
+
+  it('catches the redirect, logs in with its code and closes once logged in', async () => {
+    const router = await renderLogin({ platform });
+    await settle(webViewShown);
+
+    expect(navigate('kovanrel://webconnect?code=redirect-code&state=x')).toBe(false);
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    await settle(() => router.moves.length > 0);
+
+    expect(grantRequests()).toEqual([
+      ['authorization_code', 'redirect-code'],
+      ['refresh_token', 'refresh-1'],
+    ]);
+    expect(router.moves).toEqual(['pop']);
+    // The page was never made again meanwhile.
+    expect(mockWebView.mounts).toBe(1);
+  });
+
+  it('a redirect without a code is blocked, logged without its query values, and shows the error dialog', async () => {
+    const router = await renderLogin({ platform });
+    await settle(webViewShown);
+
+    expect(navigate('kovanrel://webconnect?error=denied')).toBe(false);
+    await settle();
+
+    expect(screen.getByTestId('error-dialog')).toBeTruthy();
+    expect(log.errors.map((r) => r.message)).toEqual(['code is required. : kovanrel://webconnect?error=<redacted>']);
+    expect(grantRequests()).toEqual([]);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(mockWebView.mounts).toBe(1);
+    expect(router.moves).toEqual([]);
+  });
+
+  it('a failing code grant shows the error over the error text, then the authorize page from its start', async () => {
+    const router = await renderLogin({ platform });
+    await settle(webViewShown);
+    server.route('POST', grantPath, { json: { error: { code: 400, message: 'bad code' } } });
+
+    navigate('kovanrel://webconnect?code=stale');
+    await settle(() => screen.queryByTestId('error-dialog') !== null);
+
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+    expect(mockWebView.mounts).toBe(1);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await settle();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(mockWebView.mounts).toBe(2);
+    expect(router.moves).toEqual([]);
+  });
+
+  it('closes as soon as its first state says logged in', async () => {
+    const router = await renderLogin({ platform, refreshToken: 'refresh-0' });
+    await settle(() => router.moves.length > 0);
+    expect(router.moves).toEqual(['pop']);
+  });
+
+  it('in the preview edition shows only the notice, and no web view', async () => {
+    await renderLogin({ platform, preview: true });
+    await settle(() => screen.queryByText('配信確認版では利用できません。') !== null);
+    expect(screen.getByText('ログイン')).toBeTruthy();
+    expect(mockWebView.props).toBeUndefined();
+  });
+});
