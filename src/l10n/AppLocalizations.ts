@@ -99,6 +99,13 @@ export interface AppLocalizations {
   readonly previewPasswordSubmit: string;
   readonly previewPasswordIncorrect: string;
 
+  // Reader: page items, bottom band and download banner.
+  readonly share: string;
+  readonly viewerDownloadFailed: string;
+  readonly viewerImageLoadFailed: string;
+  readonly viewerRetry: string;
+  readonly viewerDownloading: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

@@ -95,6 +95,12 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly previewPasswordSubmit = '認証';
   readonly previewPasswordIncorrect = 'パスワードに誤りがあります。';
 
+  readonly share = 'シェア';
+  readonly viewerDownloadFailed = 'データの取得に失敗しました。';
+  readonly viewerImageLoadFailed = '画像の読み込みに失敗しました。';
+  readonly viewerRetry = '再取得';
+  readonly viewerDownloading = '高画質データをダウンロード中です。';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }
