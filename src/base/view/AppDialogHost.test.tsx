@@ -69,6 +69,17 @@ describe.each([PlatformType.android, PlatformType.ios])('AppDialogHost on %s', (
     expect(screen.queryByTestId('simple-dialog')).toBeNull();
   });
 
+  it('shows a message without a title as the content and its action only', async () => {
+    renderHost(platform);
+    act(() => {
+      void appOverlays.showSimpleDialog({ content: 'パスワードが違います。', actionLabel: 'OK' });
+    });
+    const dialog = screen.getByTestId('simple-dialog');
+    const texts = screen.getAllByText(/./).filter((t) => t.props.children !== 'OK');
+    expect(texts.map((t) => t.props.children)).toEqual(['パスワードが違います。']);
+    expect(dialog).toBeTruthy();
+  });
+
   it('shows a toast for a short while', () => {
     jest.useFakeTimers();
     try {

@@ -132,7 +132,9 @@ function SimpleDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'simple' }> 
           testID="simple-dialog"
           style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
         >
-          <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
+          {title !== undefined && title !== '' && (
+            <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
+          )}
           <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{content}</Text>
           {cupertino && <View style={styles.cupertinoSeparator} />}
           <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>

@@ -12,9 +12,9 @@ export type Dialog =
     }
   | { readonly id: number; readonly kind: 'simple'; readonly simple: SimpleDialogContent; readonly close: () => void };
 
-/** A titled message with one action that closes it. */
+/** A message, with or without a title, and one action that closes it. */
 export interface SimpleDialogContent {
-  readonly title: string;
+  readonly title?: string;
   readonly content: string;
   readonly actionLabel: string;
 }

@@ -41,7 +41,7 @@ export function PreviewPasswordInputScreen() {
       viewModel.onHandleEventState();
     } else if (now.shouldShowIncorrectError && !before.shouldShowIncorrectError) {
       appOverlays
-        .showSimpleDialog({ title: '', content: texts.previewPasswordIncorrect, actionLabel: texts.ok })
+        .showSimpleDialog({ content: texts.previewPasswordIncorrect, actionLabel: texts.ok })
         .then(() => viewModel.onHandleEventState())
         .catch(logFailure);
     }
