@@ -1,8 +1,11 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DocumentId } from '@/book/entity/DocumentId';
-import type { ViewerPage } from '@/viewer/entity/ViewerPage';
+import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
+import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
 
+import { CoverImage } from './CoverImage';
+import { DocumentImage } from './DocumentImage';
 import type { PageKey } from './PageKey';
 import type { GlobalPosition, RetryHandler, TapReport, ZoomReport } from './ViewerPageReports';
 
@@ -22,11 +25,55 @@ export interface ViewerPageItemProps {
   /** A single tap on the item. */
   onTap: TapReport;
   onTapRetry: RetryHandler;
-  /** The start of a long press (half a second without moving), at its screen position. */
+  /**
+   * The start of a long press (half a second without moving), at its screen position. The item holds the touch
+   * for its own gestures, so a pager that reacts to long presses hears of them here.
+   */
   onLongPress?: (position: GlobalPosition) => void;
 }
 
-/** One pager item: the cover, a page or a spread as a zoomable picture, or its loading or error item. */
-export function ViewerPageItem(_props: ViewerPageItemProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+/** The document pages an item shows: its own page, and in a spread the entry before it (by its total index). */
+function documentPagesOf(
+  page: DocumentPage,
+  pages: readonly ViewerPage[],
+  isSpread: boolean,
+): readonly [ViewerDocumentPage] | readonly [ViewerDocumentPage, ViewerDocumentPage] {
+  if (!isSpread) return [page.page];
+  const other = pages[page.totalIndex - 1];
+  return other instanceof DocumentPage ? [page.page, other.page] : [page.page];
 }
+
+/** One pager item: the cover, a page or a spread as a zoomable picture, or its loading or error item. */
+export function ViewerPageItem({
+  pageKey,
+  pages,
+  page,
+  isSpread,
+  failedDocumentIds,
+  onZoom,
+  onTap,
+  onTapRetry,
+  onLongPress,
+}: ViewerPageItemProps) {
+  return (
+    <View style={styles.item} testID="viewer-page-item">
+      {page instanceof CoverPage ? (
+        <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
+      ) : (
+        <DocumentImage
+          pageKey={pageKey}
+          pages={documentPagesOf(page, pages, isSpread)}
+          failedDocumentIds={failedDocumentIds}
+          onZoom={onZoom}
+          onTap={onTap}
+          onTapRetry={onTapRetry}
+          onLongPress={onLongPress}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+});

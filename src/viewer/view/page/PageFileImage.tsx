@@ -1,0 +1,62 @@
+import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { pathToFileUri } from '@/base/platform/fileUri';
+import { AppException } from '@/base/entity/AppException';
+import { logger } from '@/utility/logger';
+
+import { LoadErrorImage } from './LoadErrorImage';
+
+const typeName = 'PageFileImage';
+
+/** A page file that could not be read or decoded. */
+export class PageImageLoadException extends AppException {
+  constructor(readonly path: string, detail: string) {
+    super(`Page image failed to load: ${detail}`);
+  }
+}
+
+export interface PageFileImageProps {
+  /** The page's image file. */
+  path: string;
+  /** Which edge of its box the picture is placed against (spread halves sit against the centre line). */
+  align?: 'center' | 'left' | 'right';
+  /** Width ÷ height of the decoded picture. */
+  onAspectRatio?: (aspectRatio: number) => void;
+  /** The load-error item's button. */
+  onRetry: () => void;
+}
+
+/** A page decoded from its file, fitted into its box; a failure is logged and shows the load-error item. */
+export function PageFileImage({ path, align = 'center', onAspectRatio, onRetry }: PageFileImageProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === path) return <LoadErrorImage onRetry={onRetry} />;
+
+  const onError = (event: ImageErrorEventData) => {
+    const error = new PageImageLoadException(path, event.error);
+    logger.e(typeName, error, error.stack);
+    setFailed(path);
+  };
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) onAspectRatio?.(width / height);
+  };
+  return (
+    <Image
+      testID="page-file-image"
+      source={{ uri: pathToFileUri(path) }}
+      contentFit="contain"
+      contentPosition={align}
+      // Decoded when shown; the page view lays the neighbours out early so they are ready in time.
+      cachePolicy="none"
+      style={styles.fill}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+});
