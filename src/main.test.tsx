@@ -33,7 +33,7 @@ describe('main', () => {
       'register',
     ]);
     expect(app.firebase.initialised).toEqual([environment.firebase]);
-    expect(await app.screen!.findByText('ViewerScreen')).toBeTruthy();
+    expect(await app.screen!.findByTestId('place-viewer')).toBeTruthy();
     expect(router.current).toEqual({ pattern: '/', location: '/' });
   });
 

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import { RouteErrorScreen } from '@/app/view/RouteErrorScreen';
 import { ScreenErrorBoundary } from '@/app/view/ScreenErrorBoundary';
@@ -27,7 +28,12 @@ function placeComponent(def: RouteDef, routes: readonly RouteDef[]): React.Compo
       } catch (error) {
         element = <RouteErrorScreen message={error instanceof Error ? error.message : String(error)} />;
       }
-      return <ScreenErrorBoundary>{element}</ScreenErrorBoundary>;
+      // The place's name as a test id, so tests and the browser check find a place whatever its screen draws.
+      return (
+        <View style={styles.place} testID={`place-${def.name}`}>
+          <ScreenErrorBoundary>{element}</ScreenErrorBoundary>
+        </View>
+      );
     };
     component.displayName = `Place(${def.name})`;
     componentCache.set(def, component);
@@ -62,3 +68,5 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme?: The
     </RouterScope>
   );
 }
+
+const styles = StyleSheet.create({ place: { flex: 1 } });

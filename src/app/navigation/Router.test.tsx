@@ -58,7 +58,7 @@ describe('navigating the app', () => {
   it('pushes places on top and pops back; a push completes when its place is popped', async () => {
     const app = startTestApp();
     const router = await started(app);
-    expect(app.screen!.getByText('ViewerScreen')).toBeTruthy();
+    expect(app.screen!.getByTestId('place-viewer')).toBeTruthy();
 
     let menuClosed = false;
     await run(async () => {
@@ -66,7 +66,7 @@ describe('navigating the app', () => {
     });
     await run(async () => void new ContentsRoute({ bookId: 12, isSelectable: true }).push(router));
     expect(stack(router)).toEqual(['/', '/menu', '/contents/12?is-selectable=true']);
-    expect(await app.screen!.findByText('ContentsScreen')).toBeTruthy();
+    expect(await app.screen!.findByTestId('place-contents')).toBeTruthy();
     expect(router.current).toEqual({ pattern: '/contents/:bookId', location: '/contents/12?is-selectable=true' });
 
     await run(async () => router.pop());
@@ -89,7 +89,7 @@ describe('navigating the app', () => {
 
     await run(async () => router.pop());
     expect(stack(router)).toEqual(['/']);
-    expect(await app.screen!.findByText('ViewerScreen')).toBeTruthy();
+    expect(await app.screen!.findByTestId('place-viewer')).toBeTruthy();
 
     await run(() => new TutorialLoginRoute().go(router));
     expect(stack(router)).toEqual(['/tutorial', '/tutorial/login']);

@@ -55,6 +55,6 @@ describe('a screen that fails to render', () => {
 
     await act(async () => router.pop());
     expect(router.current?.location).toBe('/');
-    expect(screen.getByText('ViewerScreen')).toBeTruthy();
+    expect(screen.getByTestId('place-viewer')).toBeTruthy();
   });
 });

@@ -48,9 +48,9 @@ afterEach(() => {
 describe('app links on the root screen', () => {
   it.each([
     [`quorin://${host}/bookshelf`, '/bookshelf', 'bookshelf-screen'],
-    [`quorin://${host}/enquete`, '/enquete', 'placeholder-EnqueteListScreen'],
-    [`quorin://${host}/information`, '/announcement', 'placeholder-AnnouncementListScreen'],
-    ['kovanrel://anything', '/enquete', 'placeholder-EnqueteListScreen'],
+    [`quorin://${host}/enquete`, '/enquete', 'place-enqueteList'],
+    [`quorin://${host}/information`, '/announcement', 'place-announcementList'],
+    ['kovanrel://anything', '/enquete', 'place-enqueteList'],
   ])('%s opens %s above the reader', async (uri, location, screenId) => {
     const { app, router, screen } = await started();
     await settle(() => app.links.open(uri));
@@ -159,7 +159,7 @@ describe('the notification set-up', () => {
       app.notifications.failWith = failure;
     });
     expect(log.errors).toEqual([expect.objectContaining({ message: 'StateObserver', error: failure })]);
-    expect(screen.getByText('ViewerScreen')).toBeTruthy();
+    expect(screen.getByTestId('place-viewer')).toBeTruthy();
   });
 
   it('fails with "context is not mounted", only logged, when the root screen left before it finished', async () => {
