@@ -99,6 +99,12 @@ export interface AppLocalizations {
   readonly previewPasswordSubmit: string;
   readonly previewPasswordIncorrect: string;
 
+  // Reader.
+  readonly viewerNoBookSelected: string;
+  readonly latestBookDownloadTitle: string;
+  readonly latestBookLater: string;
+  readonly latestBookDownload: string;
+
   // Reader: page items, bottom band and download banner.
   readonly share: string;
   readonly viewerDownloadFailed: string;

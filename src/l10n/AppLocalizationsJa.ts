@@ -95,6 +95,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly previewPasswordSubmit = '認証';
   readonly previewPasswordIncorrect = 'パスワードに誤りがあります。';
 
+  readonly viewerNoBookSelected = '雑誌を選択していません。\n本棚から新しく雑誌を選択してください。';
+  readonly latestBookDownloadTitle = '最新号ダウンロード';
+  readonly latestBookLater = '後で';
+  readonly latestBookDownload = 'ダウンロード';
+
   readonly share = 'シェア';
   readonly viewerDownloadFailed = 'データの取得に失敗しました。';
   readonly viewerImageLoadFailed = '画像の読み込みに失敗しました。';
