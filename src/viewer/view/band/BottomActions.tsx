@@ -1,11 +1,23 @@
-import { View } from 'react-native';
+import { useContainer, useWatch } from '@lib/container';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { screenCaptureProvider } from '@/base/platform/ScreenCapture';
 import type { ShareAnchor } from '@/base/platform/Sharing';
 import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
+import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/GetTemporaryReadingPositionUseCase';
+import { logger } from '@/utility/logger';
 
 import type { ViewerAction } from '../ViewerAction';
+import { ViewerActionType } from '../ViewerActionType';
 import type { PageKey } from '../page/PageKey';
+import { capturePage } from './capturePage';
+import { ViewerActions } from './ViewerActions';
+import { ViewerSlider } from './ViewerSlider';
+
+const typeName = 'BottomActions';
+const white = '#FFFFFF';
 
 export interface BottomActionsProps {
   orientation: ScreenOrientation;
@@ -26,7 +38,57 @@ export interface BottomActionsProps {
   onTapShare: (anchor: ShareAnchor | null) => void;
 }
 
-/** The band over the bottom of the reader: the page slider above the action buttons. */
-export function BottomActions(_props: BottomActionsProps) {
-  return <View />;
+/**
+ * The band over the bottom of the reader: the page slider above the action buttons, clear of the bottom and side
+ * insets. The screen places it at the bottom.
+ */
+export function BottomActions({
+  orientation,
+  pageKeys,
+  pages,
+  temporaryReadingPosition,
+  actions,
+  onSeekPage,
+  onSeekStart,
+  onSeekEnd,
+  onTapBookshelf,
+  onTapContents,
+  onTapCrop,
+  onTapShare,
+}: BottomActionsProps) {
+  const container = useContainer();
+  const watched = useWatch(getTemporaryReadingPositionUseCaseProvider(orientation)).value ?? 0;
+  const count = pages.length;
+  // A stale position past the end of a shorter list shows the first page.
+  const position = watched < count ? watched : 0;
+
+  const onTap = (anchor: ShareAnchor | null, type: ViewerActionType) => {
+    if (type === ViewerActionType.bookshelf) onTapBookshelf();
+    else if (type === ViewerActionType.contents) onTapContents();
+    else if (type === ViewerActionType.share) onTapShare(anchor);
+    else if (type === ViewerActionType.crop) {
+      capturePage(container.read(screenCaptureProvider), pageKeys, orientation, temporaryReadingPosition).then(
+        onTapCrop,
+        (error: unknown) => logger.e(typeName, error, error instanceof Error ? error.stack : undefined),
+      );
+    }
+  };
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.band} testID="viewer-bottom-actions">
+      <ViewerSlider
+        count={count}
+        position={position}
+        color={white}
+        onSeekPage={onSeekPage}
+        onSeekStart={onSeekStart}
+        onSeekEnd={onSeekEnd}
+      />
+      <ViewerActions actions={actions} color={white} onTap={onTap} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  band: { alignSelf: 'stretch', backgroundColor: '#000000E0' },
+});

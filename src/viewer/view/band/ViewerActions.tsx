@@ -1,9 +1,10 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ShareAnchor } from '@/base/platform/Sharing';
 
 import type { ViewerAction } from '../ViewerAction';
 import type { ViewerActionType } from '../ViewerActionType';
+import { ActionButton } from './ActionButton';
 
 export interface ViewerActionsProps {
   actions: readonly ViewerAction[];
@@ -13,6 +14,16 @@ export interface ViewerActionsProps {
 }
 
 /** The row of action buttons, each an equal share of the width. */
-export function ViewerActions(_props: ViewerActionsProps) {
-  return <View />;
+export function ViewerActions({ actions, color, onTap }: ViewerActionsProps) {
+  return (
+    <View style={styles.row} testID="viewer-actions">
+      {actions.map((action) => (
+        <ActionButton key={action.type.name} action={action} color={color} onTap={onTap} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+});
