@@ -188,7 +188,8 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
 
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (event) => transformation.isZoomedIn || event.nativeEvent.touches.length >= 2,
+      onMoveShouldSetPanResponder: (event) =>
+        transformation.isZoomedIn || (event?.nativeEvent?.touches?.length ?? 0) >= 2,
       // While zoomed the picture keeps the touch (it pans); otherwise the page view may take a swipe.
       onPanResponderTerminationRequest: () => !transformation.isZoomedIn && gesture?.pinch === undefined,
       onPanResponderGrant: (event) => {
