@@ -38,8 +38,8 @@ export interface AnnouncementViewTestBed {
   readonly links: FakeLinkOpener;
   /** What the site answers to the feed request; set before a refresh. */
   feed: Reply;
-  /** Bodies by notice id, as served for "print"; a missing one is 404. */
-  bodies: Record<string, Reply>;
+  /** Bodies by notice id, as served for "print"; a list is served one per request, its last one repeating. A missing one is 404. */
+  bodies: Record<string, Reply | Reply[]>;
   /** Which links the "platform" refuses to open; none unless set. */
   refuseLink: (uri: string) => boolean;
   /** Refreshes the stored notices from `feed`, as the list screen would. */
@@ -103,7 +103,11 @@ export async function announcementViewTestBed(
   };
   server.route('GET', sitePath, (request) => {
     if (request.query.feed === 'json') return bed.feed;
-    if (request.query.feed === 'print') return bed.bodies[request.query.p] ?? { status: 404, text: 'Not Found' };
+    if (request.query.feed === 'print') {
+      const body = bed.bodies[request.query.p];
+      if (!Array.isArray(body)) return body ?? { status: 404, text: 'Not Found' };
+      return body.length > 1 ? body.shift()! : body[0];
+    }
     return { status: 400, text: 'unknown feed' };
   });
   return bed;
