@@ -7,7 +7,6 @@ import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
 import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
-import { ViewerPlaceholderScreen } from '@/app/view/ViewerPlaceholderScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
 import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
@@ -18,6 +17,7 @@ import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
 import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
+import { ViewerScreen } from '@/viewer/view/ViewerScreen';
 
 import type {
   AnnouncementDetailRoute,
@@ -46,7 +46,7 @@ export const appScreens = {
   // The root place's reactions (app links, notification set-up, the logged-out dialog) live around the reader.
   viewer: (_route: ViewerRoute): ReactElement => (
     <StateObserver>
-      <ViewerPlaceholderScreen />
+      <ViewerScreen />
     </StateObserver>
   ),
   bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,

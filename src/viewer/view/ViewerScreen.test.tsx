@@ -1,0 +1,295 @@
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ProviderScope } from '@lib/container';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouterScope } from '@/app/navigation/RouterContext';
+import { issueJson } from '@/book/bookTestBed';
+import { AppDialogHost } from '@/base/view/AppDialogHost';
+import { appOverlays } from '@/base/view/AppOverlays';
+import {
+  setLatestBookNotificationEnabledUseCaseProvider,
+  setLongTapMovementEnabledUseCaseProvider,
+} from '@/settings/usecase/settingSwitches';
+import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+import { BookId } from '@/book/entity/BookId';
+import { docB, issueId, pageNames, standardIssue } from '@/viewer/viewerTestBed';
+import { pageArchive } from '@testing/node/zipFixtures';
+
+import { BottomActions } from './band/BottomActions';
+import { ViewerPageItem } from './page/ViewerPageItem';
+import { BookState } from './ViewerUiState';
+import { viewerViewModelProvider } from './ViewerViewModel';
+import { ViewerScreen } from './ViewerScreen';
+import { appName, until, ViewerViewModelTestBed } from './viewerViewModelTestBed';
+
+const portraitWindow = { width: 400, height: 800 };
+const landscapeWindow = { width: 800, height: 400 };
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function setWindow(size: { width: number; height: number }) {
+  const metricsOf = { ...size, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: metricsOf, screen: metricsOf }));
+}
+
+let bed: ViewerViewModelTestBed;
+let router: RecordingRouter;
+let log: RecordingLogPrinter;
+let unmount: (() => void) | undefined;
+
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
+
+beforeEach(async () => {
+  log = new RecordingLogPrinter().install();
+  setWindow(portraitWindow);
+  bed = await ViewerViewModelTestBed.start();
+  router = new RecordingRouter();
+});
+
+afterEach(async () => {
+  act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+  // Off the container before it goes.
+  unmount?.();
+  unmount = undefined;
+  await bed.close();
+  log.restore();
+});
+
+function renderReader() {
+  ({ unmount } = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={bed.container}>
+        <RouterScope router={router}>
+          <ViewerScreen />
+          <AppDialogHost />
+        </RouterScope>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  ));
+}
+
+/** The standard issue on disk and selected, opened at a stored position (an index in the full list). */
+async function openIssue(options: { stored?: number; orientation?: ScreenOrientation } = {}) {
+  bed.data.serveIssue(issueId, standardIssue).placeAll(issueId, standardIssue);
+  if (options.stored !== undefined) {
+    await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(new BookId(issueId), options.stored);
+  }
+  await bed.data.select(issueId);
+  setWindow(options.orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
+  renderReader();
+  await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+}
+
+function readerState(orientation: ScreenOrientation = ScreenOrientation.portrait) {
+  return bed.container.read(viewerViewModelProvider(orientation));
+}
+
+const viewModel = () => bed.container.read(viewerViewModelProvider(ScreenOrientation.portrait).notifier);
+
+const stored = () => bed.data.rows().find((r) => r.book_id === issueId)?.position;
+
+/** Full-list indexes of the own pages of the pager's items, in item order. */
+function itemPages(): number[] {
+  const list = screen.UNSAFE_getByType(FlatList);
+  const { data } = list.props as { data: { entry: number }[] };
+  const state = readerState(orientationNow()).requireValue as BookState;
+  return data.map((item) => state.pages[item.entry]!.totalIndex);
+}
+
+function orientationNow(): ScreenOrientation {
+  const { width, height } = Dimensions.get('window');
+  return width > height ? ScreenOrientation.landscape : ScreenOrientation.portrait;
+}
+
+/** The rendered item whose own page has this full-list index. */
+function itemShowing(totalIndex: number) {
+  const item = screen.UNSAFE_getAllByType(ViewerPageItem).find((i) => i.props.page.totalIndex === totalIndex);
+  if (item === undefined) throw new Error(`no item shows page ${totalIndex}`);
+  return item;
+}
+
+/** Polls (with real timers: the view model answers over SQLite and a loopback server) until the check passes. */
+async function eventually(check: () => void): Promise<void> {
+  const passes = () => {
+    try {
+      check();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  await until(passes).catch(() => undefined);
+  check();
+}
+
+async function waitForStored(position: number) {
+  await until(() => stored() === position, `position ${position} stored`);
+}
+
+describe('without a selected issue', () => {
+  it('shows the empty view under the app bar with the app’s name and a way to the bookshelf', async () => {
+    renderReader();
+    await eventually(() => expect(screen.getByText('雑誌を選択していません。\n本棚から新しく雑誌を選択してください。')).toBeTruthy());
+    expect(screen.getByTestId('viewer-title').props.children).toBe(appName);
+    expect(screen.getByTestId('viewer-menu')).toBeTruthy();
+    expect(screen.queryByTestId('viewer-pager')).toBeNull();
+
+    fireEvent.press(screen.getByText('本棚'));
+    await eventually(() => expect(router.moves).toEqual(['push /bookshelf']));
+    // Carried out once, then cleared: a later change does not push it again.
+    expect(readerState().requireValue.shouldShowBookshelf).toBe(false);
+    fireEvent.press(screen.getByTestId('viewer-menu'));
+    await eventually(() => expect(router.moves).toEqual(['push /bookshelf', 'push /menu']));
+  });
+});
+
+describe('a downloaded issue', () => {
+  it('portrait: one item per page, opened at the stored page, with the app bar and the band', async () => {
+    await openIssue({ stored: 4 });
+    // Portrait leaves out entry 1 (the left-started document's blank side).
+    expect(itemPages()).toEqual([0, 2, 3, 4, 5, 6]);
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+    expect(itemShowing(4).props.isSpread).toBe(false);
+    expect(screen.getByTestId('viewer-title').props.children).toBe(`作品${docB}`);
+    expect(screen.UNSAFE_getByType(BottomActions).props.actions).toHaveLength(4);
+    expect(screen.queryByTestId('viewer-empty')).toBeNull();
+    // Every page is on disk: nothing to download, no banner.
+    expect(screen.queryByTestId('viewer-download-banner')).toBeNull();
+  });
+
+  it('landscape: the cover alone, then spreads whose own page is the even entry', async () => {
+    await openIssue({ stored: 4, orientation: ScreenOrientation.landscape });
+    expect(itemPages()).toEqual([0, 2, 4, 6]);
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(2);
+    expect(itemShowing(4).props.isSpread).toBe(true);
+  });
+
+  it.each([
+    // Pages run right to left: the left quarter is the next page, the right quarter the previous one.
+    { orientation: ScreenOrientation.portrait, at: 4, x: 99, expected: 5 },
+    { orientation: ScreenOrientation.portrait, at: 4, x: 301, expected: 3 },
+    { orientation: ScreenOrientation.landscape, at: 4, x: 199, expected: 6 },
+    { orientation: ScreenOrientation.landscape, at: 4, x: 601, expected: 2 },
+  ])('$orientation: a tap at x $x turns from page $at to page $expected', async ({ orientation, at, x, expected }) => {
+    await openIssue({ stored: at, orientation });
+    act(() => itemShowing(at).props.onTap(undefined, { x, y: 200 }));
+    await waitForStored(expected);
+    await eventually(() => expect(screen.queryByTestId('viewer-app-bar')).toBeNull());
+  });
+
+  it('a tap in the middle (quarter lines included) hides the bars, a second one shows them again', async () => {
+    await openIssue({ stored: 4 });
+    act(() => itemShowing(4).props.onTap(undefined, { x: 100, y: 400 }));
+    await until(() => screen.queryByTestId('viewer-band') === null, 'the band hidden');
+    expect(screen.queryByTestId('viewer-app-bar')).toBeNull();
+    act(() => itemShowing(4).props.onTap(undefined, { x: 300, y: 400 }));
+    await until(() => screen.queryByTestId('viewer-band') !== null, 'the band shown');
+    expect(screen.getByTestId('viewer-app-bar')).toBeTruthy();
+    expect(stored()).toBe(4);
+  });
+
+  // From the first page of B: C begins at 6, A's first page shown in portrait is 2.
+  it.each([
+    { enabled: true, x: 50, expected: 6 },
+    { enabled: true, x: 350, expected: 2 },
+    { enabled: true, x: 200, expected: 4 },
+    { enabled: false, x: 50, expected: 4 },
+    { enabled: false, x: 350, expected: 4 },
+  ])('a long press at x $x with the setting $enabled: page $expected', async ({ enabled, x, expected }) => {
+    if (!enabled) await bed.container.read(setLongTapMovementEnabledUseCaseProvider).call(false);
+    await openIssue({ stored: 4 });
+    await eventually(() => expect((readerState().requireValue as BookState).isLongTapMovementEnabled).toBe(enabled));
+    act(() => itemShowing(4).props.onLongPress?.({ x, y: 400 }));
+    if (expected === 4) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(stored()).toBe(4);
+    } else {
+      await waitForStored(expected);
+    }
+  });
+
+  it('a long press does nothing while the page is zoomed in', async () => {
+    await openIssue({ stored: 4 });
+    act(() => itemShowing(4).props.onZoom(true));
+    expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(false);
+    act(() => itemShowing(4).props.onLongPress?.({ x: 50, y: 400 }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stored()).toBe(4);
+  });
+
+  it.each([
+    {
+      what: 'contents',
+      act: () => viewModel().onTapContents(),
+      expected: `push /contents/${issueId}?document-id=${docB}&is-selectable=true`,
+    },
+    {
+      what: 'crop',
+      act: () => viewModel().onTapCrop(new Uint8Array([1, 2, 3])),
+      expected: `push /crop?book-id=${issueId}&document-id=${docB}`,
+    },
+    {
+      what: 'bookshelf',
+      act: async () => viewModel().onTapBookshelf(),
+      expected: 'push /bookshelf',
+    },
+  ])('the $what request pushes its place once and is cleared', async ({ act: request, expected }) => {
+    await openIssue({ stored: 4 });
+    await act(async () => {
+      await request();
+    });
+    await eventually(() => expect(router.moves).toEqual([expected]));
+    const value = readerState().requireValue;
+    expect([value.shouldShowBookshelf, value.shouldShowMenu, value.contents, value.imageCrop]).toEqual([
+      false,
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('the latest-issue offer', () => {
+  const latestId = 6;
+  const latestDocuments = [{ id: 21, pages: 2 }];
+
+  beforeEach(() => {
+    bed.data.catalogue.api.route('GET', '/v5/book/contents/', { json: { data: [issueJson(latestId, latestDocuments)] } });
+    bed.data.catalogue.archives.set('key-21', pageArchive(pageNames(2)));
+  });
+
+  const handled = () => bed.data.preferences.items.get('handledLatestBook');
+  const selected = () => bed.data.preferences.items.get('selectedBook');
+
+  it.each([
+    { choice: '後で', selectedAfter: String(issueId) },
+    { choice: 'ダウンロード', selectedAfter: String(latestId) },
+  ])('“$choice” closes the offer and marks the issue handled', async ({ choice, selectedAfter }) => {
+    await openIssue();
+    await eventually(() => expect(screen.getByTestId('confirm-dialog')).toBeTruthy());
+    expect(screen.getByText('最新号ダウンロード')).toBeTruthy();
+    expect(
+      screen.getByText(`第${latestId}号がダウンロードできます。\n後でダウンロードする場合は「本棚」画面をご確認ください。`),
+    ).toBeTruthy();
+    bed.data.catalogue.serveIssue(latestId, latestDocuments);
+    fireEvent.press(screen.getByText(choice));
+    await until(() => handled() === String(latestId), 'the offer handled');
+    await until(() => selected() === selectedAfter, 'the selection');
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
+  it('is not made while the notification setting is off', async () => {
+    await bed.container.read(setLatestBookNotificationEnabledUseCaseProvider).call(false);
+    await openIssue();
+    await until(() => (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined, 'the offer');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,276 @@
+import { useListen, useWatch } from '@lib/container';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute, type AppRoute } from '@/app/navigation/AppRoutes';
+import { useRouter } from '@/app/navigation/RouterContext';
+import { PlatformType } from '@/base/entity/PlatformType';
+import { AppElevatedButton } from '@/base/view/AppElevatedButton';
+import { AppIcon, usePlatformIcons } from '@/base/view/PlatformIconsExt';
+import { showConfirmDialog } from '@/base/view/showConfirmDialog';
+import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { usePlatformType } from '@/base/view/usePlatformType';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/utility/logger';
+import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import type { ViewerPage } from '@/viewer/entity/ViewerPage';
+
+import { BottomActions } from './band/BottomActions';
+import { ViewerDownloading } from './band/ViewerDownloading';
+import { createPageKeys, type PageKey } from './page/PageKey';
+import { ImagePageController } from './pager/ImagePageController';
+import { ViewerPager } from './pager/ViewerPager';
+import { BookState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
+import { viewerViewModelProvider, type ViewerViewModel } from './ViewerViewModel';
+
+const typeName = 'ViewerScreen';
+// Black at alpha 0xE0: the page shows faintly through the bar.
+const barColor = '#000000E0';
+const appBarHeight = { android: 56, ios: 44 } as const;
+
+function logFailure(error: unknown): void {
+  logger.e(typeName, error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Portrait unless the window is wider than it is tall. */
+export function orientationOf(size: { width: number; height: number }): ScreenOrientation {
+  return size.width > size.height ? ScreenOrientation.landscape : ScreenOrientation.portrait;
+}
+
+/** The place to open for the first request that `next` has and `previous` had not, in the order they rank. */
+export function requestedRoute(previous: ViewerRequests | undefined, next: ViewerRequests): AppRoute | undefined {
+  if (next.shouldShowBookshelf && previous?.shouldShowBookshelf !== true) return new BookshelfRoute();
+  if (next.shouldShowMenu && previous?.shouldShowMenu !== true) return new MenuRoute();
+  const contents = next.contents;
+  if (contents !== undefined && previous?.contents === undefined) {
+    return new ContentsRoute({
+      bookId: contents.bookId.value,
+      documentId: contents.documentId?.value,
+      isSelectable: contents.isSelectable,
+    });
+  }
+  const crop = next.imageCrop;
+  if (crop !== undefined && previous?.imageCrop === undefined) {
+    return new CropRoute({ bookId: crop.bookId.value, documentId: crop.documentId.value });
+  }
+  return undefined;
+}
+
+/** The reader of the root place: the selected issue page by page, or a way to the bookshelf when there is none. */
+export function ViewerScreen() {
+  const orientation = orientationOf(useWindowDimensions());
+  const provider = viewerViewModelProvider(orientation);
+  const state = useWatch(provider);
+  const viewModel = useWatch(provider.notifier);
+  const router = useRouter();
+
+  useErrorDialog(provider, () => viewModel.onHandleError());
+
+  useListen(provider, (previous, next) => {
+    const value = next.value;
+    if (value === undefined) return;
+    const route = requestedRoute(previous?.value, value);
+    if (route === undefined) return;
+    route.push(router).catch(logFailure);
+    viewModel.onHandleEventState();
+  });
+
+  const value = state.value;
+  const isBookShown = value instanceof BookState && !state.hasError;
+  const showsAppBar = !(value instanceof BookState) || value.isSystemUiVisible;
+
+  let body;
+  if (state.hasError) body = <EmptyViewer viewModel={viewModel} />;
+  else if (value === undefined) body = <ActivityIndicator color="#FFFFFF" style={styles.centre} testID="viewer-loading" />;
+  else if (value instanceof BookState) body = <BookViewer state={value} orientation={orientation} viewModel={viewModel} />;
+  else body = <EmptyViewer viewModel={viewModel} />;
+
+  return (
+    <View style={styles.screen} testID="viewer-screen">
+      {body}
+      {showsAppBar && <ViewerAppBar title={value?.title} viewModel={viewModel} />}
+      {isBookShown && value.isSystemUiVisible && isDownloading(value) && <DownloadBanner state={value} />}
+    </View>
+  );
+}
+
+function isDownloading(state: BookState): boolean {
+  const progress = state.downloadProgress;
+  return progress !== undefined && progress.current !== progress.max;
+}
+
+function useAppBarBottom(): number {
+  const platform = usePlatformType();
+  return useSafeAreaInsets().top + (platform === PlatformType.ios ? appBarHeight.ios : appBarHeight.android);
+}
+
+function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewModel: ViewerViewModel }) {
+  const platform = usePlatformType();
+  const icons = usePlatformIcons();
+  const insets = useSafeAreaInsets();
+  const height = platform === PlatformType.ios ? appBarHeight.ios : appBarHeight.android;
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="viewer-app-bar">
+      <View style={[styles.appBarRow, { height }]}>
+        <Text
+          style={[styles.title, platform === PlatformType.ios && styles.titleCupertino]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="viewer-title"
+        >
+          {title ?? ''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="viewer-menu"
+          hitSlop={8}
+          style={styles.menuButton}
+          onPress={() => viewModel.onTapMenu()}
+        >
+          <AppIcon icon={icons.menu} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function EmptyViewer({ viewModel }: { viewModel: ViewerViewModel }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.empty} testID="viewer-empty">
+      <Text style={styles.emptyText}>{texts.viewerNoBookSelected}</Text>
+      <View testID="viewer-bookshelf">
+        <AppElevatedButton text={texts.bookshelf} onPressed={() => viewModel.onTapBookshelf()} />
+      </View>
+    </View>
+  );
+}
+
+/** Fresh keys only when the page list changes by value. */
+function usePageKeys(pages: readonly ViewerPage[]): readonly PageKey[] {
+  const kept = useRef<{ pages: readonly ViewerPage[]; keys: readonly PageKey[] } | undefined>(undefined);
+  const current = kept.current;
+  const same =
+    current !== undefined &&
+    current.pages.length === pages.length &&
+    current.pages.every((page, i) => page === pages[i] || page.equals(pages[i]));
+  if (same) return current.keys;
+  const keys = createPageKeys(pages);
+  kept.current = { pages, keys };
+  return keys;
+}
+
+function BookViewer({
+  state,
+  orientation,
+  viewModel,
+}: {
+  state: BookState;
+  orientation: ScreenOrientation;
+  viewModel: ViewerViewModel;
+}) {
+  const texts = useAppLocalizations();
+  const isSpread = orientation === ScreenOrientation.landscape;
+  const pageKeys = usePageKeys(state.pages);
+  const bookIdValue = state.bookId.value;
+  // Made once per issue and spread mode, at the position the issue opened on.
+  const readingPosition = useRef(state.readingPosition);
+  readingPosition.current = state.readingPosition;
+  const controller = useMemo(
+    () => new ImagePageController(readingPosition.current, isSpread),
+    [bookIdValue, isSpread], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
+  const latestState = useRef(state);
+  latestState.current = state;
+
+  useEffect(() => {
+    viewModel.onShowBook(latestState.current.bookId).catch(logFailure);
+  }, [viewModel, bookIdValue]);
+
+  const offeredId = state.unhandledLatestBook?.id.value;
+  useEffect(() => {
+    const { unhandledLatestBook: book, isLatestBookNotificationEnabled } = latestState.current;
+    if (book === undefined || !isLatestBookNotificationEnabled) return;
+    showConfirmDialog({
+      title: texts.latestBookDownloadTitle,
+      content: texts.latestBookDownloadContent(book.title),
+      cancelText: texts.latestBookLater,
+      confirmText: texts.latestBookDownload,
+    })
+      .then((download) => {
+        if (download) viewModel.onTapDownloadBook(book).catch(logFailure);
+        viewModel.onHandleLatestBook(book).catch(logFailure);
+      })
+      .catch(logFailure);
+  }, [viewModel, offeredId, texts]);
+
+  const failedDocumentIds = useMemo(() => state.downloadProgress?.errors ?? [], [state.downloadProgress]);
+
+  return (
+    <View style={styles.fill} testID="viewer-book">
+      <ViewerPager
+        bookId={state.bookId}
+        controller={controller}
+        pageKeys={pageKeys}
+        pages={state.pages}
+        temporaryReadingPosition={state.temporaryReadingPosition}
+        isLongTapMovementEnabled={state.isLongTapMovementEnabled}
+        isSpread={isSpread}
+        failedDocumentIds={failedDocumentIds}
+        onChangePage={(position) => void viewModel.onChangePage(position).catch(logFailure)}
+        onTapViewer={() => void viewModel.onTapViewer().catch(logFailure)}
+        onTapNextDocument={() => void viewModel.onTapNextDocument().catch(logFailure)}
+        onTapPreviousDocument={() => void viewModel.onTapPreviousDocument().catch(logFailure)}
+        onTapRetry={(page) => void viewModel.onTapRetry(page).catch(logFailure)}
+        onTapBookAd={(uri) => void viewModel.onTapBookAd(uri).catch(logFailure)}
+      />
+      {state.isSystemUiVisible && (
+        <View style={styles.band} testID="viewer-band">
+          <BottomActions
+            orientation={orientation}
+            pageKeys={pageKeys}
+            pages={state.pages}
+            temporaryReadingPosition={state.temporaryReadingPosition}
+            actions={state.actions}
+            onSeekPage={(position) => void viewModel.onSeekPage(position).catch(logFailure)}
+            onSeekStart={() => viewModel.onSeekStart()}
+            onSeekEnd={() => void viewModel.onSeekEnd().catch(logFailure)}
+            onTapBookshelf={() => viewModel.onTapBookshelf()}
+            onTapContents={() => void viewModel.onTapContents().catch(logFailure)}
+            onTapCrop={(png) => void viewModel.onTapCrop(png).catch(logFailure)}
+            onTapShare={(anchor) => void viewModel.onTapShare(anchor).catch(logFailure)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function DownloadBanner({ state }: { state: BookState }) {
+  const top = useAppBarBottom();
+  const progress = state.downloadProgress;
+  if (progress === undefined) return null;
+  return (
+    <View style={[styles.banner, { top }]} testID="viewer-download-banner">
+      <ViewerDownloading progress={progress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignSelf: 'center' },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: barColor },
+  appBarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#FFFFFF' },
+  titleCupertino: { fontSize: 17, fontWeight: '600' },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 16 },
+  emptyText: { textAlign: 'center', marginBottom: 16, fontSize: 16, color: '#000000' },
+  // The band draws its own box and keeps clear of the insets.
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  banner: { position: 'absolute', left: 0, right: 0 },
+});

@@ -1,0 +1,189 @@
+import { Animated, Easing } from 'react-native';
+
+import { DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
+
+import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
+import { keyedDebounce } from './keyedDebounce';
+import { ViewerTapPosition } from './ViewerTapPosition';
+import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap, type ViewerTapType } from './ViewerTapType';
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The scrolling list the controller drives; every item is `itemExtent` wide. */
+export interface PageView {
+  readonly itemExtent: number;
+  readonly itemCount: number;
+  /** Moves at once, without an animation of its own. */
+  scrollToOffset(offset: number): void;
+}
+
+const debounceKey = 'ImagePageController';
+const moveDelayMs = 100;
+const turnDurationMs = 300;
+// The standard fast-out-slow-in curve.
+const turnEasing = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+// Share of the picture's height, from its foot, that opens the document's ad.
+const bookAdBandRatio = 0.18;
+
+/**
+ * Drives the reader's page view: where it starts, page turns by tap, jumps to a position, and the geometry of
+ * taps. `page` is the item shown (fractional while a swipe or turn is under way).
+ */
+export class ImagePageController {
+  readonly initialPage: number;
+  private view: PageView | undefined;
+  private current: number;
+  private turning: Animated.CompositeAnimation | undefined;
+  private readonly listeners = new Set<(page: number) => void>();
+
+  constructor(
+    readingPosition: number,
+    readonly isSpread: boolean,
+  ) {
+    this.initialPage = isSpread ? Math.floor(readingPosition / 2) : readingPosition;
+    this.current = this.initialPage;
+  }
+
+  get isAttached(): boolean {
+    return this.view !== undefined;
+  }
+
+  get page(): number {
+    return this.current;
+  }
+
+  /** Whether the view rests on an item (no swipe or turn in between). */
+  get isSettled(): boolean {
+    return this.turning === undefined && Number.isInteger(this.current);
+  }
+
+  attach(view: PageView): void {
+    this.view = view;
+  }
+
+  detach(view: PageView): void {
+    if (this.view !== view) return;
+    this.turning?.stop();
+    this.turning = undefined;
+    this.view = undefined;
+  }
+
+  /** Told of every change of `page`, except the steps of a turn, which is told once it arrives. */
+  addPageListener(listener: (page: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The page view scrolled (a swipe, or a move of ours landing). */
+  onScrolled(offset: number): void {
+    const view = this.view;
+    if (view === undefined || this.turning !== undefined || view.itemExtent <= 0) return;
+    this.setPage(offset / view.itemExtent);
+  }
+
+  moveNextPage(): void {
+    this.turnTo(Math.round(this.current) + 1);
+  }
+
+  movePreviousPage(): void {
+    this.turnTo(Math.round(this.current) - 1);
+  }
+
+  /** Jumps to the item showing entry `position` of the page list, once calls have paused for a moment. */
+  movePage(position: number): void {
+    keyedDebounce(debounceKey, moveDelayMs, () => {
+      const view = this.view;
+      if (view === undefined) return;
+      this.turning?.stop();
+      this.turning = undefined;
+      const item = this.clamp(view, this.isSpread ? Math.floor(position / 2) : position);
+      view.scrollToOffset(item * view.itemExtent);
+      this.setPage(item);
+    });
+  }
+
+  detectViewerPosition(size: ScreenSize, position: GlobalPosition): ViewerTapPosition {
+    const quarter = size.width / 4;
+    if (position.x < quarter) return ViewerTapPosition.left;
+    if (position.x > size.width - quarter) return ViewerTapPosition.right;
+    return ViewerTapPosition.center;
+  }
+
+  detectViewerTap(
+    size: ScreenSize,
+    rect: PictureRect | undefined,
+    position: GlobalPosition,
+    page: ViewerPage,
+    isSpread: boolean,
+  ): ViewerTapType {
+    const uri = rect === undefined ? undefined : bookAdAt(rect, position, page, isSpread);
+    if (uri !== undefined) return new BookAdTap(uri);
+    switch (this.detectViewerPosition(size, position)) {
+      case ViewerTapPosition.right:
+        return new ViewerRightTap();
+      case ViewerTapPosition.left:
+        return new ViewerLeftTap();
+      case ViewerTapPosition.center:
+        return new ViewerTap();
+    }
+  }
+
+  private turnTo(target: number): void {
+    const view = this.view;
+    if (view === undefined) return;
+    const item = this.clamp(view, target);
+    this.turning?.stop();
+    const from = this.current;
+    if (item === from) {
+      this.turning = undefined;
+      return;
+    }
+    const progress = new Animated.Value(from);
+    progress.addListener(({ value }) => {
+      // A jump or a detach may have taken over.
+      if (this.turning !== turning || this.view !== view) return;
+      view.scrollToOffset(value * view.itemExtent);
+    });
+    const turning = Animated.timing(progress, {
+      toValue: item,
+      duration: turnDurationMs,
+      easing: turnEasing,
+      useNativeDriver: false,
+    });
+    this.turning = turning;
+    turning.start(({ finished }) => {
+      progress.removeAllListeners();
+      if (this.turning !== turning) return;
+      this.turning = undefined;
+      if (!finished || this.view !== view) return;
+      view.scrollToOffset(item * view.itemExtent);
+      this.setPage(item);
+    });
+  }
+
+  private clamp(view: PageView, item: number): number {
+    return Math.max(0, Math.min(view.itemCount - 1, item));
+  }
+
+  private setPage(page: number): void {
+    if (page === this.current) return;
+    this.current = page;
+    for (const listener of [...this.listeners]) listener(page);
+  }
+}
+
+/** The ad's address when the tap is in the ad band of the last page of a document that has one. */
+function bookAdAt(rect: PictureRect, position: GlobalPosition, page: ViewerPage, isSpread: boolean): string | undefined {
+  if (!(page instanceof DocumentPage) || !page.page.isDocumentLastPage) return undefined;
+  const uri = page.document.bookAdUrl;
+  if (uri === undefined) return undefined;
+  const left = rect.left;
+  const right = isSpread ? rect.left + (rect.right - rect.left) / 2 : rect.right;
+  const top = rect.bottom - (rect.bottom - rect.top) * bookAdBandRatio;
+  const bottom = rect.bottom;
+  const { x, y } = position;
+  return left <= x && x < right && top <= y && y < bottom ? uri : undefined;
+}

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { BookId } from '@/book/entity/BookId';
+import type { DocumentId } from '@/book/entity/DocumentId';
+import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
+import type { ViewerPage } from '@/viewer/entity/ViewerPage';
+
+import type { PageKey } from '../page/PageKey';
+import { ViewerPageItem } from '../page/ViewerPageItem';
+import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
+import type { ImagePageController, PageView } from './ImagePageController';
+import { ViewerTapPosition } from './ViewerTapPosition';
+import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
+
+export interface ViewerPagerProps {
+  bookId: BookId;
+  controller: ImagePageController;
+  /** One per entry of `pages`. */
+  pageKeys: readonly PageKey[];
+  /** The orientation's page list. */
+  pages: readonly ViewerPage[];
+  /** The entry the view follows (set by the slider and after moves between documents). */
+  temporaryReadingPosition: number;
+  isLongTapMovementEnabled: boolean;
+  /** Landscape: two pages an item. */
+  isSpread: boolean;
+  failedDocumentIds: readonly DocumentId[];
+  onChangePage: (position: number) => void;
+  onTapViewer: () => void;
+  onTapNextDocument: () => void;
+  onTapPreviousDocument: () => void;
+  onTapRetry: (page: ViewerDocumentPage) => void;
+  onTapBookAd: (uri: string) => void;
+}
+
+/** One item of the page view and the entry of the page list it is about. */
+interface PagerItem {
+  readonly index: number;
+  /** Index in the page list of the page shown alone, or on the left half of a spread. */
+  readonly entry: number;
+}
+
+/**
+ * Portrait: one item per entry. Landscape: the cover alone, then spreads of entries 2i (left) and 2i - 1 (right),
+ * so entry p is always on item p / 2 (with an even count the last entry has no spread of its own).
+ */
+export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
+  const length = isSpread ? Math.ceil(count / 2) : count;
+  return Array.from({ length }, (_, index) => ({ index, entry: isSpread ? 2 * index : index }));
+}
+
+/** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
+export function ViewerPager(props: ViewerPagerProps) {
+  const { bookId, controller, pageKeys, pages, temporaryReadingPosition, isSpread, failedDocumentIds } = props;
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const width = size?.width ?? window.width;
+  const height = size?.height ?? window.height;
+  const [isZoomedIn, setZoomedIn] = useState(false);
+  const listRef = useRef<FlatList<PagerItem>>(null);
+  const items = useMemo(() => pagerItemsOf(pages.length, isSpread), [pages.length, isSpread]);
+
+  // The newest props for handlers that outlive a render.
+  const latest = useRef(props);
+  latest.current = props;
+  const zoomed = useRef(isZoomedIn);
+  zoomed.current = isZoomedIn;
+  const screen = useRef(window);
+  screen.current = window;
+
+  // The one page view the controller drives while this pager is shown.
+  const view = useRef<PageView & { width: number; count: number }>({
+    width,
+    count: items.length,
+    get itemExtent() {
+      return this.width;
+    },
+    get itemCount() {
+      return this.count;
+    },
+    scrollToOffset: (offset: number) => listRef.current?.scrollToOffset({ offset, animated: false }),
+  }).current;
+  view.width = width;
+  view.count = items.length;
+
+  useEffect(() => {
+    controller.attach(view);
+    let shown = Math.round(controller.page);
+    const unsubscribe = controller.addPageListener((page) => {
+      const item = Math.round(page);
+      if (item === shown) return;
+      shown = item;
+      latest.current.onChangePage(controller.isSpread ? 2 * item : item);
+    });
+    return () => {
+      unsubscribe();
+      controller.detach(view);
+    };
+  }, [controller, view]);
+
+  // Follows the position the slider or the view model sets, once the frame is drawn.
+  const followed = useRef(temporaryReadingPosition);
+  useEffect(() => {
+    if (followed.current === temporaryReadingPosition) return;
+    followed.current = temporaryReadingPosition;
+    const frame = requestAnimationFrame(() => {
+      if (controller.isAttached && controller.isSettled) controller.movePage(temporaryReadingPosition);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, temporaryReadingPosition]);
+
+  const onTap = useCallback(
+    (page: ViewerPage, rect: PictureRect | undefined, position: GlobalPosition) => {
+      const tap = controller.detectViewerTap(screen.current, rect, position, page, controller.isSpread);
+      const handlers = latest.current;
+      if (tap instanceof ViewerTap) handlers.onTapViewer();
+      else if (tap instanceof ViewerLeftTap) controller.moveNextPage();
+      else if (tap instanceof ViewerRightTap) controller.movePreviousPage();
+      else if (tap instanceof BookAdTap) handlers.onTapBookAd(tap.uri);
+    },
+    [controller],
+  );
+
+  const onLongPress = useCallback(
+    (position: GlobalPosition) => {
+      const handlers = latest.current;
+      if (!handlers.isLongTapMovementEnabled || zoomed.current) return;
+      const where = controller.detectViewerPosition(screen.current, position);
+      if (where === ViewerTapPosition.right) handlers.onTapPreviousDocument();
+      else if (where === ViewerTapPosition.left) handlers.onTapNextDocument();
+    },
+    [controller],
+  );
+
+  const onZoom = useCallback((zoomedIn: boolean) => setZoomedIn(zoomedIn), []);
+  const onTapRetry = useCallback((page: ViewerDocumentPage) => latest.current.onTapRetry(page), []);
+
+  const renderItem = ({ item }: ListRenderItemInfo<PagerItem>) => {
+    const page = pages[item.entry];
+    const pageKey = pageKeys[item.entry];
+    if (page === undefined || pageKey === undefined) return <View style={{ width, height }} />;
+    return (
+      <View style={{ width, height }} testID={`viewer-pager-item-${item.index}`}>
+        <ViewerPageItem
+          pageKey={pageKey}
+          pages={pages}
+          page={page}
+          isSpread={isSpread}
+          failedDocumentIds={failedDocumentIds}
+          onZoom={onZoom}
+          onTap={(rect, position) => onTap(page, rect, position)}
+          onTapRetry={onTapRetry}
+          onLongPress={onLongPress}
+        />
+      </View>
+    );
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout;
+    if (next.width === size?.width && next.height === size?.height) return;
+    setSize({ width: next.width, height: next.height });
+    // Keep the item shown when the width changes.
+    requestAnimationFrame(() => view.scrollToOffset(Math.round(controller.page) * next.width));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    controller.onScrolled(event.nativeEvent.contentOffset.x);
+  };
+
+  return (
+    <View style={styles.pager} onLayout={onLayout} testID="viewer-pager">
+      <FlatList
+        key={String(bookId.value)}
+        ref={listRef}
+        data={items}
+        keyExtractor={(item) => String(item.index)}
+        renderItem={renderItem}
+        extraData={[pages, pageKeys, failedDocumentIds, width, height]}
+        horizontal
+        inverted
+        pagingEnabled
+        scrollEnabled={!isZoomedIn}
+        alwaysBounceHorizontal
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={items.length === 0 ? undefined : Math.min(items.length - 1, Math.round(controller.page))}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        initialNumToRender={1}
+        windowSize={3}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+});
