@@ -12,7 +12,7 @@ import { StripedList } from '@/base/view/StripedList';
 import { TextLabel } from '@/base/view/TextLabel';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import type { Announcement } from '../entity/Announcement';

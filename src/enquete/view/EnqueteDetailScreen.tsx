@@ -10,7 +10,7 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 
 import { EnqueteDetail } from './EnqueteDetail';
 import type { EnqueteDetailUiState } from './EnqueteDetailUiState';

@@ -15,7 +15,7 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import type { Enquete } from '@/enquete/entity/Enquete';
 import type { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import type { EnqueteListUiState } from './EnqueteListUiState';

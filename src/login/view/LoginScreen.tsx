@@ -9,7 +9,7 @@ import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import type { AuthorizationCode } from '../entity/LoginCode';

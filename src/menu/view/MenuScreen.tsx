@@ -16,7 +16,7 @@ import { showToast } from '@/base/view/showToast';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { menuItemLabel, MenuContentsItems, MenuInformationItems, type MenuInformationItem } from './MenuItems';

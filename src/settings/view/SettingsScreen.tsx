@@ -6,7 +6,7 @@ import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { showConfirmDialog } from '@/base/view/showConfirmDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { SettingsList } from './SettingsList';

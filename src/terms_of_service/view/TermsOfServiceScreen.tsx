@@ -16,7 +16,7 @@ import { TermsOfServiceUiEvent } from './TermsOfServiceUiEvent';
 import type { TermsOfServiceUiState } from './TermsOfServiceUiState';
 import { termsOfServiceViewModelProvider } from './TermsOfServiceViewModel';
 import { TermsOfServiceWebView } from './TermsOfServiceWebView';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/base/view/useMounted';
 
 /** "/tos": the terms page and the consent that lets the app be used. */
 export function TermsOfServiceScreen() {

@@ -9,7 +9,7 @@ import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { OnboardingScaffold } from '@/terms_of_service/view/OnboardingScaffold';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { TakeOverUiEvent } from './TakeOverUiEvent';

@@ -24,7 +24,7 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { OnboardingScaffold } from '@/terms_of_service/view/OnboardingScaffold';
-import { useMounted } from '@/terms_of_service/view/useMounted';
+import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { TutorialActionContent, type TutorialContent, type TutorialGeneralContent } from '../entity/TutorialContent';
