@@ -8,7 +8,8 @@ import { AppColors } from './AppColors';
 import { usePlatformType } from './usePlatformType';
 
 export interface PlatformScaffoldProps {
-  title: string;
+  /** Without a title there is no app bar (first-run pages). */
+  title?: string;
   /** With it, the app bar has a back button. */
   onBack?: () => void;
   /** Buttons at the end of the app bar. */
@@ -17,26 +18,28 @@ export interface PlatformScaffoldProps {
 }
 
 /**
- * A pushed screen's scaffold: a Material app bar on the Android style, a navigation bar on the iOS style, and the
+ * A screen's scaffold: a Material app bar on the Android style, a navigation bar on the iOS style, and the
  * body inside the safe area.
  */
 export function PlatformScaffold({ title, onBack, actions, children }: PlatformScaffoldProps) {
   const cupertino = usePlatformType() === PlatformType.ios;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={[styles.bar, cupertino && styles.barCupertino]} testID="platform-app-bar">
-        {onBack !== undefined ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={onBack} style={styles.side} hitSlop={8}>
-            <Text style={[styles.backGlyph, cupertino && styles.backGlyphCupertino]}>{cupertino ? '‹' : '←'}</Text>
-          </Pressable>
-        ) : (
-          <View style={cupertino ? styles.side : styles.sideNone} />
-        )}
-        <Text style={[styles.title, cupertino && styles.titleCupertino]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={[styles.actions, cupertino && styles.side]}>{actions}</View>
-      </View>
+      {title !== undefined && (
+        <View style={[styles.bar, cupertino && styles.barCupertino]} testID="platform-app-bar">
+          {onBack !== undefined ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={onBack} style={styles.side} hitSlop={8}>
+              <Text style={[styles.backGlyph, cupertino && styles.backGlyphCupertino]}>{cupertino ? '‹' : '←'}</Text>
+            </Pressable>
+          ) : (
+            <View style={cupertino ? styles.side : styles.sideNone} />
+          )}
+          <Text style={[styles.title, cupertino && styles.titleCupertino]} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={[styles.actions, cupertino && styles.side]}>{actions}</View>
+        </View>
+      )}
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );

@@ -19,6 +19,7 @@ import { PlatformDivider } from './PlatformDivider';
 import { AppIcon, usePlatformIcons } from './PlatformIconsExt';
 import { PlatformLinearProgressIndicator } from './PlatformLinearProgressIndicator';
 import { PlatformRefreshIndicator } from './PlatformRefreshIndicator';
+import { PlatformScaffold } from './PlatformScaffold';
 import { StripedList } from './StripedList';
 import { TextLabel } from './TextLabel';
 import { TextLink } from './TextLink';
@@ -51,6 +52,32 @@ describe.each(platforms)('on %s', (platform) => {
       expect(flat(text.props.style).fontSize as number * text.props.minimumFontScale).toBeCloseTo(12);
       fireEvent.press(button);
       if (onPressed) expect(onPressed).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('PlatformScaffold', () => {
+    it.each([
+      { what: 'a title and back', title: '引き継ぎ', back: true },
+      { what: 'a title only', title: '利用規約', back: false },
+      { what: 'no title', title: undefined, back: false },
+    ])('with $what', ({ title, back }) => {
+      const onBack = jest.fn();
+      renderOn(
+        platform,
+        <PlatformScaffold title={title} onBack={back ? onBack : undefined}>
+          <Text>本文</Text>
+        </PlatformScaffold>,
+      );
+      expect(screen.getByText('本文')).toBeTruthy();
+      expect(screen.queryByTestId('platform-app-bar') !== null).toBe(title !== undefined);
+      if (title !== undefined) expect(screen.getByRole('header').props.children).toBe(title);
+      else expect(screen.queryByRole('header')).toBeNull();
+      const backButton = screen.queryByLabelText('戻る');
+      expect(backButton !== null).toBe(back);
+      if (backButton) {
+        fireEvent.press(backButton);
+        expect(onBack).toHaveBeenCalledTimes(1);
+      }
     });
   });
 

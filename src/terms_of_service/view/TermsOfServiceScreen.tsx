@@ -6,17 +6,17 @@ import { ViewerRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
+import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { TextLink } from '@/base/view/TextLink';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
-import { OnboardingScaffold } from './OnboardingScaffold';
 import { TermsOfServiceUiEvent } from './TermsOfServiceUiEvent';
 import type { TermsOfServiceUiState } from './TermsOfServiceUiState';
 import { termsOfServiceViewModelProvider } from './TermsOfServiceViewModel';
 import { TermsOfServiceWebView } from './TermsOfServiceWebView';
-import { useMounted } from '@/base/view/useMounted';
 
 /** "/tos": the terms page and the consent that lets the app be used. */
 export function TermsOfServiceScreen() {
@@ -46,9 +46,9 @@ export function TermsOfServiceScreen() {
   });
 
   return (
-    <OnboardingScaffold title={texts.termsOfService}>
+    <PlatformScaffold title={texts.termsOfService}>
       <AsyncValueView value={state} data={(value) => <TermsOfServiceBody state={value} event={event} />} />
-    </OnboardingScaffold>
+    </PlatformScaffold>
   );
 }
 

@@ -6,10 +6,10 @@ import { TutorialLoginRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
+import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { OnboardingScaffold } from '@/terms_of_service/view/OnboardingScaffold';
 import { useMounted } from '@/base/view/useMounted';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import { TakeOverUiEvent } from './TakeOverUiEvent';
@@ -37,9 +37,9 @@ export function TakeOverScreen() {
   });
 
   return (
-    <OnboardingScaffold title={texts.takeOverTitle} onBack={() => router.pop()}>
+    <PlatformScaffold title={texts.takeOverTitle} onBack={() => router.pop()}>
       <AsyncValueView value={state} data={(value) => <TakeOverBody state={value} event={event} />} />
-    </OnboardingScaffold>
+    </PlatformScaffold>
   );
 }
 

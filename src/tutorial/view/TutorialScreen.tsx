@@ -20,11 +20,11 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
 import { AppNetworkImage } from '@/base/view/AppNetworkImage';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
+import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useMounted } from '@/base/view/useMounted';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { OnboardingScaffold } from '@/terms_of_service/view/OnboardingScaffold';
-import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { TutorialActionContent, type TutorialContent, type TutorialGeneralContent } from '../entity/TutorialContent';
@@ -77,9 +77,9 @@ export function TutorialScreen() {
   );
 
   return (
-    <OnboardingScaffold>
+    <PlatformScaffold>
       <AsyncValueView value={state} data={(value) => <TutorialBody contents={value.contents} event={event} />} />
-    </OnboardingScaffold>
+    </PlatformScaffold>
   );
 }
 
