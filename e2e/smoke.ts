@@ -119,7 +119,7 @@ const cases: Case[] = [
       // Both are done: a deep place is shown directly.
       await page.goto(`${base}/enquete`);
       await expectPath(page, '/enquete');
-      await visibleText(page, 'EnqueteListScreen');
+      await visibleScreen(page, 'place-enqueteList');
     },
   ],
   [
@@ -127,13 +127,13 @@ const cases: Case[] = [
     async (page, base) => {
       await passFirstRun(page, base);
       await page.goto(`${base}/`);
-      await visibleText(page, 'ViewerScreen');
+      await visibleScreen(page, 'viewer-screen');
       await page.getByTestId('viewer-bookshelf').click();
       await visibleScreen(page, 'bookshelf-screen');
       await expectPath(page, '/bookshelf');
       await page.goBack();
       await expectPath(page, '/');
-      await visibleText(page, 'ViewerScreen');
+      await visibleScreen(page, 'viewer-screen');
       await hiddenScreen(page, 'bookshelf-screen');
       await page.goForward();
       await expectPath(page, '/bookshelf');
@@ -148,7 +148,7 @@ const cases: Case[] = [
       await visibleScreen(page, 'bookshelf-screen');
       await expectPath(page, '/bookshelf');
       // The reader is below it on the stack: mounted, not shown.
-      if ((await page.getByText('ViewerScreen', { exact: true }).count()) !== 1) {
+      if ((await page.getByTestId('viewer-screen').count()) !== 1) {
         throw new Error('The reader is not below the bookshelf');
       }
     },
