@@ -1,5 +1,4 @@
 import { useListen, useWatch } from '@lib/container';
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EnqueteDetailRoute } from '@/app/navigation/AppRoutes';
@@ -7,20 +6,21 @@ import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
 import { getText } from '@/base/extension/DateTimeExt';
 import { AppListTile } from '@/base/view/AppListTile';
+import { appOverlays } from '@/base/view/AppOverlays';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { StripedList } from '@/base/view/StripedList';
 import { TextLabel } from '@/base/view/TextLabel';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
-import type { Enquete } from '@/enquete/entity/Enquete';
-import type { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useMounted } from '@/base/view/useMounted';
+import type { Enquete } from '@/enquete/entity/Enquete';
+import { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import type { EnqueteListUiState } from './EnqueteListUiState';
 import { enqueteListViewModelProvider, type EnqueteListViewModel } from './EnqueteListViewModel';
-import { EnqueteUnavailableDialog } from './EnqueteUnavailableDialog';
 
 const answeredColor = '#4CAF50';
 const bannerColor = '#212121';
@@ -32,7 +32,6 @@ export function EnqueteListScreen() {
   const state = useWatch(enqueteListViewModelProvider);
   const viewModel = useWatch(enqueteListViewModelProvider.notifier);
   const mounted = useMounted();
-  const [refusal, setRefusal] = useState<EnqueteUnavailableReason | undefined>(undefined);
 
   useErrorDialog(enqueteListViewModelProvider, () => viewModel.onHandleError());
 
@@ -49,23 +48,33 @@ export function EnqueteListScreen() {
           .then(() => viewModel.onHandleEventState())
           .catch((error: unknown) => logger.e('EnqueteListScreen', error, error instanceof Error ? error.stack : undefined));
       } else if (value.enqueteUnavailableReason !== undefined && before?.enqueteUnavailableReason === undefined) {
-        if (mounted.current) setRefusal(value.enqueteUnavailableReason);
+        if (!mounted.current) return;
+        appOverlays
+          .showSimpleDialog({ content: unavailableMessageOf(value.enqueteUnavailableReason, texts), actionLabel: texts.ok })
+          .then(() => viewModel.onHandleEventState())
+          .catch((error: unknown) => logger.e('EnqueteListScreen', error, error instanceof Error ? error.stack : undefined));
       }
     },
     { fireImmediately: true },
   );
 
-  const closeRefusal = useCallback(() => {
-    setRefusal(undefined);
-    viewModel.onHandleEventState();
-  }, [viewModel]);
-
   return (
     <PlatformScaffold title={texts.enqueteListTitle} onBack={() => router.pop()}>
       <AsyncValueView value={state} data={(value) => <EnqueteList state={value} viewModel={viewModel} />} />
-      {refusal !== undefined && <EnqueteUnavailableDialog reason={refusal} onClose={closeRefusal} />}
     </PlatformScaffold>
   );
+}
+
+/** The message that explains a refused survey. */
+function unavailableMessageOf(reason: EnqueteUnavailableReason, texts: AppLocalizations): string {
+  switch (reason) {
+    case EnqueteUnavailableReason.notTargeted:
+      return texts.enqueteNotTargeted;
+    case EnqueteUnavailableReason.alreadyAnswered:
+      return texts.enqueteAlreadyAnswered;
+    case EnqueteUnavailableReason.lowOsVersion:
+      return texts.enqueteLowOsVersion;
+  }
 }
 
 function EnqueteList({ state, viewModel }: { state: EnqueteListUiState; viewModel: EnqueteListViewModel }) {

@@ -122,11 +122,11 @@ describe.each(platforms)('on %s', (platform) => {
       await showList(survey(1, { enquete_view: 0 }));
       fireEvent.press(screen.getByText('アンケート1'));
       await settle();
-      const dialog = within(screen.getByTestId('enquete-unavailable-dialog'));
+      const dialog = within(screen.getByTestId('simple-dialog'));
       expect(dialog.getByText('このアンケートの対象外です。')).toBeTruthy();
       fireEvent.press(dialog.getByText('OK'));
       await settle();
-      expect(screen.queryByTestId('enquete-unavailable-dialog')).toBeNull();
+      expect(screen.queryByTestId('simple-dialog')).toBeNull();
       expect(router.moves).toEqual([]);
       expect(bed.events()).toEqual([{ name: 'enquete_item_tap', parameters: { title: 'アンケート1' } }]);
     });
@@ -137,7 +137,7 @@ describe.each(platforms)('on %s', (platform) => {
       await settle();
       fireEvent.press(screen.getByText('アンケート1'));
       await settle();
-      expect(within(screen.getByTestId('enquete-unavailable-dialog')).getByText('このアンケートは回答済みです。')).toBeTruthy();
+      expect(within(screen.getByTestId('simple-dialog')).getByText('このアンケートは回答済みです。')).toBeTruthy();
       fireEvent.press(screen.getByText('OK'));
       await settle();
 
@@ -251,7 +251,7 @@ describe('on an Android device below SDK level 29', () => {
     for (const title of ['アンケート1', 'アンケート2']) {
       fireEvent.press(screen.getByText(title));
       await settle();
-      const dialog = within(screen.getByTestId('enquete-unavailable-dialog'));
+      const dialog = within(screen.getByTestId('simple-dialog'));
       expect(dialog.getByText('お使いの端末のOSバージョンではご回答いただけません。')).toBeTruthy();
       fireEvent.press(dialog.getByText('OK'));
       await settle();
