@@ -7,16 +7,16 @@ import { RequestFailure } from '@/api/RequestFailure';
 import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
 
 import { AnnouncementId } from '../entity/AnnouncementId';
+import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundException';
+import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
 
 import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
-import { AnnouncementNotFoundException } from './AnnouncementNotFoundException';
 import { announcementTemplateText } from './announcementTemplate.generated';
 import type { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from './announcementViewTestBed';
 import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from './embedAnnouncementTemplate';
-import { getAnnouncementDetailHtmlUseCaseProvider } from './GetAnnouncementDetailHtmlUseCase';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -9,10 +9,10 @@ import { execute } from '@/base/extension/AsyncValueExt';
 import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 
 import type { AnnouncementId } from '../entity/AnnouncementId';
+import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { setAnnouncementReadUseCaseProvider } from '../usecase/SetAnnouncementReadUseCase';
 
 import { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
-import { getAnnouncementDetailHtmlUseCaseProvider } from './GetAnnouncementDetailHtmlUseCase';
 
 const callerName = 'AnnouncementDetailViewModel';
 

@@ -16,10 +16,10 @@ import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import type { Announcement } from '../entity/Announcement';
+import { announcementDatePattern } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 
 import type { AnnouncementListUiState } from './AnnouncementListUiState';
 import { announcementListViewModelProvider, type AnnouncementListViewModel } from './AnnouncementListViewModel';
-import { announcementDatePattern } from './GetAnnouncementDetailHtmlUseCase';
 
 /** Material's red accent, the colour of the unread label. */
 const redAccent = '#FF5252';

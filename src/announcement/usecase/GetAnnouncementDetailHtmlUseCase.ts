@@ -3,11 +3,11 @@ import { family, futureProvider, type Ref } from '@lib/container';
 import { getText } from '@/base/extension/DateTimeExt';
 
 import type { AnnouncementId } from '../entity/AnnouncementId';
+import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundException';
 import { announcementRepositoryProvider } from '../repository/AnnouncementRepository';
-import { getAnnouncementUseCaseProvider } from '../usecase/GetAnnouncementUseCase';
+import { announcementHtmlTemplateProvider } from '../view/AnnouncementHtmlTemplate';
 
-import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
-import { AnnouncementNotFoundException } from './AnnouncementNotFoundException';
+import { getAnnouncementUseCaseProvider } from './GetAnnouncementUseCase';
 
 /** How the page writes the publication time. */
 export const announcementDatePattern = 'yyyy年MM月dd日 HH時mm分';

@@ -1,6 +1,6 @@
 import { AppException } from '@/base/entity/AppException';
 
-import type { AnnouncementId } from '../entity/AnnouncementId';
+import type { AnnouncementId } from './AnnouncementId';
 
 /** The notice is not stored (any more): a refresh may have removed it. */
 export class AnnouncementNotFoundException extends AppException {
