@@ -11,8 +11,8 @@ import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { StripedList } from '@/base/view/StripedList';
 import { TextLabel } from '@/base/view/TextLabel';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useMounted } from '@/base/view/useMounted';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import type { Announcement } from '../entity/Announcement';

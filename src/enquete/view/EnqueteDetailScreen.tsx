@@ -7,10 +7,10 @@ import { isWebUrl } from '@/book/repository/entity/BookResponseExt';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useMounted } from '@/base/view/useMounted';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/base/view/useMounted';
 
 import { EnqueteDetail } from './EnqueteDetail';
 import type { EnqueteDetailUiState } from './EnqueteDetailUiState';

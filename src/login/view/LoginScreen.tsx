@@ -7,9 +7,9 @@ import { AppColors } from '@/base/view/AppColors';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useMounted } from '@/base/view/useMounted';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import type { AuthorizationCode } from '../entity/LoginCode';

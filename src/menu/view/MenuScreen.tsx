@@ -14,9 +14,9 @@ import { appBarIconColor, PlatformScaffold } from '@/base/view/PlatformScaffold'
 import { showLicense } from '@/base/view/showLicense';
 import { showToast } from '@/base/view/showToast';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
+import { useMounted } from '@/base/view/useMounted';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useMounted } from '@/base/view/useMounted';
 import { logger } from '@/utility/logger';
 
 import { menuItemLabel, MenuContentsItems, MenuInformationItems, type MenuInformationItem } from './MenuItems';

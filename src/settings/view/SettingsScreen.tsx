@@ -5,8 +5,8 @@ import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { showConfirmDialog } from '@/base/view/showConfirmDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useMounted } from '@/base/view/useMounted';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import { SettingsList } from './SettingsList';
