@@ -171,7 +171,10 @@ describe('the notification set-up', () => {
     // The first set-up is done; watch a second run of the root screen, which leaves while it is being set up.
     leave = async () => {
       await new TermsOfServiceRoute().go(router);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // React unmounts the reader on its own schedule: wait (bounded) until it is gone.
+      for (let turn = 0; turn < 400 && app.screen!.queryByTestId('place-viewer') !== null; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
     };
     await settle(() => new TermsOfServiceRoute().go(router));
     await settle(() => new ViewerRoute().go(router));
