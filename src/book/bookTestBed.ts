@@ -12,17 +12,11 @@ import { createContainer, type Override, type ProviderContainer } from '@lib/con
 import { ContentTypes, HttpClient } from '@/api/HttpClient';
 import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
-import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
-import { getDownloadClientUseCaseProvider } from '@/base/usecase/GetDownloadClientUseCase';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
-import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
-import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
+import { nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 export interface DocumentJson {
   id: number;
@@ -115,10 +109,7 @@ export class BookTestBed {
 
     const container = createContainer({
       overrides: [
-        fileSystemProvider.overrideWithValue(fileSystem),
-        sqlDriverFactoryProvider.overrideWithValue(NodeSqliteDriver.factory()),
-        zipExtractorProvider.overrideWithValue(createNodeZipExtractor(fileSystem)),
-        getDownloadClientUseCaseProvider.overrideWithValue(new NodeDownloader()),
+        ...nodeStorageOverrides(fileSystem),
         getTokenApiClientUseCaseProvider.overrideWith(
           (ref) =>
             new HttpClient(

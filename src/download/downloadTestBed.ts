@@ -6,25 +6,17 @@ import { zipSync } from 'fflate';
 
 import { createContainer, type ProviderContainer } from '@lib/container';
 
-import { HttpClient, ContentTypes } from '@/api/HttpClient';
-import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
-import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { getDownloadClientUseCaseProvider } from '@/base/usecase/GetDownloadClientUseCase';
 import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
-import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
-import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { downloadBackoffClockProvider } from './manager/DownloadBackoffClock';
 import type { BackoffClock } from './manager/RetryWithBackoff';
+import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 export interface DocumentFixture {
   id: number;
@@ -121,17 +113,10 @@ export class DownloadTestBed {
     const fileSystem = new NodeFileSystem();
     const preferences = new MemoryKeyValueStore();
     const clock = new VirtualClock();
-    const client = new HttpClient(
-      { baseUrl: server.url, contentType: ContentTypes.json },
-      [responseInterceptor],
-      nodeFetch as never,
-    );
+    const client = loopbackApiClient(server.url);
     const container = createContainer({
       overrides: [
-        fileSystemProvider.overrideWithValue(fileSystem),
-        sqlDriverFactoryProvider.overrideWithValue(NodeSqliteDriver.factory()),
-        zipExtractorProvider.overrideWithValue(createNodeZipExtractor(fileSystem)),
-        getDownloadClientUseCaseProvider.overrideWithValue(new NodeDownloader()),
+        ...nodeStorageOverrides(fileSystem),
         getSharedPreferencesUseCaseProvider.overrideWithValue(preferences),
         getTokenApiClientUseCaseProvider.overrideWithValue(client),
         downloadBackoffClockProvider.overrideWithValue(clock),

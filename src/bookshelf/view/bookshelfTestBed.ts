@@ -7,13 +7,7 @@ import * as path from 'node:path';
 
 import { createContainer, type AsyncValue, type Override, type ProviderContainer } from '@lib/container';
 
-import { ContentTypes, HttpClient } from '@/api/HttpClient';
-import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
-import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { getDownloadClientUseCaseProvider } from '@/base/usecase/GetDownloadClientUseCase';
 import { accessKey, issueJson, pageArchive, VirtualClock, type DocumentFixture } from '@/download/downloadTestBed';
 import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
@@ -25,13 +19,11 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
-import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
-import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
 
 import type { BookshelfUiState } from './BookshelfUiState';
 import { bookshelfViewModelProvider, type BookshelfViewModel } from './BookshelfViewModel';
+import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 /** One back number as the content API lists it. */
 export interface BackNumberFixture {
@@ -87,17 +79,10 @@ export class BookshelfTestBed {
     const fileSystem = new NodeFileSystem();
     const preferences = new MemoryKeyValueStore();
     const analytics = new RecordingFirebaseAnalytics();
-    const client = new HttpClient(
-      { baseUrl: server.url, contentType: ContentTypes.json },
-      [responseInterceptor],
-      nodeFetch as never,
-    );
+    const client = loopbackApiClient(server.url);
     const container = createContainer({
       overrides: [
-        fileSystemProvider.overrideWithValue(fileSystem),
-        sqlDriverFactoryProvider.overrideWithValue(NodeSqliteDriver.factory()),
-        zipExtractorProvider.overrideWithValue(createNodeZipExtractor(fileSystem)),
-        getDownloadClientUseCaseProvider.overrideWithValue(new NodeDownloader()),
+        ...nodeStorageOverrides(fileSystem),
         getSharedPreferencesUseCaseProvider.overrideWithValue(preferences),
         getTokenApiClientUseCaseProvider.overrideWithValue(client),
         downloadBackoffClockProvider.overrideWithValue(new VirtualClock()),
