@@ -5,3 +5,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Gesture handler's and reanimated's own jest set-ups: gestures and shared values without the native runtime.
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
