@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { BookshelfRoute } from '@/app/navigation/AppRoutes';
-import { startTestApp } from '@/app/testing/startTestApp';
+import { startTestApp } from '@testing/beds/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { environment } from '@/flavor/Environment';

@@ -2,13 +2,13 @@ import { createContainer, ProviderScope, type Override } from '@lib/container';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
+import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import type { AppRouter } from '@/app/navigation/Router';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
 import { MyApp } from '@/app/view/MyApp';
-import { ScreenErrorBoundary } from '@/app/view/ScreenErrorBoundary';
+import { ScreenErrorBoundary } from '@/base/view/ScreenErrorBoundary';
 import type { Crashlytics } from '@/firebase/Crashlytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { reproProvider } from '@/repro/Repro';

@@ -9,3 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Gesture handler's and reanimated's own jest set-ups: gestures and shared values without the native runtime.
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+
+// Crashlytics' native module is missing under jest; the app reaches it only through its provider, which tests
+// replace with a fake. This keeps the import of the package itself from failing a suite.
+jest.mock('@react-native-firebase/crashlytics', () => ({}));

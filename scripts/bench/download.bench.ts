@@ -59,7 +59,7 @@ export default async function (): Promise<void> {
   (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ??= fetch;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { zipSync, unzipSync } = require('fflate') as typeof import('fflate');
-  const { DownloadTestBed, accessKey } = require('../../src/download/downloadTestBed') as typeof import('../../src/download/downloadTestBed');
+  const { DownloadTestBed, accessKey } = require('@testing/beds/downloadTestBed') as typeof import('@testing/beds/downloadTestBed');
   const { downloadBookUseCaseProvider } = require('../../src/download/usecase/DownloadBookUseCase') as typeof import('../../src/download/usecase/DownloadBookUseCase');
   const { BookId } = require('../../src/book/entity/BookId') as typeof import('../../src/book/entity/BookId');
   /* eslint-enable @typescript-eslint/no-require-imports */

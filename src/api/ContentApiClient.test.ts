@@ -1,12 +1,12 @@
 import { PlatformType } from '@/base/entity/PlatformType';
-import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
+import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { ApiException } from './entity/ApiException';
 import type { HttpClient } from './HttpClient';
 import { JsonTypeError } from './JsonReader';
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
-import { getApiClientUseCaseProvider } from './usecase/GetApiClientUseCase';
+import { getApiClientUseCaseProvider } from './ContentApiClient';
 
 let server: LoopbackServer;
 let context: ApiTestContext;

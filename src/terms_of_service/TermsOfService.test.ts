@@ -1,7 +1,5 @@
 import { AsyncValue, createContainer, type Override, type ProviderContainer } from '@lib/container';
 
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';

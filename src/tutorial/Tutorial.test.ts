@@ -1,7 +1,5 @@
 import { AsyncValue, createContainer, type ProviderContainer } from '@lib/container';
 
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';

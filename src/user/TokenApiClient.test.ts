@@ -7,7 +7,7 @@ import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { getAccessTokenUseCaseProvider } from './usecase/GetAccessTokenUseCase';
-import { getTokenApiClientUseCaseProvider } from './usecase/GetTokenApiClientUseCase';
+import { getTokenApiClientUseCaseProvider } from './TokenApiClient';
 import { getUuidUseCaseProvider } from './usecase/GetUuidUseCase';
 
 const tokenPath = '/api/v5/accesstoken/';

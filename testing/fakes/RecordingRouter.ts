@@ -1,4 +1,4 @@
-import type { AppRoute } from '@/app/navigation/AppRoutes';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import type { Router } from '@/app/navigation/Router';
 import type { ShownPlace } from '@/app/navigation/RouteObserver';
 

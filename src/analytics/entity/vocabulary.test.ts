@@ -1,5 +1,3 @@
-import { allPlaces } from '@/app/navigation/LocationMatcher';
-
 import { AnalyticsEventActions } from './AnalyticsEventActions';
 import { AnalyticsEventCategories } from './AnalyticsEventCategories';
 import { AnalyticsEventContents } from './AnalyticsEventContents';
@@ -90,12 +88,5 @@ describe('analytics vocabulary', () => {
       ['takeOver', 'takeover', 'screen_takeover'],
       ['previewPasswordInput', 'preview', 'screen_preview_password_input'],
     ]);
-  });
-
-  it('every place of the route table is named by its declared path', () => {
-    const unnamed = allPlaces()
-      .filter(({ def }) => AppNavigations.fromPath(def.path) === undefined)
-      .map(({ pattern }) => pattern);
-    expect(unnamed).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
 import { createContainer } from '@lib/container';
 
 // The crash reporter's device module reaches for native code when imported; the tests replace it anyway.
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { BookshelfRoute, ContentsRoute, LoginRoute, MenuRoute, TutorialLoginRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp } from '@/app/testing/startTestApp';
+import { startTestApp } from '@testing/beds/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';

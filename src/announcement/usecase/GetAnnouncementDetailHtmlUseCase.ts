@@ -5,7 +5,7 @@ import { getText } from '@/base/extension/DateTimeExt';
 import type { AnnouncementId } from '../entity/AnnouncementId';
 import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundException';
 import { announcementRepositoryProvider } from '../repository/AnnouncementRepository';
-import { announcementHtmlTemplateProvider } from '../view/AnnouncementHtmlTemplate';
+import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
 
 import { getAnnouncementUseCaseProvider } from './GetAnnouncementUseCase';
 

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import type { AsyncValue, ProviderSubscription } from '@lib/container';
 import { readFileSync } from 'node:fs';
 
@@ -11,12 +9,12 @@ import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundExc
 import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
 
-import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
-import { announcementTemplateText } from './announcementTemplate.generated';
+import { announcementHtmlTemplateProvider } from '../usecase/AnnouncementHtmlTemplate';
+import { announcementTemplateText } from '../usecase/announcementTemplate.generated';
 import type { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from './announcementViewTestBed';
-import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from './embedAnnouncementTemplate';
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
+import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from '../../../scripts/embed-announcement-template';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

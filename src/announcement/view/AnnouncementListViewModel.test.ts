@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import type { AsyncValue, ProviderSubscription } from '@lib/container';
 import { Streams } from '@lib/stream';
 
@@ -8,7 +6,7 @@ import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseC
 
 import type { AnnouncementListUiState } from './AnnouncementListUiState';
 import { announcementListViewModelProvider } from './AnnouncementListViewModel';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from './announcementViewTestBed';
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -1,4 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
 // The device web view cannot run here: this stand-in keeps the props each render gave it.
 const mockWebViewProps: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => ({
@@ -28,7 +27,7 @@ import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseC
 import { AnnouncementDetailScreen } from './AnnouncementDetailScreen';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 import { AnnouncementListScreen } from './AnnouncementListScreen';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from './announcementViewTestBed';
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platforms = [PlatformType.android, PlatformType.ios] as const;

@@ -1,5 +1,4 @@
-import type { AppRoute } from './AppRoutes';
-import { $appRoutes } from './AppRouteTable';
+import type { AppRoute } from './AppRoute';
 import { LocationParseError } from './LocationParseError';
 import type { RouteDef } from './RouteDef';
 
@@ -82,7 +81,7 @@ export function splitLocation(location: string): { path: string; query: string }
  * The stack of places a location shows, parent first (going to "/bookshelf" shows the reader with the bookshelf
  * above it). Throws `LocationParseError` when no place matches or a parameter does not parse.
  */
-export function matchLocation(location: string, routes: readonly RouteDef[] = $appRoutes): MatchedPlace[] {
+export function matchLocation(location: string, routes: readonly RouteDef[]): MatchedPlace[] {
   const { path, query } = splitLocation(location);
   const segments = segmentsOf(path).map((s) => decode(s, location));
   let found: Found | undefined;
@@ -99,13 +98,13 @@ export function matchLocation(location: string, routes: readonly RouteDef[] = $a
 }
 
 /** The place a location shows on top. */
-export function matchTop(location: string, routes: readonly RouteDef[] = $appRoutes): MatchedPlace {
+export function matchTop(location: string, routes: readonly RouteDef[]): MatchedPlace {
   const stack = matchLocation(location, routes);
   return stack[stack.length - 1];
 }
 
 /** Every place of a route table, depth first. */
-export function allPlaces(routes: readonly RouteDef[] = $appRoutes): { def: RouteDef; pattern: string }[] {
+export function allPlaces(routes: readonly RouteDef[]): { def: RouteDef; pattern: string }[] {
   const out: { def: RouteDef; pattern: string }[] = [];
   const walk = (def: RouteDef, parent: string) => {
     const pattern = joinPattern(parent, def.path);

@@ -1,13 +1,18 @@
+import type { Provider } from '@lib/container';
 import type { ReactElement } from 'react';
 
-import type { AppRoute } from './AppRoutes';
-import type { viewerRouteRedirectProvider } from './ViewerRouteRedirect';
+import type { AppRoute } from './AppRoute';
 
 /** Path parameters and query parameters of a matched location, decoded. */
 export interface LocationParams {
   readonly path: Readonly<Record<string, string>>;
   readonly query: Readonly<Record<string, string>>;
 }
+
+/**
+ * A redirect: given the location being navigated to, the location to show instead, or undefined to let it pass.
+ */
+export type RouteRedirect = (location: string) => Promise<string | undefined>;
 
 /** One place of the route table. */
 export interface RouteDef<R extends AppRoute = AppRoute> {
@@ -19,8 +24,8 @@ export interface RouteDef<R extends AppRoute = AppRoute> {
   readonly parse: (params: LocationParams) => R;
   /** The screen of the place. */
   readonly screen: (route: R) => ReactElement;
-  /** Asked before every navigation to this place or below it. */
-  readonly redirect?: typeof viewerRouteRedirectProvider;
+  /** Asked before every navigation to this place or below it; the router reads its current function. */
+  readonly redirect?: Provider<RouteRedirect>;
   readonly children: readonly RouteDef[];
 }
 

@@ -1,30 +1,105 @@
-import { createContainer, ProviderScope } from '@lib/container';
-import { act, render } from '@testing-library/react-native';
-import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
-import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
+import { createContainer, provider } from '@lib/container';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
-import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
-import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
-import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
-
-import {
-  BookshelfRoute,
-  ContentsRoute,
-  EnqueteListRoute,
-  MenuRoute,
-  TakeOverRoute,
-  TutorialLoginRoute,
-  TutorialRoute,
-  ViewerRoute,
-} from './AppRoutes';
 import { AppNavigator } from './AppNavigator';
-import { AppRouter, TooManyRedirectsError } from './Router';
+import { AppRoute } from './AppRoute';
+import { parseDecimalInt } from './LocationValues';
+import { routeDef, type RouteDef, type RouteRedirect } from './RouteDef';
+import type { RouteObserver } from './RouteObserver';
+import { AppRouter, TooManyRedirectsError, type AppRouterOptions } from './Router';
 
-async function started(app: TestApp): Promise<AppRouter> {
-  const { router } = await app.started;
+// A table of the router's own: a guarded home with two children, and a second root with one child.
+class HomeRoute extends AppRoute {
+  get location() {
+    return '/';
+  }
+}
+class ItemRoute extends AppRoute {
+  constructor(readonly id: number) {
+    super();
+  }
+  get location() {
+    return `/items/${this.id}`;
+  }
+}
+class MenuRoute extends AppRoute {
+  get location() {
+    return '/menu';
+  }
+}
+class GateRoute extends AppRoute {
+  get location() {
+    return '/gate';
+  }
+}
+class GateStepRoute extends AppRoute {
+  get location() {
+    return '/gate/step';
+  }
+}
+
+const homeRedirect = provider<RouteRedirect>('homeRedirect', () => async () => undefined);
+const screen = (label: string) => () => <Text>{label}</Text>;
+
+const routes: readonly RouteDef[] = [
+  routeDef({
+    name: 'home',
+    path: '/',
+    parse: () => new HomeRoute(),
+    screen: screen('home screen'),
+    redirect: homeRedirect,
+    children: [
+      routeDef({
+        name: 'item',
+        path: 'items/:id',
+        parse: ({ path }) => new ItemRoute(parseDecimalInt('id', path.id)),
+        screen: (route) => <Text>{`item ${route.id}`}</Text>,
+        children: [],
+      }),
+      routeDef({ name: 'menu', path: 'menu', parse: () => new MenuRoute(), screen: screen('menu screen'), children: [] }),
+    ],
+  }),
+  routeDef({
+    name: 'gate',
+    path: '/gate',
+    parse: () => new GateRoute(),
+    screen: screen('gate screen'),
+    children: [routeDef({ name: 'gateStep', path: 'step', parse: () => new GateStepRoute(), screen: screen('step screen'), children: [] })],
+  }),
+];
+
+interface Started {
+  router: AppRouter;
+  view: RenderResult;
+  asked: string[];
+  changes: string[];
+}
+
+/** A router over the table above, its redirect recording what it was asked, rendered in its navigator. */
+async function start(
+  redirect: RouteRedirect = async () => undefined,
+  options: Partial<AppRouterOptions> = {},
+  initial = '/',
+): Promise<Started> {
+  const asked: string[] = [];
+  const changes: string[] = [];
+  const container = createContainer({
+    overrides: [
+      homeRedirect.overrideWithValue(async (location) => {
+        asked.push(location);
+        return redirect(location);
+      }),
+    ],
+  });
+  const observer: RouteObserver = {
+    didChangeTop: (next, previous, how) => changes.push(`${how} ${previous?.pattern ?? '-'} > ${next.pattern}`),
+  };
+  const router = new AppRouter({ routes, readRedirect: (p) => container.read(p), observers: [observer], ...options });
+  await router.start(initial);
+  const view = render(<AppNavigator router={router} />);
   await act(async () => {});
-  return router;
+  return { router, view, asked, changes };
 }
 
 function stack(router: AppRouter): string[] {
@@ -32,203 +107,159 @@ function stack(router: AppRouter): string[] {
   return state.routes.slice(0, state.index + 1).map((r) => (r.params as { location: string }).location);
 }
 
-/** The navigator alone, with the screens' native services replaced as in the test app. */
-function renderNavigator(router: AppRouter) {
-  const container = createContainer({
-    overrides: [
-      appLinkSourceProvider.overrideWithValue(new FakeAppLinkSource(null)),
-      localNotificationsProvider.overrideWithValue(new RecordingLocalNotifications()),
-      isLoggedInUseCaseProvider.overrideWith(async () => false),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <AppNavigator router={router} />
-    </ProviderScope>,
-  );
-}
-
-async function run(work: () => Promise<unknown>): Promise<void> {
+async function run(work: () => unknown): Promise<void> {
   await act(async () => {
     await work();
   });
 }
 
-describe('navigating the app', () => {
-  it('pushes places on top and pops back; a push completes when its place is popped', async () => {
-    const app = startTestApp();
-    const router = await started(app);
-    expect(app.screen!.getByTestId('place-viewer')).toBeTruthy();
-
+describe('moving between places', () => {
+  it('pushes places on top and pops back; a push completes when its place leaves the stack', async () => {
+    const { router, view } = await start();
     let menuClosed = false;
-    await run(async () => {
-      void new MenuRoute().push(router).then(() => (menuClosed = true));
-    });
-    await run(async () => void new ContentsRoute({ bookId: 12, isSelectable: true }).push(router));
-    expect(stack(router)).toEqual(['/', '/menu', '/contents/12?is-selectable=true']);
-    expect(await app.screen!.findByTestId('place-contents')).toBeTruthy();
-    expect(router.current).toEqual({ pattern: '/contents/:bookId', location: '/contents/12?is-selectable=true' });
+    await run(() => void new MenuRoute().push(router).then(() => (menuClosed = true)));
+    await run(() => void new ItemRoute(12).push(router));
+    expect(stack(router)).toEqual(['/', '/menu', '/items/12']);
+    expect(await view.findByText('item 12')).toBeTruthy();
+    expect(router.current).toEqual({ pattern: '/items/:id', location: '/items/12' });
 
-    await run(async () => router.pop());
-    expect(stack(router)).toEqual(['/', '/menu']);
+    await run(() => router.pop());
     expect(menuClosed).toBe(false);
-    await run(async () => router.pop());
+    await run(() => router.pop());
     expect(stack(router)).toEqual(['/']);
     expect(menuClosed).toBe(true);
-  });
-
-  it('goes to a child place above its parent, replacing the stack', async () => {
-    const app = startTestApp();
-    const router = await started(app);
-    await run(async () => void new MenuRoute().push(router));
-    await run(async () => void new EnqueteListRoute().push(router));
-
-    await run(() => new BookshelfRoute().go(router));
-    expect(stack(router)).toEqual(['/', '/bookshelf']);
-    expect(await app.screen!.findByTestId('bookshelf-screen')).toBeTruthy();
-
-    await run(async () => router.pop());
+    await run(() => router.pop());
     expect(stack(router)).toEqual(['/']);
-    expect(await app.screen!.findByTestId('place-viewer')).toBeTruthy();
-
-    await run(() => new TutorialLoginRoute().go(router));
-    expect(stack(router)).toEqual(['/tutorial', '/tutorial/login']);
-    expect(router.current?.pattern).toBe('/tutorial/login');
   });
 
-  it('keeps the parent screen when going to one of its children', async () => {
-    const app = startTestApp();
-    const router = await started(app);
-    const viewerKey = router.navigationRef.getRootState()!.routes[0].key;
-    await run(() => new BookshelfRoute().go(router));
-    expect(router.navigationRef.getRootState()!.routes[0].key).toBe(viewerKey);
+  it('goes to a child with its parent below, keeping the parent screen it already had', async () => {
+    const { router, view } = await start();
+    const homeKey = router.navigationRef.getRootState()!.routes[0].key;
+    await run(() => void new MenuRoute().push(router));
+    await run(() => new ItemRoute(3).go(router));
+    expect(stack(router)).toEqual(['/', '/items/3']);
+    expect(router.navigationRef.getRootState()!.routes[0].key).toBe(homeKey);
+
+    await run(() => new GateStepRoute().go(router));
+    expect(stack(router)).toEqual(['/gate', '/gate/step']);
+    expect(await view.findByText('step screen')).toBeTruthy();
   });
 
-  it('tells the observers about each new top place and how it came there', async () => {
-    const app = startTestApp();
-    const router = await started(app);
-    await run(async () => void new BookshelfRoute().push(router));
-    await run(async () => router.pop());
-    await run(() => new TutorialRoute().go(router));
-    await run(async () => void new TakeOverRoute().push(router));
-
-    expect(app.topChanges.map((c) => [c.how, c.next.pattern, c.previous?.pattern])).toEqual([
-      ['go', '/', undefined],
-      ['push', '/bookshelf', '/'],
-      ['pop', '/', '/bookshelf'],
-      ['go', '/tutorial', '/'],
-      ['push', '/tutorial/takeover', '/tutorial'],
-    ]);
+  it('tells the observers of each new top place and how it came there', async () => {
+    const { router, changes } = await start();
+    await run(() => void new MenuRoute().push(router));
+    await run(() => router.pop());
+    await run(() => new GateRoute().go(router));
+    await run(() => void new GateStepRoute().push(router));
+    expect(changes).toEqual(['go - > /', 'push / > /menu', 'pop /menu > /', 'go / > /gate', 'push /gate > /gate/step']);
   });
 
-  it('shows an error page for a location that does not parse', async () => {
-    const app = startTestApp();
-    const router = await started(app);
-    await run(() => router.go('/contents/12?is-selectable=yes'));
-    expect(await app.screen!.findByText('Cannot convert "yes" into a bool.')).toBeTruthy();
-    await run(() => router.go('/contents/12abc?is-selectable=true'));
-    expect(await app.screen!.findByTestId('route-error')).toBeTruthy();
-  });
-});
-
-describe('the redirect of the root place', () => {
-  const firstRun = (state: { consented: boolean }) => async () => (state.consented ? undefined : '/tos');
-
-  it('is asked before the first screen, go and push under "/", and never for the tutorial places', async () => {
-    const state = { consented: false };
-    const app = startTestApp({ redirect: firstRun(state) });
-    const router = await started(app);
-    expect(stack(router)).toEqual(['/tos']);
-    expect(await app.screen!.findByText('同意して利用開始')).toBeTruthy();
-
-    await run(async () => void new EnqueteListRoute().push(router));
-    expect(stack(router)).toEqual(['/tos', '/tos']);
-    await run(async () => router.pop());
-
-    await run(() => new TutorialRoute().go(router));
-    await run(async () => void new TakeOverRoute().push(router));
-    expect(stack(router)).toEqual(['/tutorial', '/tutorial/takeover']);
-
-    state.consented = true;
-    await run(() => new ViewerRoute().go(router));
-    await run(async () => void new EnqueteListRoute().push(router));
-    expect(stack(router)).toEqual(['/', '/enquete']);
-    expect(app.redirectAsked).toEqual(['/', '/enquete', '/', '/enquete']);
-  });
-
-  it('lets the place through when the redirect fails', async () => {
-    const app = startTestApp({
-      redirect: async () => {
-        throw new Error('checks unavailable');
-      },
-    });
-    const router = await started(app);
-    await run(() => new BookshelfRoute().go(router));
-    expect(stack(router)).toEqual(['/', '/bookshelf']);
+  it.each([
+    ['/items/12abc', 'Invalid integer "12abc" for "id".'],
+    ['/nowhere', 'No place for "/nowhere".'],
+    ['/menu/more', 'No place for "/menu/more".'],
+  ])('shows the error page for %s, which it cannot read', async (location, message) => {
+    const { router, view } = await start();
+    await run(() => router.go(location));
+    expect(await view.findByTestId('route-error')).toBeTruthy();
+    expect(view.getByText(message)).toBeTruthy();
   });
 
   it('runs navigations one after another in the order asked', async () => {
     let release: () => void = () => {};
     const slow = new Promise<void>((resolve) => (release = resolve));
-    const app = startTestApp({
-      redirect: async (location) => {
-        if (location === '/menu') await slow;
-        return undefined;
-      },
+    const { router } = await start(async (location) => {
+      if (location === '/menu') await slow;
+      return undefined;
     });
-    const router = await started(app);
-    let order: string[] = [];
-    await run(async () => {
+    let before: string[] = [];
+    await run(() => {
       void new MenuRoute().push(router);
-      void new BookshelfRoute().push(router);
-      order = stack(router);
+      void new ItemRoute(1).push(router);
+      before = stack(router);
       release();
     });
-    await run(async () => {});
-    expect(order).toEqual(['/']);
-    expect(stack(router)).toEqual(['/', '/menu', '/bookshelf']);
+    await run(() => {});
+    expect(before).toEqual(['/']);
+    expect(stack(router)).toEqual(['/', '/menu', '/items/1']);
+  });
+});
+
+describe('the redirect of a place', () => {
+  it('is asked before the first screen, and before every go and push to the place or below it only', async () => {
+    const checks = { open: false };
+    const { router, asked, view } = await start(async () => (checks.open ? undefined : '/gate'));
+    expect(stack(router)).toEqual(['/gate']);
+    expect(await view.findByText('gate screen')).toBeTruthy();
+
+    await run(() => void new MenuRoute().push(router));
+    expect(stack(router)).toEqual(['/gate', '/gate']);
+    await run(() => router.pop());
+    await run(() => void new GateStepRoute().push(router));
+
+    checks.open = true;
+    await run(() => new HomeRoute().go(router));
+    await run(() => void new ItemRoute(4).push(router));
+    expect(stack(router)).toEqual(['/', '/items/4']);
+    expect(asked).toEqual(['/', '/menu', '/', '/items/4']);
+  });
+
+  it('lets the place through when it fails, and reports the failure', async () => {
+    const reported: unknown[] = [];
+    const { router } = await start(
+      async () => {
+        throw new Error('checks unavailable');
+      },
+      { onRedirectError: (error) => reported.push(error) },
+    );
+    await run(() => new MenuRoute().go(router));
+    expect(stack(router)).toEqual(['/', '/menu']);
+    expect(reported).toEqual([new Error('checks unavailable'), new Error('checks unavailable')]);
+  });
+
+  it('fails a navigation that keeps being sent on, naming the trail', async () => {
+    const { router } = await start(async (location) => (location === '/' ? '/menu' : '/'), {}, '/gate');
+    await expect(router.resolve('/')).rejects.toBeInstanceOf(TooManyRedirectsError);
+    await expect(router.resolve('/')).rejects.toThrow('Too many redirects: / -> /menu -> / -> /menu -> / -> /menu -> /');
   });
 });
 
 describe('changes from outside the router (browser back and forward)', () => {
   it('pass the redirect too when asked to', async () => {
-    const checks = { consented: true };
-    const asked: string[] = [];
-    const router = new AppRouter({
-      readRedirect: () => async (location) => {
-        asked.push(location);
-        return checks.consented ? undefined : '/tos';
-      },
-      guardOutsideChanges: true,
-    });
-    await router.start('/');
-    renderNavigator(router);
+    const checks = { open: true };
+    const { router, asked } = await start(async () => (checks.open ? undefined : '/gate'), { guardOutsideChanges: true });
     await run(() => new MenuRoute().go(router));
     expect(stack(router)).toEqual(['/', '/menu']);
 
-    checks.consented = false;
-    await run(async () => router.navigationRef.goBack());
-    await run(async () => {});
+    checks.open = false;
+    await run(() => router.navigationRef.goBack());
+    await run(() => {});
     expect(asked.at(-1)).toBe('/');
-    expect(stack(router)).toEqual(['/tos']);
+    expect(stack(router)).toEqual(['/gate']);
+  });
+
+  it('are left alone when not asked to', async () => {
+    const checks = { open: true };
+    const { router } = await start(async () => (checks.open ? undefined : '/gate'));
+    await run(() => new MenuRoute().go(router));
+    checks.open = false;
+    await run(() => router.navigationRef.goBack());
+    await run(() => {});
+    expect(stack(router)).toEqual(['/']);
   });
 
   it('report a redirect loop met after going back instead of leaving it unhandled', async () => {
     const checks = { looping: false };
     const reported: unknown[] = [];
-    const router = new AppRouter({
-      readRedirect: () => async (location) => (!checks.looping ? undefined : location === '/' ? '/menu' : '/'),
-      guardOutsideChanges: true,
-      onRedirectError: (error) => reported.push(error),
-    });
-    await router.start('/');
-    renderNavigator(router);
+    const { router } = await start(
+      async (location) => (!checks.looping ? undefined : location === '/' ? '/menu' : '/'),
+      { guardOutsideChanges: true, onRedirectError: (error) => reported.push(error) },
+    );
     await run(() => new MenuRoute().go(router));
 
     checks.looping = true;
-    await run(async () => router.navigationRef.goBack());
-    await run(async () => {});
-
+    await run(() => router.navigationRef.goBack());
+    await run(() => {});
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(TooManyRedirectsError);
     expect(stack(router)).toEqual(['/']);

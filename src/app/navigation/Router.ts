@@ -6,12 +6,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppRoute } from './AppRoutes';
-import { $appRoutes } from './AppRouteTable';
+import type { AppRoute } from './AppRoute';
 import { allPlaces, matchLocation, type MatchedPlace } from './LocationMatcher';
-import type { RouteDef } from './RouteDef';
+import type { RouteDef, RouteRedirect } from './RouteDef';
 import type { RouteObserver, ShownPlace } from './RouteObserver';
-import type { RouteRedirect, viewerRouteRedirectProvider } from './ViewerRouteRedirect';
 
 /** What screens navigate with; see `AppRoute.go` / `AppRoute.push`. */
 export interface Router {
@@ -45,10 +43,11 @@ type StackEntry = { key: string; name: string; params: PlaceParams };
 type How = 'push' | 'go' | 'pop';
 
 export interface AppRouterOptions {
+  /** The place tree, handed in by the app's shell; roots are matched in order. */
+  routes: readonly RouteDef[];
   /** Reads a redirect's current function (the container's `read`). */
-  readRedirect: (redirect: typeof viewerRouteRedirectProvider) => RouteRedirect;
+  readRedirect: (redirect: NonNullable<RouteDef['redirect']>) => RouteRedirect;
   observers?: readonly RouteObserver[];
-  routes?: readonly RouteDef[];
   /**
    * Also run the redirects when the stack changes by other means than go/push (browser back/forward). On by
    * default in the browser; in the app, back navigation only returns to places already let through.
@@ -83,7 +82,7 @@ export class AppRouter implements Router {
   private seq = 0;
 
   constructor(private readonly options: AppRouterOptions) {
-    this.routes = options.routes ?? $appRoutes;
+    this.routes = options.routes;
     this.observers = options.observers ?? [];
     for (const { def, pattern } of allPlaces(this.routes)) this.patternByName.set(def.name, pattern);
   }

@@ -1,8 +1,9 @@
 import { futureProvider } from '@lib/container';
 import { Platform } from 'react-native';
 
+import { appPlaces } from '@/app/AppPlaces';
 import { AppRouter } from '@/app/navigation/Router';
-import { routeObserversProvider } from '@/app/navigation/RouteObservers';
+import { routeObserversProvider } from '@/app/usecase/RouteObservers';
 import { logger } from '@/utility/logger';
 
 /** Where the app starts: "/" in the app; the page's own address in the browser. */
@@ -18,6 +19,7 @@ export const getRouterUseCaseProvider = futureProvider<AppRouter>(
   'getRouterUseCaseProvider',
   async (ref) => {
     const router = new AppRouter({
+      routes: appPlaces,
       readRedirect: (redirect) => ref.read(redirect),
       observers: ref.read(routeObserversProvider),
       guardOutsideChanges: Platform.OS === 'web',

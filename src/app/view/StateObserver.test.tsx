@@ -3,7 +3,7 @@ import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
+import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';

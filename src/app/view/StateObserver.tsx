@@ -2,7 +2,8 @@ import { useContainer, useListen, type AsyncValue } from '@lib/container';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { DeepLink } from '@/app/entity/DeepLink';
-import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute, type AppRoute } from '@/app/navigation/AppRoutes';
+import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/app/navigation/AppRoutes';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';

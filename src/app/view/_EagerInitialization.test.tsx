@@ -10,7 +10,7 @@ import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMess
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { startTestApp, type TestApp } from '@/app/testing/startTestApp';
+import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { ConnectivityKind } from '@/base/platform/Connectivity';
 import { connectivityProvider } from '@/base/platform/Connectivity';

@@ -1,6 +1,6 @@
 import { StateError } from '@lib/container';
 
-import { BookTestBed, issueJson } from '@/book/bookTestBed';
+import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import type { Book } from '@/book/entity/Book';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { BookTestBed } from '@/book/bookTestBed';
+import { BookTestBed } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';

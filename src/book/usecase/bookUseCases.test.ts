@@ -1,6 +1,6 @@
 import { StateError } from '@lib/container';
 
-import { BookTestBed } from '@/book/bookTestBed';
+import { BookTestBed } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 

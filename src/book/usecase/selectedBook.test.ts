@@ -2,7 +2,7 @@ import type { Listenable } from '@lib/container';
 
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { BookTestBed, issueJson } from '@/book/bookTestBed';
+import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';

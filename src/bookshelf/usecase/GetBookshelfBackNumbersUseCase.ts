@@ -3,8 +3,8 @@ import { futureProvider } from '@lib/container';
 import { BookType } from '@/book/entity/BookType';
 import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetCompletelyDownloadedBookIdsUseCase';
 import { getPartiallyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetPartiallyDownloadedBookIdsUseCase';
-import { BookshelfBackNumber } from '@/bookshelf/view/BookshelfBackNumber';
-import { BookshelfTabType } from '@/bookshelf/view/BookshelfTabType';
+import { BookshelfBackNumber } from '@/bookshelf/entity/BookshelfBackNumber';
+import { BookshelfTabType } from '@/bookshelf/entity/BookshelfTabType';
 import type { BookshelfBackNumbers } from '@/bookshelf/view/BookshelfUiState';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 

@@ -1,7 +1,7 @@
 import { family, provider } from '@lib/container';
 
 import { BookType } from '@/book/entity/BookType';
-import { BookshelfTabType } from '@/bookshelf/view/BookshelfTabType';
+import { BookshelfTabType } from '@/bookshelf/entity/BookshelfTabType';
 
 /** The tab an issue of this type is shown in. */
 export const getBookshelfTypeByBookTypeUseCaseProvider = family((bookType: BookType) =>

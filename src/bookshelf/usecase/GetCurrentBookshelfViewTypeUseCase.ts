@@ -1,8 +1,8 @@
 import { futureProvider } from '@lib/container';
 
-import type { BookshelfViewType } from '@/bookshelf/view/BookshelfViewType';
+import type { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 
-import { bookshelfRepositoryProvider } from './BookshelfRepository';
+import { bookshelfRepositoryProvider } from '../repository/BookshelfRepository';
 
 /** The stored view type; read again after every preferences write. */
 export const getCurrentBookshelfViewTypeUseCaseProvider = futureProvider<BookshelfViewType>(

@@ -1,6 +1,6 @@
 import { family, provider } from '@lib/container';
 
-import { BookshelfViewType } from '@/bookshelf/view/BookshelfViewType';
+import { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 
 /** The view type the toggle switches to. */
 export const getNextBookshelfViewTypeUseCaseProvider = family((viewType: BookshelfViewType) =>

@@ -1,9 +1,9 @@
 import { provider, type Ref } from '@lib/container';
 
-import type { BookshelfViewType } from '@/bookshelf/view/BookshelfViewType';
+import type { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 import { logger } from '@/utility/logger';
 
-import { bookshelfRepositoryProvider } from './BookshelfRepository';
+import { bookshelfRepositoryProvider } from '../repository/BookshelfRepository';
 
 /**
  * Stores the view type without waiting for the write; once stored, the new view type reaches the bookshelf by a

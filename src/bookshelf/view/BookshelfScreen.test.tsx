@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
@@ -20,12 +18,12 @@ import { BookType } from '@/book/entity/BookType';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 
-import { BookshelfBackNumber } from './BookshelfBackNumber';
+import { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import { BookshelfScreen } from './BookshelfScreen';
-import { BookshelfTabType } from './BookshelfTabType';
+import { BookshelfTabType } from '../entity/BookshelfTabType';
 import { BookshelfUiState } from './BookshelfUiState';
 import { BookshelfViewModel, bookshelfViewModelProvider } from './BookshelfViewModel';
-import { BookshelfViewType } from './BookshelfViewType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -31,12 +31,12 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
-import type { BookshelfBackNumber } from './BookshelfBackNumber';
+import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import { BookshelfTabsScaffold } from './BookshelfTabsScaffold';
-import { BookshelfTabType } from './BookshelfTabType';
+import { BookshelfTabType } from '../entity/BookshelfTabType';
 import type { BookshelfUiState } from './BookshelfUiState';
 import { bookshelfViewModelProvider, type BookshelfViewModel } from './BookshelfViewModel';
-import { BookshelfViewType } from './BookshelfViewType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 const typeName = 'BookshelfScreen';
 

@@ -7,7 +7,7 @@ import { PlatformRefreshIndicator } from '@/base/view/PlatformRefreshIndicator';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { usePlatformType } from '@/base/view/usePlatformType';
 
-import type { BookshelfTabType } from './BookshelfTabType';
+import type { BookshelfTabType } from '../entity/BookshelfTabType';
 
 export interface BookshelfTabsScaffoldProps {
   title: string;

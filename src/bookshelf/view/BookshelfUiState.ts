@@ -2,9 +2,9 @@ import { record } from '@lib/record';
 
 import type { BookId } from '@/book/entity/BookId';
 
-import type { BookshelfBackNumber } from './BookshelfBackNumber';
-import type { BookshelfTabType } from './BookshelfTabType';
-import type { BookshelfViewType } from './BookshelfViewType';
+import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
+import type { BookshelfTabType } from '../entity/BookshelfTabType';
+import type { BookshelfViewType } from '../entity/BookshelfViewType';
 
 /** The tabs that have items, each list newest first. */
 export type BookshelfBackNumbers = ReadonlyMap<BookshelfTabType, readonly BookshelfBackNumber[]>;

@@ -8,11 +8,11 @@ import { getBookshelfTypeByBookTypeUseCaseProvider } from '@/bookshelf/usecase/G
 import { isNewBackNumberUseCaseProvider } from '@/bookshelf/usecase/IsNewBackNumberUseCase';
 import { createContainer } from '@lib/container';
 
-import type { BookshelfBackNumber } from './BookshelfBackNumber';
-import { BookshelfTabType } from './BookshelfTabType';
-import { BookshelfTestBed, until } from './bookshelfTestBed';
+import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
+import { BookshelfTabType } from '../entity/BookshelfTabType';
+import { BookshelfTestBed, until } from '@testing/beds/bookshelfTestBed';
 import type { BookshelfUiState } from './BookshelfUiState';
-import { BookshelfViewType } from './BookshelfViewType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 let bed: BookshelfTestBed;
 

@@ -19,9 +19,9 @@ import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBook
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 
-import type { BookshelfBackNumber } from './BookshelfBackNumber';
+import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import { BookshelfUiState } from './BookshelfUiState';
-import { BookshelfViewType } from './BookshelfViewType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 const typeName = 'BookshelfViewModel';
 

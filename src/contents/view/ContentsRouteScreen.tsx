@@ -5,7 +5,7 @@ import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AsyncValue } from '@lib/container';
 
-import { ContentsParams } from '../entity/ContentsParams';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ContentsScreen } from './ContentsScreen';
 
 function paramsOf(route: ContentsRoute): ContentsParams | undefined {

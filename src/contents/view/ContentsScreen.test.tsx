@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { ProviderScope } from '@lib/container';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
@@ -14,12 +12,12 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
-import { documentJson } from '@/book/bookTestBed';
+import { documentJson } from '@testing/beds/bookTestBed';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
-import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@/viewer/viewerTestBed';
+import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 
-import { ContentsParams } from '../entity/ContentsParams';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ContentsRouteScreen } from './ContentsRouteScreen';
 import { ContentsScreen } from './ContentsScreen';
 

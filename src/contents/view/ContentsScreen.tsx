@@ -10,7 +10,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 
-import type { ContentsParams } from '../entity/ContentsParams';
+import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ContentList } from './ContentList';
 import { contentsViewModelProvider } from './ContentsViewModel';
 

@@ -13,7 +13,7 @@ import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { setBookReadingDocumentUseCaseProvider } from '@/viewer/usecase/SetBookReadingDocumentUseCase';
 
 import type { Content } from '../entity/Content';
-import type { ContentsParams } from '../entity/ContentsParams';
+import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { getContentsUseCaseProvider } from '../usecase/GetContentsUseCase';
 import { ContentsUiState } from './ContentsUiState';
 

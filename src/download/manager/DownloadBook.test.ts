@@ -1,7 +1,7 @@
 import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
-import { DownloadTestBed, accessKey, pageArchive } from '@/download/downloadTestBed';
+import { DownloadTestBed, accessKey, pageArchive } from '@testing/beds/downloadTestBed';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';

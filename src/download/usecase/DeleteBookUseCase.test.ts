@@ -6,7 +6,7 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import { getNextDocumentIdUseCaseProvider } from '@/book/usecase/GetNextDocumentIdUseCase';
 import { getPreviousDocumentIdUseCaseProvider } from '@/book/usecase/GetPreviousDocumentIdUseCase';
 import { getDocumentIndexUseCaseProvider } from '@/book/usecase/GetDocumentIndexUseCase';
-import { DownloadTestBed } from '@/download/downloadTestBed';
+import { DownloadTestBed } from '@testing/beds/downloadTestBed';
 
 import { deleteAllDownloadedBooksUseCaseProvider } from './DeleteAllDownloadedBooksUseCase';
 import { deleteBookUseCaseProvider } from './DeleteBookUseCase';

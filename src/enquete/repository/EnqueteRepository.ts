@@ -2,7 +2,7 @@ import { provider } from '@lib/container';
 import { Streams, type Stream } from '@lib/stream';
 
 import { UriTypeConverter } from '@/api/converter/UriTypeConverter';
-import { isWebUrl } from '@/book/repository/entity/BookResponseExt';
+import { isWebUrl } from '@/api/isWebUrl';
 import { EnqueteIdTypeConverter } from '@/enquete/entity/converter/EnqueteIdTypeConverter';
 import { Enquete } from '@/enquete/entity/Enquete';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from '@/app/navigation/RouterContext';
-import { isWebUrl } from '@/book/repository/entity/BookResponseExt';
+import { isWebUrl } from '@/api/isWebUrl';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { StateError, type AsyncValue } from '@lib/container';
 
 import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
@@ -8,7 +6,7 @@ import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import type { EnqueteDetailUiState } from './EnqueteDetailUiState';
 import { enqueteDetailViewModelProvider } from './EnqueteDetailViewModel';
-import { enqueteViewTestBed, survey, type EnqueteViewTestBed } from './enqueteViewTestBed';
+import { enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 
 let server: LoopbackServer;
 let bed: EnqueteViewTestBed;

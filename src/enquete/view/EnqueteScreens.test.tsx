@@ -1,4 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
 // The web view's native half is missing under jest: the stand-in keeps the props the page view gave it.
 const mockWebViews: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => ({
@@ -13,7 +12,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppRoute } from '@/app/navigation/AppRoutes';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import type { Router } from '@/app/navigation/Router';
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -23,7 +22,7 @@ import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { EnqueteDetailScreen } from './EnqueteDetailScreen';
 import { EnqueteListScreen } from './EnqueteListScreen';
-import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from './enqueteViewTestBed';
+import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 
 /** Records the moves; a pushed place stays until the test pops it. */
 class StubRouter implements Router {

@@ -1,4 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
 // The web view's native half is missing under jest: a stand-in that keeps what the screen hands it.
 jest.mock('react-native-webview', () => {
   const { useEffect } = require('react');

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { ProviderScope } from '@lib/container';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,7 +8,7 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 
-import { menuTestBed, testUuid, type MenuTestBed } from './menuTestBed';
+import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
 import { MenuScreen } from './MenuScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

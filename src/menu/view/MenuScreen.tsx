@@ -1,7 +1,8 @@
 import { useListen, useWatch } from '@lib/container';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute, type AppRoute } from '@/app/navigation/AppRoutes';
+import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute } from '@/app/navigation/AppRoutes';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';

@@ -1,8 +1,6 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { PlatformType } from '@/base/entity/PlatformType';
 
-import { menuTestBed, testUuid, type MenuTestBed } from './menuTestBed';
+import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
 import { MenuUiState } from './MenuUiState';
 import { menuViewModelProvider, type MenuViewModel } from './MenuViewModel';
 

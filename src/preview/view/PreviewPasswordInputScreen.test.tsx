@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { createContainer, ProviderScope } from '@lib/container';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { ProviderScope } from '@lib/container';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
@@ -12,7 +10,7 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 
-import { settingsTestBed, type SettingsTestBed } from './settingsTestBed';
+import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { SettingsScreen } from './SettingsScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

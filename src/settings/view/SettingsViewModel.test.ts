@@ -1,12 +1,10 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 
 import * as switches from '../usecase/settingSwitches';
 
-import { settingsTestBed, type SettingsTestBed } from './settingsTestBed';
+import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { SettingsUiEvent } from './SettingsUiEvent';
 import { SettingsUiState } from './SettingsUiState';
 import { settingsViewModelProvider, type SettingsViewModel } from './SettingsViewModel';

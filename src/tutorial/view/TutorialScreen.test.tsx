@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { startTestApp } from '@/app/testing/startTestApp';
+import { startTestApp } from '@testing/beds/startTestApp';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 

@@ -6,7 +6,7 @@ import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/Get
 import { getViewerPagesUseCaseProvider } from '@/viewer/usecase/GetViewerPagesUseCase';
 import { setBookReadingPositionUseCaseProvider } from '@/viewer/usecase/SetBookReadingPositionUseCase';
 import { setTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/SetTemporaryReadingPositionUseCase';
-import { issueId, standardIssue, ViewerTestBed } from '@/viewer/viewerTestBed';
+import { issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 
 import { CoverPage, DocumentPage } from '../entity/ViewerPage';

@@ -2,8 +2,8 @@ import { family, futureProvider } from '@lib/container';
 
 import type { ScreenOrientation } from '../entity/ScreenOrientation';
 import { CoverPage } from '../entity/ViewerPage';
-import { ViewerAction } from '../view/ViewerAction';
-import { ViewerActionType } from '../view/ViewerActionType';
+import { ViewerAction } from '../entity/ViewerAction';
+import { ViewerActionType } from '../entity/ViewerActionType';
 import { getReadingPageUseCaseProvider } from './GetReadingPageUseCase';
 import { isCropEnabledUseCaseProvider } from './IsCropEnabledUseCase';
 

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ProviderScope } from '@lib/container';
@@ -10,7 +8,7 @@ import { Dimensions, FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
-import { issueJson } from '@/book/bookTestBed';
+import { issueJson } from '@testing/beds/bookTestBed';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import {
@@ -20,7 +18,7 @@ import {
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
 import { BookId } from '@/book/entity/BookId';
-import { docB, issueId, pageNames, standardIssue } from '@/viewer/viewerTestBed';
+import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
 import { pageArchive } from '@testing/node/zipFixtures';
 
 import { BottomActions } from './band/BottomActions';
@@ -28,7 +26,7 @@ import { ViewerPageItem } from './page/ViewerPageItem';
 import { BookState } from './ViewerUiState';
 import { viewerViewModelProvider } from './ViewerViewModel';
 import { ViewerScreen } from './ViewerScreen';
-import { appName, until, ViewerViewModelTestBed } from './viewerViewModelTestBed';
+import { appName, until, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 
 const portraitWindow = { width: 400, height: 800 };
 const landscapeWindow = { width: 800, height: 400 };

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute, type AppRoute } from '@/app/navigation/AppRoutes';
+import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/app/navigation/AppRoutes';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';

@@ -6,8 +6,8 @@ import type { ImageCropParams } from '@/crop/entity/ImageCropParams';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
 import type { ViewerPage } from '../entity/ViewerPage';
-import type { ContentsParams } from '@/contents/entity/ContentsParams';
-import type { ViewerAction } from './ViewerAction';
+import type { ContentsParams } from '@/viewer/entity/ContentsParams';
+import type { ViewerAction } from '../entity/ViewerAction';
 
 /** The one-shot requests of the reader screen: set by a handler, carried out by the screen, then cleared. */
 export interface ViewerRequests {

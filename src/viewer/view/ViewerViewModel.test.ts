@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { issueJson } from '@/book/bookTestBed';
+import { issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { getBookUseCaseProvider } from '@/book/usecase/GetBookUseCase';
@@ -13,17 +13,17 @@ import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { LoadingPage, PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 import { DocumentPage } from '@/viewer/entity/ViewerPage';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
-import { docA, docB, docC, issueId, pageNames, standardIssue } from '@/viewer/viewerTestBed';
+import { docA, docB, docC, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
 import { fakeAnchor } from '@testing/fakes/FakeSharing';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { pageArchive } from '@testing/node/zipFixtures';
 
-import { ContentsParams } from '@/contents/entity/ContentsParams';
-import { ViewerActionType } from './ViewerActionType';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
+import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
 import { seekSettleMs } from './ViewerViewModel';
-import { appName, magazineSiteUrl, until, ViewerViewModelTestBed, type Screen } from './viewerViewModelTestBed';
+import { appName, magazineSiteUrl, until, ViewerViewModelTestBed, type Screen } from '@testing/beds/viewerViewModelTestBed';
 
 const { portrait, landscape } = ScreenOrientation;
 const book = new BookId(issueId);

@@ -44,7 +44,7 @@ import { setBookReadingPositionUseCaseProvider } from '../usecase/SetBookReading
 import { setBookReadingPreviousDocumentUseCaseProvider } from '../usecase/SetBookReadingPreviousDocumentUseCase';
 import { setTemporaryReadingPositionUseCaseProvider } from '../usecase/SetTemporaryReadingPositionUseCase';
 import { shareViewerPageUseCaseProvider } from '../usecase/ShareViewerPageUseCase';
-import { ContentsParams } from '@/contents/entity/ContentsParams';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { BookState, EmptyState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
 
 const typeName = 'ViewerViewModel';

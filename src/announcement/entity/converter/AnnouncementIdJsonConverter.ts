@@ -1,6 +1,6 @@
 import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
 import { parseDecimalInt } from '@/api/converter/parseDecimalInt';
-import type { JsonConverter } from '@/book/entity/converter/JsonConverter';
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 import { AnnouncementId } from '../AnnouncementId';
 

@@ -2,7 +2,7 @@ import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
 import type { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { AnnouncementIdJsonConverter } from '@/announcement/entity/converter/AnnouncementIdJsonConverter';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { record } from '@lib/record';
 
 import { parseFeedDateTime } from './parseFeedDateTime';

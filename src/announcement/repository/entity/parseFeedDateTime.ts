@@ -1,5 +1,5 @@
 import { FormatException } from '@/base/entity/AppException';
-import { parseIsoDateTime } from '@/book/repository/entity/readJsonDateTime';
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 
 const calendarParts = /^\s*([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?/i;
 

@@ -1,6 +1,6 @@
 import { BookSubId } from '../BookSubId';
-import type { JsonConverter } from './JsonConverter';
-import { readJsonText } from './readJsonText';
+import type { JsonConverter } from '@/api/converter/JsonConverter';
+import { readJsonText } from '@/api/converter/readJsonText';
 
 /** A JSON text. */
 export const BookSubIdJsonConverter: JsonConverter<BookSubId, string> = {

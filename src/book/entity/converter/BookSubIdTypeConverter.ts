@@ -1,5 +1,5 @@
 import { BookSubId } from '../BookSubId';
-import type { TypeConverter } from './TypeConverter';
+import type { TypeConverter } from '@/base/database/TypeConverter';
 
 /** TEXT column. */
 export const BookSubIdTypeConverter: TypeConverter<BookSubId, string> = {

@@ -1,6 +1,6 @@
 import { DocumentAccessKey } from '../DocumentAccessKey';
-import type { JsonConverter } from './JsonConverter';
-import { readJsonText } from './readJsonText';
+import type { JsonConverter } from '@/api/converter/JsonConverter';
+import { readJsonText } from '@/api/converter/readJsonText';
 
 /** A JSON text. */
 export const DocumentAccessKeyJsonConverter: JsonConverter<DocumentAccessKey, string> = {

@@ -1,6 +1,6 @@
 import { DocumentSubId } from '../DocumentSubId';
-import type { JsonConverter } from './JsonConverter';
-import { readJsonText } from './readJsonText';
+import type { JsonConverter } from '@/api/converter/JsonConverter';
+import { readJsonText } from '@/api/converter/readJsonText';
 
 /** A JSON text. */
 export const DocumentSubIdJsonConverter: JsonConverter<DocumentSubId, string> = {

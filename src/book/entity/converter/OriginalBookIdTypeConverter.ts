@@ -1,5 +1,5 @@
 import { OriginalBookId } from '../OriginalBookId';
-import type { TypeConverter } from './TypeConverter';
+import type { TypeConverter } from '@/base/database/TypeConverter';
 
 /** INTEGER column. */
 export const OriginalBookIdTypeConverter: TypeConverter<OriginalBookId, number> = {

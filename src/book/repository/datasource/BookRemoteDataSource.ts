@@ -9,7 +9,7 @@ import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
 import { documentArchiveName } from '@/book/usecase/bookFiles';
 
 import type { BookResponse } from '../entity/BookResponse';
-import { isWebUrl } from '../entity/BookResponseExt';
+import { isWebUrl } from '@/api/isWebUrl';
 import { bookClientProvider } from './BookClient';
 
 /** What the book repository asks of the content API and the archive hosts. */

@@ -1,6 +1,6 @@
 import { JsonTypeError } from '@/api/JsonReader';
 import { FormatException } from '@/base/entity/AppException';
-import { issueJson, documentJson } from '@/book/bookTestBed';
+import { issueJson, documentJson } from '@testing/beds/bookTestBed';
 
 import { BookListResponse } from './BookListResponse';
 import { BookResponse } from './BookResponse';

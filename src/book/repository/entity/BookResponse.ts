@@ -8,12 +8,12 @@ import { BookIdJsonConverter } from '@/book/entity/converter/BookIdJsonConverter
 import { BookSubIdJsonConverter } from '@/book/entity/converter/BookSubIdJsonConverter';
 import { BookTypeJsonConverter } from '@/book/entity/converter/BookTypeJsonConverter';
 import { OriginalBookIdJsonConverter } from '@/book/entity/converter/OriginalBookIdJsonConverter';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
+import { readJsonText } from '@/api/converter/readJsonText';
 import type { OriginalBookId } from '@/book/entity/OriginalBookId';
 import { record } from '@lib/record';
 
 import { DocumentResponse, optionalText } from './DocumentResponse';
-import { parseIsoDateTime } from './readJsonDateTime';
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 
 export interface BookResponseFields {
   bookId: BookId;

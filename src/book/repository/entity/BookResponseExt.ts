@@ -1,13 +1,9 @@
 import { Book } from '@/book/entity/Book';
 import { Document } from '@/book/entity/Document';
+import { isWebUrl } from '@/api/isWebUrl';
 
 import type { BookResponse } from './BookResponse';
 import type { DocumentResponse } from './DocumentResponse';
-
-/** Only web addresses are opened from a page: any other scheme from the server is dropped. */
-export function isWebUrl(url: string): boolean {
-  return /^https?:\/\/[^/?#\s]/i.test(url.trim());
-}
 
 function nonEmpty(text: string | null): string | undefined {
   return text === null || text === '' ? undefined : text;

@@ -6,7 +6,7 @@ import { DocumentAccessKeyJsonConverter } from '@/book/entity/converter/Document
 import { DocumentIdJsonConverter } from '@/book/entity/converter/DocumentIdJsonConverter';
 import { DocumentSubIdJsonConverter } from '@/book/entity/converter/DocumentSubIdJsonConverter';
 import { DocumentTypeJsonConverter } from '@/book/entity/converter/DocumentTypeJsonConverter';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
+import { readJsonText } from '@/api/converter/readJsonText';
 import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import type { DocumentSubId } from '@/book/entity/DocumentSubId';

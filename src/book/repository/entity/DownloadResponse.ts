@@ -1,6 +1,6 @@
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { record } from '@lib/record';
 
 /** A download ticket: where one document's archive lies. */

@@ -4,8 +4,8 @@ import type { BookId } from '@/book/entity/BookId';
 import type { BookType } from '@/book/entity/BookType';
 import { BookIdJsonConverter } from '@/book/entity/converter/BookIdJsonConverter';
 import { BookTypeJsonConverter } from '@/book/entity/converter/BookTypeJsonConverter';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
-import { parseIsoDateTime } from '@/book/repository/entity/readJsonDateTime';
+import { readJsonText } from '@/api/converter/readJsonText';
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 import { record } from '@lib/record';
 
 export interface BackNumberResponseFields {

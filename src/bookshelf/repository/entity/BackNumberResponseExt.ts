@@ -1,4 +1,4 @@
-import { isWebUrl } from '@/book/repository/entity/BookResponseExt';
+import { isWebUrl } from '@/api/isWebUrl';
 import { BackNumber } from '@/bookshelf/entity/BackNumber';
 
 import type { BackNumberResponse } from './BackNumberResponse';

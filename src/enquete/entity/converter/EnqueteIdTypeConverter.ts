@@ -1,4 +1,4 @@
-import type { TypeConverter } from '@/book/entity/converter/TypeConverter';
+import type { TypeConverter } from '@/base/database/TypeConverter';
 
 import { EnqueteId } from '../EnqueteId';
 

@@ -1,7 +1,7 @@
 import { provider } from '@lib/container';
 
 import { requireJsonObject, type HttpClient } from '@/api/HttpClient';
-import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
+import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 
 import { deserializeEnqueteRootResponse, type EnqueteRootResponse } from '../entity/EnqueteRootResponse';
 

@@ -1,8 +1,8 @@
 import { IntToBoolConverter } from '@/api/converter/IntToBoolConverter';
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
-import { readJsonText } from '@/book/entity/converter/readJsonText';
-import { parseIsoDateTime } from '@/book/repository/entity/readJsonDateTime';
+import { readJsonText } from '@/api/converter/readJsonText';
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 import { EnqueteIdJsonConverter } from '@/enquete/entity/converter/EnqueteIdJsonConverter';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { record } from '@lib/record';

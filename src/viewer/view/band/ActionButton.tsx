@@ -7,8 +7,8 @@ import { AppIcon } from '@/base/view/PlatformIconsExt';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
-import type { ViewerAction } from '../ViewerAction';
-import { ViewerActionType } from '../ViewerActionType';
+import type { ViewerAction } from '../../entity/ViewerAction';
+import { ViewerActionType } from '../../entity/ViewerActionType';
 import { viewerActionIcons } from './viewerActionIcons';
 
 /** Everything painted by a disabled button takes this colour. */

@@ -17,10 +17,10 @@ import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/GetTemporaryReadingPositionUseCase';
 
-import { ViewerAction } from '../ViewerAction';
-import { ViewerActionType } from '../ViewerActionType';
+import { ViewerAction } from '../../entity/ViewerAction';
+import { ViewerActionType } from '../../entity/ViewerActionType';
 import { createPageKeys, type PageKey } from '../page/PageKey';
-import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '../page/pageTestKit';
+import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
 import { disabledColor } from './ActionButton';
 import { BottomActions } from './BottomActions';
 import { ViewerDownloading } from './ViewerDownloading';

@@ -9,8 +9,8 @@ import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/GetTemporaryReadingPositionUseCase';
 import { logger } from '@/utility/logger';
 
-import type { ViewerAction } from '../ViewerAction';
-import { ViewerActionType } from '../ViewerActionType';
+import type { ViewerAction } from '../../entity/ViewerAction';
+import { ViewerActionType } from '../../entity/ViewerActionType';
 import type { PageKey } from '../page/PageKey';
 import { capturePage } from './capturePage';
 import { ViewerActions } from './ViewerActions';

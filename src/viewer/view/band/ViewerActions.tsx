@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ShareAnchor } from '@/base/platform/Sharing';
 
-import type { ViewerAction } from '../ViewerAction';
-import type { ViewerActionType } from '../ViewerActionType';
+import type { ViewerAction } from '../../entity/ViewerAction';
+import type { ViewerActionType } from '../../entity/ViewerActionType';
 import { ActionButton } from './ActionButton';
 
 export interface ViewerActionsProps {

@@ -1,6 +1,6 @@
 import type { PlatformIcon } from '@/base/view/PlatformIconsExt';
 
-import { ViewerActionType } from '../ViewerActionType';
+import { ViewerActionType } from '../../entity/ViewerActionType';
 
 /**
  * The band's icons. The SVG assets in assets/images are the drawings the buttons should show; until an SVG

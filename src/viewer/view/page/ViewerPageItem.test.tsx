@@ -9,7 +9,7 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import type { DocumentPage, ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import { PageKey } from './PageKey';
-import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from './pageTestKit';
+import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
 import { doubleTapTimeoutMs } from './ViewerImage';
 import { ViewerPageItem } from './ViewerPageItem';
 

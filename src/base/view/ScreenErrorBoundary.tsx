@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reportUncaughtError } from '@/app/manager/GlobalErrorHandlers';
+import { reportUncaughtError } from '@/base/platform/GlobalErrorHandlers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 function ScreenError() {

@@ -20,7 +20,7 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';
 
-import { refreshAnnouncementsUseCaseProvider } from '../usecase/RefreshAnnouncementsUseCase';
+import { refreshAnnouncementsUseCaseProvider } from '@/announcement/usecase/RefreshAnnouncementsUseCase';
 
 export const sitePath = '/info/';
 

@@ -15,11 +15,14 @@ import {
   TutorialLoginRoute,
   TutorialRoute,
   ViewerRoute,
-  type AppRoute,
-} from './AppRoutes';
-import { matchLocation, matchTop } from './LocationMatcher';
+} from '@/app/navigation/AppRoutes';
+import { AppNavigations } from '@/analytics/entity/AppNavigations';
+import type { AppRoute } from '@/app/navigation/AppRoute';
+import { allPlaces, matchLocation, matchTop } from '@/app/navigation/LocationMatcher';
 
-describe('locations of the routes', () => {
+import { appPlaces } from './AppPlaces';
+
+describe('locations of the places', () => {
   it.each<[AppRoute, string, string]>([
     [new ViewerRoute(), '/', '/'],
     [new BookshelfRoute(), '/bookshelf', '/bookshelf'],
@@ -44,7 +47,7 @@ describe('locations of the routes', () => {
     [new TutorialLoginRoute(), '/tutorial/login', '/tutorial/login'],
   ])('%s is %s and reads back as the same place (%s)', (route, location, pattern) => {
     expect(route.location).toBe(location);
-    const top = matchTop(location);
+    const top = matchTop(location, appPlaces);
     expect(top.route).toEqual(route);
     expect(top.route.constructor).toBe(route.constructor);
     expect(top.pattern).toBe(pattern);
@@ -71,11 +74,11 @@ describe('the stack of a location', () => {
     ['/tutorial/takeover', ['/tutorial', '/tutorial/takeover']],
     ['/bookshelf/', ['/', '/bookshelf']],
   ])('%s stacks %j', (location, patterns) => {
-    expect(matchLocation(location).map((p) => p.pattern)).toEqual(patterns);
+    expect(matchLocation(location, appPlaces).map((p) => p.pattern)).toEqual(patterns);
   });
 
   it('gives each parent its own location and the top place the query', () => {
-    expect(matchLocation('/contents/5?document-id=6&is-selectable=false').map((p) => p.location)).toEqual([
+    expect(matchLocation('/contents/5?document-id=6&is-selectable=false', appPlaces).map((p) => p.location)).toEqual([
       '/',
       '/contents/5?document-id=6&is-selectable=false',
     ]);
@@ -100,12 +103,12 @@ describe('parsing a location', () => {
     ['/bookshelf/1'],
     ['/contents/%E0%A4%A?is-selectable=true'],
   ])('%s fails to build its place', (location) => {
-    expect(() => matchLocation(location)).toThrow();
+    expect(() => matchLocation(location, appPlaces)).toThrow();
   });
 
   it('names the text that is not a bool', () => {
-    expect(() => matchLocation('/contents/12?is-selectable=yes')).toThrow('Cannot convert "yes" into a bool.');
-    expect(() => matchLocation('/contents/12?is-selectable=True')).toThrow('Cannot convert "True" into a bool.');
+    expect(() => matchLocation('/contents/12?is-selectable=yes', appPlaces)).toThrow('Cannot convert "yes" into a bool.');
+    expect(() => matchLocation('/contents/12?is-selectable=True', appPlaces)).toThrow('Cannot convert "True" into a bool.');
   });
 
   it.each([
@@ -115,13 +118,22 @@ describe('parsing a location', () => {
     ['/contents/12?document-id=34&is-selectable=true', 34],
     ['/contents/12?is-selectable=true&document-id=34', 34],
   ])('reads the optional document id of %s as %s', (location, documentId) => {
-    const route = matchTop(location).route as ContentsRoute;
+    const route = matchTop(location, appPlaces).route as ContentsRoute;
     expect(route).toBeInstanceOf(ContentsRoute);
     expect(route.bookId).toBe(12);
     expect(route.documentId).toBe(documentId);
   });
 
   it('decodes percent-encoded parameters', () => {
-    expect(matchTop('/crop?book-id=%31%32&document-id=34').route).toEqual(new CropRoute({ bookId: 12, documentId: 34 }));
+    expect(matchTop('/crop?book-id=%31%32&document-id=34', appPlaces).route).toEqual(new CropRoute({ bookId: 12, documentId: 34 }));
+  });
+});
+
+describe('the screen names of the places', () => {
+  it('name every place of the table by its declared path', () => {
+    const unnamed = allPlaces(appPlaces)
+      .filter(({ def }) => AppNavigations.fromPath(def.path) === undefined)
+      .map(({ pattern }) => pattern);
+    expect(unnamed).toEqual([]);
   });
 });

@@ -7,15 +7,15 @@ import { zipSync } from 'fflate';
 import { createContainer, type ProviderContainer } from '@lib/container';
 
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
+import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { downloadBackoffClockProvider } from './manager/DownloadBackoffClock';
-import type { BackoffClock } from './manager/RetryWithBackoff';
+import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
+import type { BackoffClock } from '@/download/manager/RetryWithBackoff';
 import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 export interface DocumentFixture {

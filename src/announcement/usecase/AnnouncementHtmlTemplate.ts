@@ -7,7 +7,7 @@ export interface AnnouncementHtmlTemplate {
   load(): Promise<string>;
 }
 
-// The bundle carries the asset as text (see embedAnnouncementTemplate.ts), so reading it needs no native module.
+// The bundle carries the asset as text (see scripts/embed-announcement-template.ts), so reading it needs no native module.
 class EmbeddedAnnouncementHtmlTemplate implements AnnouncementHtmlTemplate {
   async load(): Promise<string> {
     return announcementTemplateText;

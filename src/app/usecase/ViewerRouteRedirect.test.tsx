@@ -3,7 +3,7 @@ import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp } from '@/app/testing/startTestApp';
+import { startTestApp } from '@testing/beds/startTestApp';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 

@@ -2,9 +2,9 @@ import { provider } from '@lib/container';
 import type { HttpClient } from '@/api/HttpClient';
 import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { getApiClientUseCaseProvider } from '@/api/usecase/GetApiClientUseCase';
-import { TokenErrorInterceptor } from '../interceptor/TokenErrorInterceptor';
-import { TokenRequestInterceptor } from '../interceptor/TokenRequestInterceptor';
+import { getApiClientUseCaseProvider } from '@/api/ContentApiClient';
+import { TokenErrorInterceptor } from './interceptor/TokenErrorInterceptor';
+import { TokenRequestInterceptor } from './interceptor/TokenRequestInterceptor';
 
 /** The content-API client for every request but the app-access-token one: it carries the user's token. */
 export const getTokenApiClientUseCaseProvider = provider<HttpClient>(

@@ -1,9 +1,9 @@
 import { provider } from '@lib/container';
 import { environmentProvider } from '@/flavor/Environment';
-import { ContentTypes, HttpClient } from '../HttpClient';
-import { httpFetchProvider } from '../HttpFetch';
-import { RequestInterceptor } from '../RequestInterceptor';
-import { responseInterceptor } from '../ResponseInterceptor';
+import { ContentTypes, HttpClient } from './HttpClient';
+import { httpFetchProvider } from './HttpFetch';
+import { RequestInterceptor } from './RequestInterceptor';
+import { responseInterceptor } from './ResponseInterceptor';
 
 /** The plain content-API client: only the app-access-token request goes through it. */
 export const getApiClientUseCaseProvider = provider<HttpClient>(

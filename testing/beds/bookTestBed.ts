@@ -13,7 +13,7 @@ import { ContentTypes, HttpClient } from '@/api/HttpClient';
 import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
-import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
+import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';

@@ -15,14 +15,14 @@ import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { imageCacheProvider } from '@/base/platform/ImageCache';
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
-import { VirtualClock } from '@/download/downloadTestBed';
+import { VirtualClock } from '@testing/beds/downloadTestBed';
 import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
 import { reproProvider } from '@/repro/Repro';
 import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
-import { ViewerTestBed } from '@/viewer/viewerTestBed';
+import { ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { FakeAppInfo, FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { FakeSharing } from '@testing/fakes/FakeSharing';
@@ -30,8 +30,8 @@ import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
-import type { ViewerUiState } from './ViewerUiState';
-import { viewerViewModelProvider, type ViewerViewModel } from './ViewerViewModel';
+import type { ViewerUiState } from '@/viewer/view/ViewerUiState';
+import { viewerViewModelProvider, type ViewerViewModel } from '@/viewer/view/ViewerViewModel';
 
 export const appName = 'テストアプリ';
 export const magazineSiteUrl = 'https://magazine.example/';

@@ -1,7 +1,7 @@
 import { provider } from '@lib/container';
 
 import { AppDataKeys, appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
-import { BookshelfViewType } from '@/bookshelf/view/BookshelfViewType';
+import { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 
 /** The bookshelf's stored view type. */
 export class BookshelfRepository {

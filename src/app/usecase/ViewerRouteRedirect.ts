@@ -1,14 +1,9 @@
 import { provider, type Ref } from '@lib/container';
 
+import { TermsOfServiceRoute, TutorialRoute } from '@/app/navigation/AppRoutes';
+import type { RouteRedirect } from '@/app/navigation/RouteDef';
 import { isTermsOfServiceConsentedUseCaseProvider } from '@/terms_of_service/usecase/IsTermsOfServiceConsentedUseCase';
 import { isTutorialCompletedUseCaseProvider } from '@/tutorial/usecase/IsTutorialCompletedUseCase';
-
-import { TermsOfServiceRoute, TutorialRoute } from './AppRoutes';
-
-/**
- * A redirect: given the location being navigated to, the location to show instead, or undefined to let it pass.
- */
-export type RouteRedirect = (location: string) => Promise<string | undefined>;
 
 /** A check that cannot be made never keeps the user out. */
 async function passes(check: Promise<boolean>): Promise<boolean> {

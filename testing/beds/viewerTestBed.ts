@@ -8,7 +8,7 @@ import type { Listenable, Override } from '@lib/container';
 import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import type { SqlDriver, SqlValue } from '@/base/database/SqlDriver';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { BookTestBed, documentJson } from '@/book/bookTestBed';
+import { BookTestBed, documentJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { getBookReadingPositionUseCaseProvider } from '@/viewer/usecase/GetBookReadingPositionUseCase';

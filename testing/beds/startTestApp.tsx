@@ -1,7 +1,6 @@
 // The device SDKs reach for their native halves when imported; every call of theirs is replaced below.
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/analytics', () => ({}));
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
 // The web view's native half is missing under jest; no test here looks inside a web page.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -12,11 +11,12 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { analyticsRouteObserverProvider } from '@/analytics/usecase/AnalyticsRouteObserver';
-import { installGlobalErrorHandlers } from '@/app/manager/GlobalErrorHandlers';
-import { routeObserversProvider } from '@/app/navigation/RouteObservers';
+import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
+import { routeObserversProvider } from '@/app/usecase/RouteObservers';
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
-import { firstRunRedirect, viewerRouteRedirectProvider, type RouteRedirect } from '@/app/navigation/ViewerRouteRedirect';
+import { firstRunRedirect, viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
+import type { RouteRedirect } from '@/app/navigation/RouteDef';
 import { connectivityProvider } from '@/base/platform/Connectivity';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
