@@ -2,6 +2,7 @@ import { createContainer, ProviderScope, type Override } from '@lib/container';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { appWiring } from '@/app/appWiring';
 import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import type { AppRouter } from '@/app/navigation/Router';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
@@ -50,7 +51,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   };
   installLogPrinter(new ReportingPrinter(crashlytics));
 
-  container = createContainer({ overrides: options.overrides ?? [], observers: [new LoggerProviderObserver()] });
+  container = createContainer({ overrides: [...appWiring, ...(options.overrides ?? [])], observers: [new LoggerProviderObserver()] });
   const started = container;
 
   await started.read(setupFirebaseUseCaseProvider).call();

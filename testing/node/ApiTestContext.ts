@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createContainer, type Override, type ProviderContainer, type ProviderObserver } from '@lib/container';
 import { httpFetchProvider } from '@/api/HttpFetch';
+import { appWiring } from '@/app/appWiring';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider } from '@/base/repository/SecureStorage';
@@ -48,6 +49,7 @@ export async function createApiTestContext(options: {
   const container = createContainer({
     observers: [observer],
     overrides: [
+      ...appWiring,
       environmentProvider.overrideWithValue({
         ...environment,
         apiBaseUrl: `${server.url}/api`,

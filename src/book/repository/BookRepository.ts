@@ -9,7 +9,6 @@ import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
 import { getDocumentDirectoryUseCaseProvider } from '@/book/usecase/GetDocumentDirectoryUseCase';
-import type { DownloadProgressChannel } from '@/download/manager/DownloadBook';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 
 import { bookLocalDataSourceProvider, type BookLocalDataSource } from './datasource/BookLocalDataSource';
@@ -47,16 +46,6 @@ export class BookRepository {
     const book = BookResponseExt.convert(latest);
     await this.local.setBook(book);
     return book;
-  }
-
-  /**
-   * One download run of the issue: every enabled document not yet complete, one after another, with its progress
-   * on `channel` (see `downloadBook` of the download manager's folder). Never fails.
-   */
-  downloadBook(bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
-    // Loaded on first use: the run deletes other issues through use cases that are built on this repository.
-    const run = require('../../download/manager/DownloadBook') as typeof import('@/download/manager/DownloadBook');
-    return run.downloadBook(this.ref, this, bookId, channel);
   }
 
   /** Fetches the document's pages into its directory; on any failure the directory is removed. */

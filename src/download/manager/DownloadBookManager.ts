@@ -1,17 +1,26 @@
-import { family, provider } from '@lib/container';
+import { family, provider, type Ref } from '@lib/container';
 import { StreamController, type Stream } from '@lib/stream';
 
 import type { BookId } from '@/book/entity/BookId';
-import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { bookRepositoryProvider, type BookRepository } from '@/book/repository/BookRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
-import type { DownloadProgressChannel } from './DownloadBook';
 import { downloadBookScopeProvider, type DownloadBookScope } from './DownloadBookScope';
 
 /**
  * Starts the download runs of one issue, one at a time, and publishes their progress. A cancel closes the
  * progress channel (every run of this manager then stops) and replaces the manager with a fresh one.
  */
+export type DownloadProgressChannel = StreamController<DownloadProgress | undefined>;
+
+/** One download run of an issue (`downloadBookRun`), which the manager runs after the issue's earlier runs. */
+export type DownloadRun = (
+  ref: Ref,
+  repository: BookRepository,
+  bookId: BookId,
+  channel: DownloadProgressChannel,
+) => Promise<void>;
+
 export class DownloadBookManager {
   private channel: DownloadProgressChannel | undefined;
 
@@ -21,13 +30,13 @@ export class DownloadBookManager {
   ) {}
 
   /** Runs one download after the issue's earlier runs; completes when it has ended, and never fails. */
-  async download(): Promise<void> {
+  async download(run: DownloadRun): Promise<void> {
     const channel = this.openChannel();
     await this.scope.lock.runExclusive(async () => {
       // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
       const repository = this.scope.ref.listen(bookRepositoryProvider, () => {});
       try {
-        await repository.read().downloadBook(this.bookId, channel);
+        await run(this.scope.ref, repository.read(), this.bookId, channel);
       } finally {
         repository.close();
       }

@@ -8,7 +8,7 @@ import {
   type RequestOptions,
 } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
-import { logoutUseCaseProvider } from '@/login/usecase/LogoutUseCase';
+import { loginSessionProvider } from '@/user/entity/LoginSession';
 import { tokenRenewalProvider } from '../repository/TokenRenewal';
 import { setTokenParameter, TokenParameters } from './TokenRequestInterceptor';
 
@@ -39,7 +39,7 @@ export class TokenErrorInterceptor extends Interceptor {
 
     if (cause.code === ApiErrorCode.loginInvalid) {
       try {
-        await this.ref.read(logoutUseCaseProvider).call();
+        await this.ref.read(loginSessionProvider).logout();
       } catch (error) {
         return handler.next(cancelled(options, error));
       }

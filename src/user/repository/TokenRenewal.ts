@@ -1,6 +1,5 @@
 import { provider, type Ref } from '@lib/container';
-import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
-import { refreshLoginAccessTokenUseCaseProvider } from '@/login/usecase/RefreshLoginAccessTokenUseCase';
+import { loginSessionProvider } from '@/user/entity/LoginSession';
 import { getAccessTokenUseCaseProvider, readAccessToken } from '../usecase/GetAccessTokenUseCase';
 
 /**
@@ -23,7 +22,7 @@ export class TokenRenewal {
     this.appAccessToken = (async () => {
       this.ref.invalidate(getAccessTokenUseCaseProvider);
       await this.ref.read(getAccessTokenUseCaseProvider.future);
-      await this.ref.read(getLoginAccessTokenUseCaseProvider.future);
+      await this.ref.read(this.ref.read(loginSessionProvider).accessToken.future);
     })().finally(() => {
       this.appAccessToken = undefined;
     });
@@ -33,13 +32,13 @@ export class TokenRenewal {
   /** After 40002: compute the login state again from the stored refresh token. */
   renewLoginAccessToken(sentToken: string | undefined): Promise<void> {
     if (this.loginAccessToken) return this.loginAccessToken;
-    const current = this.ref.read(getLoginAccessTokenUseCaseProvider);
+    const current = this.ref.read(this.ref.read(loginSessionProvider).accessToken);
     if (sentToken !== undefined && !current.isLoading && !current.hasError && current.hasValue && current.value?.value !== sentToken) {
       return this.settled();
     }
     this.loginAccessToken = (async () => {
       await readAccessToken(this.ref);
-      await this.ref.read(refreshLoginAccessTokenUseCaseProvider).call();
+      await this.ref.read(loginSessionProvider).refresh();
     })().finally(() => {
       this.loginAccessToken = undefined;
     });
@@ -47,7 +46,7 @@ export class TokenRenewal {
   }
 
   private async settled(): Promise<void> {
-    await this.ref.read(getLoginAccessTokenUseCaseProvider.future);
+    await this.ref.read(this.ref.read(loginSessionProvider).accessToken.future);
   }
 }
 

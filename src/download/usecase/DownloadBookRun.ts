@@ -1,5 +1,5 @@
 import type { Ref } from '@lib/container';
-import type { StreamController } from '@lib/stream';
+import type { DownloadProgressChannel } from '@/download/manager/DownloadBookManager';
 
 import { isAppException } from '@/base/entity/AppException';
 import type { BookId } from '@/book/entity/BookId';
@@ -13,10 +13,8 @@ import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase'
 import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
 
-import { downloadBackoffClockProvider } from './DownloadBackoffClock';
-import { retryWithBackoff } from './RetryWithBackoff';
-
-export type DownloadProgressChannel = StreamController<DownloadProgress | undefined>;
+import { downloadBackoffClockProvider } from '../manager/DownloadBackoffClock';
+import { retryWithBackoff } from '../manager/RetryWithBackoff';
 
 const documentRetry = {
   maxAttempts: 3,
@@ -28,7 +26,7 @@ const documentRetry = {
 };
 
 /**
- * One download run of an issue (the body of `BookRepository.downloadBook`): brings every enabled document that
+ * One download run of an issue (run by its download manager): brings every enabled document that
  * is not complete onto the disk, one after another, publishing progress on `channel`. Never fails: a failure
  * outside the documents goes to the channel. A closed channel means the run was cancelled: it stops quietly,
  * leaving no half-fetched document behind.
