@@ -16,7 +16,7 @@ import { reproProvider } from '@/repro/Repro';
 import { toReportableError } from '@/utility/describeError';
 import { installLogPrinter, logger } from '@/utility/logger';
 import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
-import { ReportingPrinter } from '@/utility/ReportingPrinter';
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 export { MyApp } from '@/app/view/MyApp';
 export { _EagerInitialization } from '@/app/view/_EagerInitialization';

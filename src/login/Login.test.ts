@@ -3,7 +3,7 @@ import type { Listenable } from '@lib/container';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
-import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
+import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { AuthorizationCode } from './entity/LoginCode';

@@ -6,9 +6,9 @@ import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
-import { getAccessTokenUseCaseProvider } from './usecase/GetAccessTokenUseCase';
+import { getAccessTokenUseCaseProvider } from './repository/GetAccessTokenUseCase';
 import { getTokenApiClientUseCaseProvider } from './TokenApiClient';
-import { getUuidUseCaseProvider } from './usecase/GetUuidUseCase';
+import { getUuidUseCaseProvider } from './repository/GetUuidUseCase';
 
 const tokenPath = '/api/v5/accesstoken/';
 const grantPath = '/login/v2/auth/token/';

@@ -3,7 +3,7 @@ import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 import { describeError } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';
-import { ReportingPrinter } from './ReportingPrinter';
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 let crashlytics: FakeCrashlytics;
 let restore: () => void;

@@ -12,7 +12,7 @@ import { createContainer, type Override, type ProviderContainer } from '@lib/con
 import { ContentTypes, HttpClient } from '@/api/HttpClient';
 import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
+import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';

@@ -16,7 +16,7 @@ import { environment, environmentProvider } from '@/flavor/Environment';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { loginRepositoryProvider } from '@/login/repository/LoginRepository';
 import { reproProvider } from '@/repro/Repro';
-import { getUuidUseCaseProvider } from '@/user/usecase/GetUuidUseCase';
+import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 
 export const testUuid = '3f2a9c1e-0000-4000-8000-000000000001';
 

@@ -27,9 +27,9 @@ import { reproProvider } from '@/repro/Repro';
 import {
   isPushNotificationEnabledUseCaseProvider,
   setPushNotificationEnabledUseCaseProvider,
-} from '@/settings/usecase/settingSwitches';
-import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
-import { getUuidUseCaseProvider } from '@/user/usecase/GetUuidUseCase';
+} from '@/base/usecase/settingSwitches';
+import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
+import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 import { _EagerInitialization } from './_EagerInitialization';

@@ -11,9 +11,9 @@ import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { getMessagingTokenUseCaseProvider } from '@/notification/usecase/GetMessagingTokenUseCase';
 import { setMessagingTokenUseCaseProvider } from '@/notification/usecase/SetMessagingTokenUseCase';
 import { setMessagingTopicUseCaseProvider } from '@/notification/usecase/SetMessagingTopicUseCase';
-import { isPushNotificationEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
-import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
-import { getUuidUseCaseProvider } from '@/user/usecase/GetUuidUseCase';
+import { isPushNotificationEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
+import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
+import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 import { logger } from '@/utility/logger';
 
 /** No value held: first loading, or failed without an earlier value. */

@@ -5,20 +5,6 @@ import { AppException } from '@/base/entity/AppException';
 import { getSharedPreferencesUseCaseProvider } from './GetSharedPreferencesUseCase';
 import type { KeyValueStore } from './KeyValueStore';
 
-/** The preferences keys of the app. */
-export const AppDataKeys = Object.freeze({
-  termsOfServiceConsentDateTime: 'termsOfServiceConsentDateTime',
-  tutorialCompleted: 'tutorialCompleted',
-  selectedBook: 'selectedBook',
-  handledLatestBook: 'handledLatestBook',
-  bookshelfViewType: 'bookshelfViewType',
-  latestBookNotificationEnabled: 'latestBookNotificationEnabled',
-  lightweightImageFormatEnabled: 'lightweightImageFormatEnabled',
-  longTapMovementEnabled: 'longTapMovementEnabled',
-  pushNotificationEnabled: 'pushNotificationEnabled',
-  onlyOneBookKeptEnabled: 'onlyOneBookKeptEnabled',
-} as const);
-
 /** A stored preference holds a value of another type than the reader asked for. */
 export class PreferenceTypeException extends AppException {
   constructor(

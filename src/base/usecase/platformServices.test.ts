@@ -11,7 +11,7 @@ import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { installLogPrinter } from '@/utility/logger';
 import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
-import { ReportingPrinter } from '@/utility/ReportingPrinter';
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 import { FakeClipboard } from '@testing/fakes/FakeClipboard';
 import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';

@@ -7,9 +7,9 @@ import type { Book } from '@/book/entity/Book';
 import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
-import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
-import { getDocumentDirectoryUseCaseProvider } from '@/book/usecase/GetDocumentDirectoryUseCase';
-import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
+import { bookFilesChangedSignalProvider } from '@/book/repository/BookFilesChangedSignal';
+import { getDocumentDirectoryUseCaseProvider } from '@/book/repository/datasource/GetDocumentDirectoryUseCase';
+import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 
 import { bookLocalDataSourceProvider, type BookLocalDataSource } from './datasource/BookLocalDataSource';
 import { bookRemoteDataSourceProvider, type BookRemoteDataSource } from './datasource/BookRemoteDataSource';

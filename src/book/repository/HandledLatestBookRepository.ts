@@ -1,6 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
 
-import { AppDataKeys, appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
+import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
 
 const key = AppDataKeys.handledLatestBook;

@@ -4,8 +4,8 @@ import { fileSystemProvider } from '@/base/platform/FileSystem';
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
 
-import { listPageFiles } from './bookFiles';
-import { getDocumentDirectoryUseCaseProvider } from './GetDocumentDirectoryUseCase';
+import { listPageFiles } from '../repository/datasource/bookFiles';
+import { getDocumentDirectoryUseCaseProvider } from '../repository/datasource/GetDocumentDirectoryUseCase';
 
 /** The document's page files in page order (page i is entry i). */
 export const getDocumentFilesUseCaseProvider = family((bookId: BookId, documentId: DocumentId) =>

@@ -4,7 +4,7 @@ import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import type { Book } from '@/book/entity/Book';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
-import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
+import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 
 import { getLatestBookUseCaseProvider } from './GetLatestBookUseCase';
 

@@ -3,7 +3,7 @@ import { futureProvider } from '@lib/container';
 import type { Book } from '@/book/entity/Book';
 import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
-import { getAccessTokenUseCaseProvider } from '@/user/usecase/GetAccessTokenUseCase';
+import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 
 /**
  * The newest issue of the regular magazine as the content API announces it. It waits for the token the request

@@ -6,8 +6,8 @@ import { baseName } from '@/base/platform/paths';
 import { BookId } from '@/book/entity/BookId';
 import { logger } from '@/utility/logger';
 
-import { bookFilesChangedSignalProvider } from './BookFilesChangedSignal';
-import { getBookRootDirectoryUseCaseProvider } from './GetBookRootDirectoryUseCase';
+import { bookFilesChangedSignalProvider } from '../repository/BookFilesChangedSignal';
+import { getBookRootDirectoryUseCaseProvider } from '../repository/datasource/GetBookRootDirectoryUseCase';
 
 const decimalInteger = /^[+-]?[0-9]+$/;
 

@@ -1,6 +1,6 @@
 import type { Listenable } from '@lib/container';
 
-import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';

@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
 
-import { AppDataKeys, appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
+import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 
 /** The bookshelf's stored view type. */

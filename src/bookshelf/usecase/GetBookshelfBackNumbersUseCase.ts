@@ -5,7 +5,7 @@ import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/Ge
 import { getPartiallyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetPartiallyDownloadedBookIdsUseCase';
 import { BookshelfBackNumber } from '@/bookshelf/entity/BookshelfBackNumber';
 import { BookshelfTabType } from '@/bookshelf/entity/BookshelfTabType';
-import type { BookshelfBackNumbers } from '@/bookshelf/view/BookshelfUiState';
+import type { BookshelfBackNumbers } from '@/bookshelf/entity/BookshelfBackNumbers';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 
 import { getBackNumbersUseCaseProvider } from './getBackNumbersUseCaseProvider';

@@ -1,13 +1,11 @@
 import { record } from '@lib/record';
+import type { BookshelfBackNumbers } from './../entity/BookshelfBackNumbers';
 
 import type { BookId } from '@/book/entity/BookId';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import type { BookshelfTabType } from '../entity/BookshelfTabType';
 import type { BookshelfViewType } from '../entity/BookshelfViewType';
-
-/** The tabs that have items, each list newest first. */
-export type BookshelfBackNumbers = ReadonlyMap<BookshelfTabType, readonly BookshelfBackNumber[]>;
 
 /** What the bookshelf screen shows, and its one-shot requests (acted on once, then cleared). */
 export class BookshelfUiState extends record<{

@@ -1,4 +1,4 @@
-import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
 import { BookType } from '@/book/entity/BookType';
 import { handledLatestBookRepositoryProvider } from '@/book/repository/HandledLatestBookRepository';

@@ -2,7 +2,8 @@ import { family, provider, type Ref } from '@lib/container';
 import { StreamController, type Stream } from '@lib/stream';
 
 import type { BookId } from '@/book/entity/BookId';
-import { bookRepositoryProvider, type BookRepository } from '@/book/repository/BookRepository';
+import type { BookFiles } from '@/book/usecase/BookFiles';
+import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
 import { downloadBookScopeProvider, type DownloadBookScope } from './DownloadBookScope';
@@ -16,7 +17,7 @@ export type DownloadProgressChannel = StreamController<DownloadProgress | undefi
 /** One download run of an issue (`downloadBookRun`), which the manager runs after the issue's earlier runs. */
 export type DownloadRun = (
   ref: Ref,
-  repository: BookRepository,
+  repository: BookFiles,
   bookId: BookId,
   channel: DownloadProgressChannel,
 ) => Promise<void>;
@@ -34,7 +35,7 @@ export class DownloadBookManager {
     const channel = this.openChannel();
     await this.scope.lock.runExclusive(async () => {
       // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
-      const repository = this.scope.ref.listen(bookRepositoryProvider, () => {});
+      const repository = this.scope.ref.listen(bookFilesUseCaseProvider, () => {});
       try {
         await run(this.scope.ref, repository.read(), this.bookId, channel);
       } finally {

@@ -1,6 +1,6 @@
 import type { Listenable } from '@lib/container';
 
-import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { getNextDocumentIdUseCaseProvider } from '@/book/usecase/GetNextDocumentIdUseCase';

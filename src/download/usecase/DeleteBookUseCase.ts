@@ -1,7 +1,7 @@
 import { provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
-import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
@@ -16,7 +16,7 @@ export class DeleteBookUseCase {
     const alive = ref.keepAlive();
     try {
       ref.read(downloadBookManagerProvider(bookId)).cancel();
-      const repositoryHold = ref.listen(bookRepositoryProvider, () => {});
+      const repositoryHold = ref.listen(bookFilesUseCaseProvider, () => {});
       try {
         await repositoryHold.read().deleteBook(bookId);
       } finally {

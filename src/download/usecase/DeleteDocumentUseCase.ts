@@ -2,7 +2,7 @@ import { provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
-import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 
 /** Removes one document's files, stopping the download first (a retry then starts a new run). */
@@ -13,7 +13,7 @@ export class DeleteDocumentUseCase {
     const alive = this.ref.keepAlive();
     try {
       this.ref.read(downloadBookManagerProvider(bookId)).cancel();
-      const repositoryHold = this.ref.listen(bookRepositoryProvider, () => {});
+      const repositoryHold = this.ref.listen(bookFilesUseCaseProvider, () => {});
       try {
         await repositoryHold.read().deleteDocument(bookId, documentId);
       } finally {

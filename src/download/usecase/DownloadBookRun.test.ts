@@ -1,5 +1,5 @@
 import { BookId } from '@/book/entity/BookId';
-import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { DownloadTestBed, accessKey, pageArchive } from '@testing/beds/downloadTestBed';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';

@@ -5,12 +5,12 @@ import { isAppException } from '@/base/entity/AppException';
 import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
-import type { BookRepository } from '@/book/repository/BookRepository';
+import type { BookFiles } from '@/book/usecase/BookFiles';
 import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetCompletelyDownloadedBookIdsUseCase';
 import { getDownloadedDocumentIdsUseCaseProvider } from '@/book/usecase/GetDownloadedDocumentIdsUseCase';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
-import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
+import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
 
 import { downloadBackoffClockProvider } from '../manager/DownloadBackoffClock';
@@ -33,7 +33,7 @@ const documentRetry = {
  */
 export async function downloadBook(
   ref: Ref,
-  repository: BookRepository,
+  repository: BookFiles,
   bookId: BookId,
   channel: DownloadProgressChannel,
 ): Promise<void> {
@@ -49,7 +49,7 @@ export async function downloadBook(
   }
 }
 
-async function run(ref: Ref, repository: BookRepository, bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
+async function run(ref: Ref, repository: BookFiles, bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
   const book = await repository.getBook(bookId, { refresh: true });
   const enabled = book.documents.filter((d) => d.isEnabled);
   const downloaded = await ref.read(getDownloadedDocumentIdsUseCaseProvider(book).future);

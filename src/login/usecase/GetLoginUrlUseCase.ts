@@ -1,6 +1,6 @@
 import { futureProvider } from '@lib/container';
 import { environmentProvider } from '@/flavor/Environment';
-import { getClientIdUseCaseProvider } from './GetClientIdUseCase';
+import { getClientIdUseCaseProvider } from '../repository/datasource/GetClientIdUseCase';
 
 export const loginRedirectUri = 'kovanrel://webconnect';
 

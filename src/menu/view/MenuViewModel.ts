@@ -14,7 +14,7 @@ import { showTermsOfServiceUseCaseProvider } from '@/base/usecase/ShowTermsOfSer
 import { environmentProvider, type Environment } from '@/flavor/Environment';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { logoutUseCaseProvider } from '@/login/usecase/LogoutUseCase';
-import { getUuidUseCaseProvider } from '@/user/usecase/GetUuidUseCase';
+import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 
 import { MenuWebPages } from '../entity/MenuWebPages';
 

@@ -2,7 +2,7 @@ import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 
-import * as switches from '../usecase/settingSwitches';
+import * as switches from '@/base/usecase/settingSwitches';
 
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { SettingsUiEvent } from './SettingsUiEvent';

@@ -8,7 +8,7 @@ import { sendAnalyticsEvent } from '@/analytics/usecase/sendAnalyticsEvent';
 import { execute } from '@/base/extension/AsyncValueExt';
 import { deleteAllDownloadedBooksUseCaseProvider } from '@/download/usecase/DeleteAllDownloadedBooksUseCase';
 
-import type { SetSettingSwitchUseCase } from '../usecase/SetSettingSwitchUseCase';
+import type { SetSettingSwitchUseCase } from '@/base/usecase/SetSettingSwitchUseCase';
 import {
   isLatestBookNotificationEnabledUseCaseProvider,
   isLightweightImageFormatEnabledUseCaseProvider,
@@ -20,7 +20,7 @@ import {
   setLongTapMovementEnabledUseCaseProvider,
   setOnlyOneBookKeptEnabledUseCaseProvider,
   setPushNotificationEnabledUseCaseProvider,
-} from '../usecase/settingSwitches';
+} from '@/base/usecase/settingSwitches';
 
 import { SettingsUiState } from './SettingsUiState';
 

@@ -1,6 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
 
-import { AppDataKeys, appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
+import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 
 /** Whether the tutorial has been completed (false until it is); every preferences write reads it again. */
 export class TutorialCompletedRepository extends AsyncNotifier<boolean> {

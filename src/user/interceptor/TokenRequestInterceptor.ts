@@ -2,7 +2,7 @@ import type { Ref } from '@lib/container';
 import { Interceptor, type RequestInterceptorHandler, type RequestOptions } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { loginSessionProvider } from '@/user/entity/LoginSession';
-import { readAccessToken, retryFailedAccessToken } from '../usecase/GetAccessTokenUseCase';
+import { readAccessToken, retryFailedAccessToken } from '../repository/GetAccessTokenUseCase';
 
 /** Query parameters that carry a token. */
 export const TokenParameters = Object.freeze({

@@ -1,6 +1,6 @@
 import { provider, type Ref } from '@lib/container';
 import { loginSessionProvider } from '@/user/entity/LoginSession';
-import { getAccessTokenUseCaseProvider, readAccessToken } from '../usecase/GetAccessTokenUseCase';
+import { getAccessTokenUseCaseProvider, readAccessToken } from './GetAccessTokenUseCase';
 
 /**
  * Renewal of the two tokens after a token error, one at a time: requests that fail together share one renewal,

@@ -1,11 +1,11 @@
 import { family, futureProvider } from '@lib/container';
 
 import type { ScreenOrientation } from '../entity/ScreenOrientation';
-import { temporaryReadingPositionRepositoryProvider } from '../repository/TemporaryReadingPositionRepository';
+import { temporaryReadingPositionProvider } from './TemporaryReadingPosition';
 
 /** The page slider's position in the orientation's page list. */
 export const getTemporaryReadingPositionUseCaseProvider = family((orientation: ScreenOrientation) =>
   futureProvider<number>('getTemporaryReadingPositionUseCaseProvider', (ref) =>
-    ref.watch(temporaryReadingPositionRepositoryProvider(orientation).future),
+    ref.watch(temporaryReadingPositionProvider(orientation).future),
   ),
 );

@@ -1,14 +1,14 @@
 import { provider, type Ref } from '@lib/container';
 
 import type { ScreenOrientation } from '../entity/ScreenOrientation';
-import { temporaryReadingPositionRepositoryProvider } from '../repository/TemporaryReadingPositionRepository';
+import { temporaryReadingPositionProvider } from './TemporaryReadingPosition';
 
 /** Moves the page slider's position of one orientation; the other orientation keeps its own. */
 export class SetTemporaryReadingPositionUseCase {
   constructor(private readonly ref: Ref) {}
 
   call(orientation: ScreenOrientation, position: number): void {
-    this.ref.read(temporaryReadingPositionRepositoryProvider(orientation).notifier).setPosition(position);
+    this.ref.read(temporaryReadingPositionProvider(orientation).notifier).setPosition(position);
   }
 }
 

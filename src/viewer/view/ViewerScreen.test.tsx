@@ -14,7 +14,7 @@ import { appOverlays } from '@/base/view/AppOverlays';
 import {
   setLatestBookNotificationEnabledUseCaseProvider,
   setLongTapMovementEnabledUseCaseProvider,
-} from '@/settings/usecase/settingSwitches';
+} from '@/base/usecase/settingSwitches';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
 import { BookId } from '@/book/entity/BookId';

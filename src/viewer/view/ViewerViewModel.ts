@@ -28,7 +28,7 @@ import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBo
 import {
   isLatestBookNotificationEnabledUseCaseProvider,
   isLongTapMovementEnabledUseCaseProvider,
-} from '@/settings/usecase/settingSwitches';
+} from '@/base/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
 
 import { ScreenOrientation } from '../entity/ScreenOrientation';

@@ -1,5 +1,5 @@
 import { BookSubId } from '../BookSubId';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** TEXT column. */
 export const BookSubIdTypeConverter: TypeConverter<BookSubId, string> = {

@@ -1,5 +1,5 @@
 import { BookType } from '../BookType';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** TEXT column holding the member name; an unknown name fails the read. */
 export const BookTypeNameConverter: TypeConverter<BookType, string> = {

@@ -1,5 +1,5 @@
 import { DocumentAccessKey } from '../DocumentAccessKey';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** TEXT column. */
 export const DocumentAccessKeyTypeConverter: TypeConverter<DocumentAccessKey, string> = {

@@ -1,5 +1,5 @@
 import { DocumentId } from '../DocumentId';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** INTEGER column. */
 export const DocumentIdTypeConverter: TypeConverter<DocumentId, number> = {

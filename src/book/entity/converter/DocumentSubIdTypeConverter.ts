@@ -1,5 +1,5 @@
 import { DocumentSubId } from '../DocumentSubId';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** TEXT column. */
 export const DocumentSubIdTypeConverter: TypeConverter<DocumentSubId, string> = {

@@ -1,5 +1,5 @@
 import { DocumentType } from '../DocumentType';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** TEXT column holding the member name; an unknown name fails the read. */
 export const DocumentTypeNameConverter: TypeConverter<DocumentType, string> = {

@@ -1,5 +1,5 @@
 import { OriginalBookId } from '../OriginalBookId';
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 /** INTEGER column. */
 export const OriginalBookIdTypeConverter: TypeConverter<OriginalBookId, number> = {

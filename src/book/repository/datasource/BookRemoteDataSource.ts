@@ -6,7 +6,7 @@ import { downloadFileUseCaseProvider } from '@/base/usecase/DownloadFileUseCase'
 import { extractFileUseCaseProvider } from '@/base/usecase/ExtractFileUseCase';
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
-import { documentArchiveName } from '@/book/usecase/bookFiles';
+import { documentArchiveName } from '@/book/repository/datasource/bookFiles';
 
 import type { BookResponse } from '../entity/BookResponse';
 import { isWebUrl } from '@/api/isWebUrl';

@@ -1,4 +1,4 @@
-import type { TypeConverter } from '@/base/database/TypeConverter';
+import type { TypeConverter } from '@/base/entity/TypeConverter';
 
 import { EnqueteId } from '../EnqueteId';
 

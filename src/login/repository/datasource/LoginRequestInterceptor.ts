@@ -3,7 +3,7 @@ import { Interceptor, isPlainObject, type RequestInterceptorHandler, type Reques
 import { osIdOf } from '@/base/usecase/GetOsIdUseCase';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { getUserAgentUseCaseProvider } from '@/base/usecase/GetUserAgentUseCase';
-import { getClientIdUseCaseProvider } from '../../usecase/GetClientIdUseCase';
+import { getClientIdUseCaseProvider } from './GetClientIdUseCase';
 
 /** Adds `client_id`, `os_id` and `ua`: to the query of a GET, to the form body of a POST or PUT. */
 export class LoginRequestInterceptor extends Interceptor {

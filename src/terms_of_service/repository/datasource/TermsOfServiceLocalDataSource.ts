@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
 
-import { AppDataKeys, appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
+import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 
 /** The instant the user accepted the terms, kept in the preferences store. */
 export class TermsOfServiceLocalDataSource {

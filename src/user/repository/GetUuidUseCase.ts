@@ -1,6 +1,6 @@
 import { futureProvider } from '@lib/container';
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
-import { uuidGeneratorProvider } from '../repository/datasource/UuidGenerator';
+import { uuidGeneratorProvider } from './datasource/UuidGenerator';
 
 /**
  * The install identifier: created on the first start, written before anyone sees it, and never changed.

@@ -1,4 +1,4 @@
-import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { AppDataKeys } from '@/base/entity/AppDataKeys';
 
 /** One switch of the settings screen: a boolean preference and the value it reads as while absent. */
 export interface SettingSwitch {

@@ -7,13 +7,13 @@ import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
 import { pageArchive } from '@testing/node/zipFixtures';
 
-import { existsAllBookFilesUseCaseProvider } from './ExistsAllBookFilesUseCase';
-import { existsAnyBookFilesUseCaseProvider } from './ExistsAnyBookFilesUseCase';
-import { existsDocumentFilesUseCaseProvider } from './ExistsDocumentFilesUseCase';
-import { getBookUseCaseProvider } from './GetBookUseCase';
-import { getCompletelyDownloadedBookIdsUseCaseProvider } from './GetCompletelyDownloadedBookIdsUseCase';
-import { getDownloadedDocumentIdsUseCaseProvider } from './GetDownloadedDocumentIdsUseCase';
-import { getPartiallyDownloadedBookIdsUseCaseProvider } from './GetPartiallyDownloadedBookIdsUseCase';
+import { existsAllBookFilesUseCaseProvider } from '../../usecase/ExistsAllBookFilesUseCase';
+import { existsAnyBookFilesUseCaseProvider } from '../../usecase/ExistsAnyBookFilesUseCase';
+import { existsDocumentFilesUseCaseProvider } from '../../usecase/ExistsDocumentFilesUseCase';
+import { getBookUseCaseProvider } from '../../usecase/GetBookUseCase';
+import { getCompletelyDownloadedBookIdsUseCaseProvider } from '../../usecase/GetCompletelyDownloadedBookIdsUseCase';
+import { getDownloadedDocumentIdsUseCaseProvider } from '../../usecase/GetDownloadedDocumentIdsUseCase';
+import { getPartiallyDownloadedBookIdsUseCaseProvider } from '../../usecase/GetPartiallyDownloadedBookIdsUseCase';
 
 let bed: BookTestBed;
 let logs: LogRecord[];

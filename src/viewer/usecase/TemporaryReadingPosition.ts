@@ -1,13 +1,13 @@
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, family } from '@lib/container';
 
 import type { ScreenOrientation } from '../entity/ScreenOrientation';
-import { getViewerReadingPositionUseCaseProvider } from '../usecase/GetViewerReadingPositionUseCase';
+import { getViewerReadingPositionUseCaseProvider } from './GetViewerReadingPositionUseCase';
 
 /**
  * The page slider's position in one orientation's page list, in memory only. It starts from the position of the
  * page on screen and goes back to it whenever that changes.
  */
-export class TemporaryReadingPositionRepository extends AsyncNotifier<number> {
+export class TemporaryReadingPosition extends AsyncNotifier<number> {
   constructor(private readonly orientation: ScreenOrientation) {
     super();
   }
@@ -22,9 +22,9 @@ export class TemporaryReadingPositionRepository extends AsyncNotifier<number> {
   }
 }
 
-export const temporaryReadingPositionRepositoryProvider = family((orientation: ScreenOrientation) =>
-  asyncNotifierProvider<TemporaryReadingPositionRepository, number>(
-    'temporaryReadingPositionRepositoryProvider',
-    () => new TemporaryReadingPositionRepository(orientation),
+export const temporaryReadingPositionProvider = family((orientation: ScreenOrientation) =>
+  asyncNotifierProvider<TemporaryReadingPosition, number>(
+    'temporaryReadingPositionProvider',
+    () => new TemporaryReadingPosition(orientation),
   ),
 );

@@ -1,7 +1,7 @@
 import type { Crashlytics } from '@/firebase/Crashlytics';
 
-import { toReportableError } from './describeError';
-import type { LogPrinter, LogRecord } from './logger';
+import { toReportableError } from '@/utility/describeError';
+import type { LogPrinter, LogRecord } from '@/utility/logger';
 
 /**
  * The one log printer: every error record goes to the crash reporter as non-fatal, everything else is dropped.
