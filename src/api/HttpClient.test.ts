@@ -125,8 +125,7 @@ describe('HttpClient order of processing', () => {
         handler.resolve(await this.client().fetch(again));
       }
     }
-    let client!: HttpClient;
-    client = new HttpClient({ baseUrl: `${server.url}/api`, contentType: ContentTypes.json }, (self) => [new Repeat(() => self)], nodeFetch);
+    const client = new HttpClient({ baseUrl: `${server.url}/api`, contentType: ContentTypes.json }, (self) => [new Repeat(() => self)], nodeFetch);
 
     const response = await client.request({ method: 'GET', path: '/flaky', queryParameters: { a: 1 } });
 

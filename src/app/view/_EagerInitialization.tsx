@@ -90,7 +90,7 @@ function start(action: () => unknown): void {
  * The app shell above every screen, for the whole run. Transparent: shows its child unchanged, and keeps the
  * app-wide reactions going (app links, token, user ids, push topics, user properties, back numbers).
  */
-export function _EagerInitialization({ children }: { children: ReactNode }) {
+function EagerInitialization({ children }: { children: ReactNode }) {
   const container = useContainer();
 
   // The last value each reaction saw. Kept outside the subscriptions: a second registration (a remount of the
@@ -123,3 +123,6 @@ export function _EagerInitialization({ children }: { children: ReactNode }) {
 
   return <>{children}</>;
 }
+
+/** Exported under the name the app knows it by. */
+export const _EagerInitialization = EagerInitialization;

@@ -1,4 +1,4 @@
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, provider, notifierProvider, Notifier } from '@lib/container';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, notifierProvider, Notifier } from '@lib/container';
 import { record } from '@lib/record';
 
 import { execute, hasNewError, hasNewValue } from './AsyncValueExt';

@@ -4,7 +4,6 @@ import type { BookshelfBackNumbers } from './../entity/BookshelfBackNumbers';
 import type { BookId } from '@/book/entity/BookId';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
-import type { BookshelfTabType } from '../entity/BookshelfTabType';
 import type { BookshelfViewType } from '../entity/BookshelfViewType';
 
 /** What the bookshelf screen shows, and its one-shot requests (acted on once, then cleared). */

@@ -22,7 +22,7 @@ import { ViewerDownloading } from './band/ViewerDownloading';
 import { createPageKeys, type PageKey } from './page/PageKey';
 import { ImagePageController } from './pager/ImagePageController';
 import { ViewerPager } from './pager/ViewerPager';
-import { BookState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
+import { BookState, type ViewerRequests } from './ViewerUiState';
 import { viewerViewModelProvider, type ViewerViewModel } from './ViewerViewModel';
 
 const typeName = 'ViewerScreen';
