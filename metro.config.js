@@ -1,7 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
-
-const path = require('node:path');
 const { FileStore } = require('metro-cache');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 // A cache of this checkout's own: the shared one in the temp folder can carry another build's inlined settings, and

@@ -1,10 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { BookshelfRoute } from '@/app/navigation/AppRoutes';
-import { startTestApp } from '@testing/beds/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { environment } from '@/flavor/Environment';
+
+import { startTestApp } from '@testing/beds/startTestApp';
 
 type GlobalHandler = (error: unknown, isFatal: boolean) => void;
 const errorUtils = (globalThis as unknown as {

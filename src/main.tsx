@@ -1,22 +1,23 @@
-import { createContainer, ProviderScope, type Override } from '@lib/container';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { createContainer, ProviderScope, type Override } from '@lib/container';
+
 import { appWiring } from '@/app/appWiring';
-import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import type { AppRouter } from '@/app/navigation/Router';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
 import { MyApp } from '@/app/view/MyApp';
+import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import { ScreenErrorBoundary } from '@/base/view/ScreenErrorBoundary';
 import type { Crashlytics } from '@/firebase/Crashlytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 import { reproProvider } from '@/repro/Repro';
 import { toReportableError } from '@/utility/describeError';
 import { installLogPrinter, logger } from '@/utility/logger';
 import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
-import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 export { MyApp } from '@/app/view/MyApp';
 export { _EagerInitialization } from '@/app/view/_EagerInitialization';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
 import { Notifier, ProviderScope, createContainer, notifierProvider, provider, useContainer, useListen, useWatch } from './index';
 
 class Counter extends Notifier<number> {

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
 import { StateError } from './asyncValue';
 import type { ProviderContainer } from './container';
 import type { Listenable, Listener, ListenOptions } from './providers';

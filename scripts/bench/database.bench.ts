@@ -1,14 +1,15 @@
 // The app's database layer against the same statements on the raw better-sqlite3 driver, in one process.
+import Database from 'better-sqlite3';
+import { desc, sql } from 'drizzle-orm';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-import { desc, sql } from 'drizzle-orm';
 
 import { AppDatabase } from '@/base/database/AppDatabase';
 import { createTableStatements } from '@/base/database/schema';
 import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
+
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
 const rowsPerBatch = 5000;

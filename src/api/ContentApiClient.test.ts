@@ -1,12 +1,14 @@
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
+
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
+
+import { getApiClientUseCaseProvider } from './ContentApiClient';
 import { ApiException } from './entity/ApiException';
 import type { HttpClient } from './HttpClient';
 import { JsonTypeError } from './JsonReader';
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
-import { getApiClientUseCaseProvider } from './ContentApiClient';
 
 let server: LoopbackServer;
 let context: ApiTestContext;

@@ -1,5 +1,7 @@
 import { provider } from '@lib/container';
+
 import { environmentProvider } from '@/flavor/Environment';
+
 import { ContentTypes, HttpClient } from './HttpClient';
 import { httpFetchProvider } from './HttpFetch';
 import { RequestInterceptor } from './RequestInterceptor';

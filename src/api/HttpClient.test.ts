@@ -1,4 +1,5 @@
 import { LoopbackServer } from '@testing/node/LoopbackServer';
+
 import {
   ContentTypes,
   HttpClient,

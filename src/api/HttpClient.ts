@@ -36,6 +36,7 @@
  * answer of its own, for instance that of a repeat sent through `fetch`. There is no time-out.
  */
 import { AppException, ArgumentError } from '@/base/entity/AppException';
+
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
 
 export type QueryValue = string | number | boolean;

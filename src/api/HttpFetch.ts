@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { HttpFetch } from './HttpClient';
 
 /** The network under every HTTP client: the global fetch, looked up at call time. Tests give Node's. */

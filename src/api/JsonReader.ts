@@ -1,4 +1,5 @@
 import { AppException } from '@/base/entity/AppException';
+
 import { isPlainObject } from './HttpClient';
 
 /**

@@ -1,4 +1,5 @@
 import { AppException } from '@/base/entity/AppException';
+
 import type { HttpResponse, RequestOptions } from './HttpClient';
 
 /** Why a request failed. */

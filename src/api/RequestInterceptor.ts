@@ -1,8 +1,10 @@
 import type { Ref } from '@lib/container';
-import { environmentProvider } from '@/flavor/Environment';
+
 import { getOsIdUseCaseProvider } from '@/base/usecase/GetOsIdUseCase';
-import { Interceptor, type RequestInterceptorHandler, type RequestOptions } from './HttpClient';
+import { environmentProvider } from '@/flavor/Environment';
+
 import { base64Utf8 } from './base64';
+import { Interceptor, type RequestInterceptorHandler, type RequestOptions } from './HttpClient';
 
 /** Signs every content-API request and adds its common parameters, replacing values already there. */
 export class RequestInterceptor extends Interceptor {

@@ -1,4 +1,5 @@
 import { AppException } from '@/base/entity/AppException';
+
 import { parseDecimalInt } from './converter/parseDecimalInt';
 import { ApiErrorCode } from './entity/ApiErrorCode';
 import { ApiException } from './entity/ApiException';

@@ -1,3 +1,5 @@
+import { AppNavigations } from '@/analytics/entity/AppNavigations';
+import type { AppRoute } from '@/app/navigation/AppRoute';
 import {
   AnnouncementDetailRoute,
   AnnouncementListRoute,
@@ -16,8 +18,6 @@ import {
   TutorialRoute,
   ViewerRoute,
 } from '@/app/navigation/AppRoutes';
-import { AppNavigations } from '@/analytics/entity/AppNavigations';
-import type { AppRoute } from '@/app/navigation/AppRoute';
 import { allPlaces, matchLocation, matchTop } from '@/app/navigation/LocationMatcher';
 
 import { appPlaces } from './AppPlaces';

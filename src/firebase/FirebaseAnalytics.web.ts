@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import { logger } from '@/utility/logger';
 
 // Types only: the device file's contract, so the two builds cannot drift apart.

@@ -1,5 +1,4 @@
 import type { Crashlytics } from '@/firebase/Crashlytics';
-
 import { toReportableError } from '@/utility/describeError';
 import type { LogPrinter, LogRecord } from '@/utility/logger';
 

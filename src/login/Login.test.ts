@@ -1,11 +1,15 @@
 import { inspect } from 'node:util';
+
 import type { Listenable } from '@lib/container';
+
 import { PlatformType } from '@/base/entity/PlatformType';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
+
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
+
 import { AuthorizationCode } from './entity/LoginCode';
 import { deserializeLoginTokenResponse } from './entity/LoginTokenResponse';
 import { loginHttpClientProvider } from './repository/datasource/LoginHttpClient';

@@ -1,16 +1,18 @@
 jest.mock('@react-native-firebase/messaging', () => ({}));
 
 import { createContainer, type Override } from '@lib/container';
-import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
-import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
 import { AppLocalizationsJa } from '@/l10n/AppLocalizationsJa';
 import { reproProvider } from '@/repro/Repro';
+
+import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
+import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 import { ContextNotMountedException } from './entity/ContextNotMountedException';
 import { localNotificationsProvider } from './platform/LocalNotifications';

@@ -1,4 +1,5 @@
 import ReproSdk from 'react-native-repro';
+
 import { provider } from '@lib/container';
 
 /** Log levels of the marketing SDK, by the names the app uses. */

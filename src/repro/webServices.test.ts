@@ -1,5 +1,6 @@
 import { WebFirebaseAnalytics } from '@/firebase/FirebaseAnalytics.web';
 import { WebRepro } from '@/repro/Repro.web';
+
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 // The browser build has neither SDK: both services write what they were asked to the log, never an identifier.

@@ -1,11 +1,5 @@
 import { AsyncValue, createContainer, type Override, type ProviderContainer } from '@lib/container';
 
-import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
-import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
@@ -14,6 +8,13 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { environment } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';
+
+import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
+import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { parseTermsUpdatedDateTime } from './repository/datasource/TermsOfServiceRemoteDataSource';
 import { isTermsOfServiceConsentedUseCaseProvider } from './usecase/IsTermsOfServiceConsentedUseCase';

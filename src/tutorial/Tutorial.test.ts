@@ -1,16 +1,17 @@
 import { AsyncValue, createContainer, type ProviderContainer } from '@lib/container';
 
+import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
+import { reproProvider } from '@/repro/Repro';
+
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
-import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
-import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
-import { reproProvider } from '@/repro/Repro';
 
 import { TutorialActionContent, TutorialGeneralContent } from './entity/TutorialContent';
 import { getTutorialContentsUseCaseProvider } from './usecase/GetTutorialContentsUseCase';

@@ -4,11 +4,13 @@ import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
+
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
+
 import { getAccessTokenUseCaseProvider } from './repository/GetAccessTokenUseCase';
-import { getTokenApiClientUseCaseProvider } from './TokenApiClient';
 import { getUuidUseCaseProvider } from './repository/GetUuidUseCase';
+import { getTokenApiClientUseCaseProvider } from './TokenApiClient';
 
 const tokenPath = '/api/v5/accesstoken/';
 const grantPath = '/login/v2/auth/token/';

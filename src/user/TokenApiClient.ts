@@ -1,8 +1,10 @@
 import { provider } from '@lib/container';
+
+import { getApiClientUseCaseProvider } from '@/api/ContentApiClient';
 import type { HttpClient } from '@/api/HttpClient';
 import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
-import { getApiClientUseCaseProvider } from '@/api/ContentApiClient';
+
 import { TokenErrorInterceptor } from './interceptor/TokenErrorInterceptor';
 import { TokenRequestInterceptor } from './interceptor/TokenRequestInterceptor';
 

@@ -1,9 +1,10 @@
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
+
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 
 import { describeError } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';
-import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 let crashlytics: FakeCrashlytics;
 let restore: () => void;

@@ -3,13 +3,8 @@
  * opener in one container.
  */
 import { createContainer, type Override, type ProviderContainer } from '@lib/container';
-import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
-import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
-import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
+import { refreshAnnouncementsUseCaseProvider } from '@/announcement/usecase/RefreshAnnouncementsUseCase';
 import { httpFetchProvider } from '@/api/HttpFetch';
 import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -20,7 +15,14 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';
 
-import { refreshAnnouncementsUseCaseProvider } from '@/announcement/usecase/RefreshAnnouncementsUseCase';
+import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
+import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
+
+
 
 export const sitePath = '/info/';
 

@@ -14,6 +14,7 @@ import { RequestInterceptor } from '@/api/RequestInterceptor';
 import { responseInterceptor } from '@/api/ResponseInterceptor';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
+
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';

@@ -8,21 +8,21 @@ import * as path from 'node:path';
 import { createContainer, type AsyncValue, type Override, type ProviderContainer } from '@lib/container';
 
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { accessKey, issueJson, pageArchive, VirtualClock, type DocumentFixture } from '@testing/beds/downloadTestBed';
+import type { BookshelfUiState } from '@/bookshelf/view/BookshelfUiState';
+import { bookshelfViewModelProvider, type BookshelfViewModel } from '@/bookshelf/view/BookshelfViewModel';
 import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
 import { reproProvider } from '@/repro/Repro';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
+
+import { accessKey, issueJson, pageArchive, VirtualClock, type DocumentFixture } from '@testing/beds/downloadTestBed';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-
-import type { BookshelfUiState } from '@/bookshelf/view/BookshelfUiState';
-import { bookshelfViewModelProvider, type BookshelfViewModel } from '@/bookshelf/view/BookshelfViewModel';
 import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 /** One back number as the content API lists it. */

@@ -3,19 +3,19 @@
  * that serves issues, download tickets and archives. Only for tests.
  */
 import { zipSync } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import { createContainer, type ProviderContainer } from '@lib/container';
 
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
+import type { BackoffClock } from '@/download/manager/RetryWithBackoff';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
+
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-
-import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
-import type { BackoffClock } from '@/download/manager/RetryWithBackoff';
 import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 
 export interface DocumentFixture {

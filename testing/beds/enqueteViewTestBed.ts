@@ -2,8 +2,9 @@
  * Test bed of the survey screens: the content API on a loopback server, the database in a SQLite file, recorded
  * analytics, links and log, and the platform and SDK level of the device.
  */
-import type { Override } from '@lib/container';
 import { sql } from 'drizzle-orm';
+
+import type { Override } from '@lib/container';
 
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
@@ -16,6 +17,7 @@ import { refreshEnquetesUseCaseProvider } from '@/enquete/usecase/RefreshEnquete
 import { setEnqueteAnsweredUseCaseProvider } from '@/enquete/usecase/SetEnqueteAnsweredUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
+
 import { FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
@@ -23,7 +25,6 @@ import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import type { LoopbackServer, Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
 export const tokenPath = '/api/v5/accesstoken/';

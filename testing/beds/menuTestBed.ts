@@ -1,22 +1,24 @@
 /** Test bed of the menu: a stand-in login state, recorded links, clipboard and analytics, fixed build settings. */
 import { createContainer, type ProviderContainer } from '@lib/container';
-import { FakeClipboard } from '@testing/fakes/FakeClipboard';
-import { FakeAppInfo } from '@testing/fakes/FakeDeviceInfo';
-import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
-import { FakeLoginRepository } from '@testing/fakes/FakeLoginRepository';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider } from '@/base/platform/AppInfo';
 import { clipboardProvider } from '@/base/platform/Clipboard';
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
-import { environment, environmentProvider } from '@/flavor/Environment';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import { environment, environmentProvider } from '@/flavor/Environment';
 import { loginRepositoryProvider } from '@/login/repository/LoginRepository';
 import { reproProvider } from '@/repro/Repro';
 import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
+
+import { FakeClipboard } from '@testing/fakes/FakeClipboard';
+import { FakeAppInfo } from '@testing/fakes/FakeDeviceInfo';
+import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
+import { FakeLoginRepository } from '@testing/fakes/FakeLoginRepository';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 export const testUuid = '3f2a9c1e-0000-4000-8000-000000000001';
 

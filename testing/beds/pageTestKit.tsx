@@ -1,8 +1,9 @@
 /** Only for tests: fixtures of the reader's pages and a touch-event builder for the responder gestures. */
-import { createContainer, ProviderScope } from '@lib/container';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createContainer, ProviderScope } from '@lib/container';
 
 import type { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';

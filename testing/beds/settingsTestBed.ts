@@ -1,8 +1,6 @@
 /** Test bed of the settings screen: the in-memory preferences store, recorded analytics, a recorded deletion. */
 import { createContainer, type ProviderContainer } from '@lib/container';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
@@ -13,6 +11,10 @@ import {
 } from '@/download/usecase/DeleteAllDownloadedBooksUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
+
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 export interface SettingsTestBed {
   store: MemoryKeyValueStore;

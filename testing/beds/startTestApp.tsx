@@ -5,41 +5,43 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 // The web view's native half is missing under jest; no test here looks inside a web page.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-import type { Override } from '@lib/container';
-import { randomUUID } from 'node:crypto';
 import { render, type RenderResult } from '@testing-library/react-native';
+import { randomUUID } from 'node:crypto';
 import type { ComponentType } from 'react';
 
+import type { Override } from '@lib/container';
+
 import { analyticsRouteObserverProvider } from '@/analytics/usecase/AnalyticsRouteObserver';
-import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
-import { routeObserversProvider } from '@/app/usecase/RouteObservers';
-import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
-import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
-import { firstRunRedirect, viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
 import type { RouteRedirect } from '@/app/navigation/RouteDef';
+import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
+import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
+import { routeObserversProvider } from '@/app/usecase/RouteObservers';
+import { firstRunRedirect, viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
 import { connectivityProvider } from '@/base/platform/Connectivity';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
+import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
+import type { SystemUiMode } from '@/base/platform/SystemBars';
+import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider } from '@/base/repository/SecureStorage';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
-import type { SystemUiMode } from '@/base/platform/SystemBars';
-import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseCoreProvider, type FirebaseCore, type FirebaseOptions } from '@/firebase/FirebaseCore';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { main, type StartedApp } from '@/main';
-import { uuidGeneratorProvider } from '@/user/repository/datasource/UuidGenerator';
 import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
 import type { ReproLogLevel } from '@/repro/Repro';
 import { reproProvider } from '@/repro/Repro';
+import { uuidGeneratorProvider } from '@/user/repository/datasource/UuidGenerator';
+
 import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
 import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
-import { RecordingBackNumberRefresh } from '@testing/fakes/RecordingBackNumberRefresh';
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 import { FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
+import { RecordingBackNumberRefresh } from '@testing/fakes/RecordingBackNumberRefresh';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
 import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';

@@ -5,13 +5,14 @@
  */
 import type { Listenable, Override } from '@lib/container';
 
-import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import type { SqlDriver, SqlValue } from '@/base/database/SqlDriver';
+import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { BookTestBed, documentJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { getBookReadingPositionUseCaseProvider } from '@/viewer/usecase/GetBookReadingPositionUseCase';
+
+import { BookTestBed, documentJson } from '@testing/beds/bookTestBed';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 import { pageArchive } from '@testing/node/zipFixtures';

@@ -5,33 +5,33 @@
  */
 import type { AsyncValue } from '@lib/container';
 
-import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import type { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider } from '@/base/platform/AppInfo';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
+import { imageCacheProvider } from '@/base/platform/ImageCache';
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { sharingProvider } from '@/base/platform/Sharing';
 import { systemBarsProvider } from '@/base/platform/SystemBars';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
-import { imageCacheProvider } from '@/base/platform/ImageCache';
-import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
-import { VirtualClock } from '@testing/beds/downloadTestBed';
 import { downloadBackoffClockProvider } from '@/download/manager/DownloadBackoffClock';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
 import { reproProvider } from '@/repro/Repro';
 import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import type { ViewerUiState } from '@/viewer/view/ViewerUiState';
+import { viewerViewModelProvider, type ViewerViewModel } from '@/viewer/view/ViewerViewModel';
+
+import { VirtualClock } from '@testing/beds/downloadTestBed';
 import { ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { FakeAppInfo, FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { FakeSharing } from '@testing/fakes/FakeSharing';
 import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
-
-import type { ViewerUiState } from '@/viewer/view/ViewerUiState';
-import { viewerViewModelProvider, type ViewerViewModel } from '@/viewer/view/ViewerViewModel';
 
 export const appName = 'テストアプリ';
 export const magazineSiteUrl = 'https://magazine.example/';

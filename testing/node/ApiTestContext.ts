@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
 import { createContainer, type Override, type ProviderContainer, type ProviderObserver } from '@lib/container';
+
 import { httpFetchProvider } from '@/api/HttpFetch';
 import { appWiring } from '@/app/appWiring';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -9,6 +11,7 @@ import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUs
 import { getUserAgentUseCaseProvider } from '@/base/usecase/GetUserAgentUseCase';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { uuidGeneratorProvider } from '@/user/repository/datasource/UuidGenerator';
+
 import { LoopbackServer } from './LoopbackServer';
 
 /** Settings of the test builds: the content API under "/api" and the login API under "/login" of one server. */

@@ -1,7 +1,7 @@
+import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 
 import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlValue } from '@/base/database/SqlDriver';
 import { StatementCache } from '@/base/database/StatementCache';

@@ -1,11 +1,13 @@
 import { createContainer } from '@lib/container';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 import { AppNavigations } from '@/analytics/entity/AppNavigations';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
+
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+
 
 import { analyticsRouteObserverProvider } from './AnalyticsRouteObserver';
 

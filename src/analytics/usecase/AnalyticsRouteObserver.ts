@@ -1,9 +1,10 @@
 import { provider } from '@lib/container';
-import { AppNavigations } from '@/analytics/entity/AppNavigations';
+
 import type { AnalyticsScreen } from '@/analytics/entity/AnalyticsScreen';
+import { AppNavigations } from '@/analytics/entity/AppNavigations';
+import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
 import { reproProvider, type Repro } from '@/repro/Repro';
-import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { logger } from '@/utility/logger';
 
 /** The screen name of a page, or undefined when its pattern names no screen. */

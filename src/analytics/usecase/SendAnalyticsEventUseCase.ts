@@ -1,9 +1,11 @@
 import { provider } from '@lib/container';
+
 import type { AnalyticsEventActions } from '@/analytics/entity/AnalyticsEventActions';
 import type { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCategories';
 import type { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContents';
 import type { AnalyticsEventParameters, AnalyticsParameterValue } from '@/analytics/entity/AnalyticsEventParams';
 import { logger } from '@/utility/logger';
+
 import { sendFirebaseEventUseCaseProvider, type SendFirebaseEventUseCase } from './SendFirebaseEventUseCase';
 import { sendReproEventUseCaseProvider, type SendReproEventUseCase } from './SendReproEventUseCase';
 

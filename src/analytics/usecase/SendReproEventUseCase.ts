@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { AnalyticsParameterValue } from '@/analytics/entity/AnalyticsEventParams';
 import { reproProvider, type Repro } from '@/repro/Repro';
 

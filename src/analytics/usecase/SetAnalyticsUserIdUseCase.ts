@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
-import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+
 import type { Crashlytics } from '@/firebase/Crashlytics';
+import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { reproProvider, type Repro } from '@/repro/Repro';
 

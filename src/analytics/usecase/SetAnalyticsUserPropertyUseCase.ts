@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { AnalyticsUserProperties } from '@/analytics/entity/AnalyticsUserProperties';
 import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
 import { reproProvider, type Repro } from '@/repro/Repro';

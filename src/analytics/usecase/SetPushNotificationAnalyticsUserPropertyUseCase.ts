@@ -1,5 +1,7 @@
 import { provider } from '@lib/container';
+
 import { AnalyticsUserProperties } from '@/analytics/entity/AnalyticsUserProperties';
+
 import {
   setAnalyticsUserPropertyUseCaseProvider,
   type SetAnalyticsUserPropertyUseCase,

@@ -1,10 +1,5 @@
 import { createContainer } from '@lib/container';
 
-// The crash reporter's device module reaches for native code when imported; the tests replace it anyway.
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
-import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 
 import { AnalyticsEventActions } from '@/analytics/entity/AnalyticsEventActions';
 import { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCategories';
@@ -13,6 +8,12 @@ import { AnalyticsEventParams } from '@/analytics/entity/AnalyticsEventParams';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { reproProvider } from '@/repro/Repro';
+
+import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
+// The crash reporter's device module reaches for native code when imported; the tests replace it anyway.
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 import { sendAnalyticsEvent } from './sendAnalyticsEvent';
 import { sendAnalyticsEventUseCaseProvider } from './SendAnalyticsEventUseCase';

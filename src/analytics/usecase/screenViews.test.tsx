@@ -1,12 +1,13 @@
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { act } from '@testing-library/react-native';
 
 import { BookshelfRoute, ContentsRoute, LoginRoute, MenuRoute, TutorialLoginRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp } from '@testing/beds/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+
+import { startTestApp } from '@testing/beds/startTestApp';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 
 async function run(work: () => unknown): Promise<void> {
   await act(async () => {

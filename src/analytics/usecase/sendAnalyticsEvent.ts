@@ -1,9 +1,11 @@
 import type { Ref } from '@lib/container';
+
 import type { AnalyticsEventActions } from '@/analytics/entity/AnalyticsEventActions';
 import type { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCategories';
 import type { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContents';
 import type { AnalyticsEventParameters } from '@/analytics/entity/AnalyticsEventParams';
 import { logger } from '@/utility/logger';
+
 import { sendAnalyticsEventUseCaseProvider } from './SendAnalyticsEventUseCase';
 
 export interface AnalyticsEvent {

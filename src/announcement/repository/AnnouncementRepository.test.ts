@@ -3,15 +3,15 @@ import { sql } from 'drizzle-orm';
 import { createContainer, type Override, type ProviderContainer } from '@lib/container';
 import { equals } from '@lib/record';
 
-import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
-import { httpFetchProvider } from '@/api/HttpFetch';
-import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { Announcement } from '@/announcement/entity/Announcement';
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { getAnnouncementsUseCaseProvider } from '@/announcement/usecase/GetAnnouncementsUseCase';
 import { getAnnouncementUseCaseProvider } from '@/announcement/usecase/GetAnnouncementUseCase';
 import { refreshAnnouncementsUseCaseProvider } from '@/announcement/usecase/RefreshAnnouncementsUseCase';
 import { setAnnouncementReadUseCaseProvider } from '@/announcement/usecase/SetAnnouncementReadUseCase';
+import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
+import { httpFetchProvider } from '@/api/HttpFetch';
+import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import { FormatException } from '@/base/entity/AppException';
@@ -19,6 +19,7 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { environment, environmentProvider } from '@/flavor/Environment';
+
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';

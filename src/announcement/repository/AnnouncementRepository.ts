@@ -3,8 +3,8 @@ import { Streams, type Stream } from '@lib/stream';
 
 import { Announcement } from '@/announcement/entity/Announcement';
 import type { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import type { PlatformType } from '@/base/entity/PlatformType';
 import { isWebUrl } from '@/api/isWebUrl';
+import type { PlatformType } from '@/base/entity/PlatformType';
 
 import type { AnnouncementTable, AnnouncementWithStatus } from './datasource/AnnouncementDao';
 import {

@@ -6,7 +6,6 @@ import type { AnnouncementId } from '../entity/AnnouncementId';
 import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundException';
 import { announcementRepositoryProvider } from '../repository/AnnouncementRepository';
 import { announcementHtmlTemplateProvider } from './AnnouncementHtmlTemplate';
-
 import { getAnnouncementUseCaseProvider } from './GetAnnouncementUseCase';
 
 /** How the page writes the publication time. */

@@ -1,5 +1,6 @@
-import { useListen, useWatch } from '@lib/container';
 import { useCallback } from 'react';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
@@ -9,7 +10,6 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 import type { AnnouncementId } from '../entity/AnnouncementId';
-
 import { AnnouncementDetail } from './AnnouncementDetail';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 

@@ -1,20 +1,21 @@
-import type { AsyncValue, ProviderSubscription } from '@lib/container';
 import { readFileSync } from 'node:fs';
+
+import type { AsyncValue, ProviderSubscription } from '@lib/container';
 
 import { RequestFailure } from '@/api/RequestFailure';
 import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
 
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
+
+import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from '../../../scripts/embed-announcement-template';
 import { AnnouncementId } from '../entity/AnnouncementId';
 import { AnnouncementNotFoundException } from '../entity/AnnouncementNotFoundException';
-import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
-import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
-
 import { announcementHtmlTemplateProvider } from '../usecase/AnnouncementHtmlTemplate';
 import { announcementTemplateText } from '../usecase/announcementTemplate.generated';
+import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
+import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
 import type { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
-import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from '../../../scripts/embed-announcement-template';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -11,7 +11,6 @@ import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLink
 import type { AnnouncementId } from '../entity/AnnouncementId';
 import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { setAnnouncementReadUseCaseProvider } from '../usecase/SetAnnouncementReadUseCase';
-
 import { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
 
 const callerName = 'AnnouncementDetailViewModel';

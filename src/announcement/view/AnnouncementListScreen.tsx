@@ -1,5 +1,6 @@
-import { useListen, useWatch } from '@lib/container';
 import { Text, View } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { AnnouncementDetailRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
@@ -17,7 +18,6 @@ import { logger } from '@/utility/logger';
 
 import type { Announcement } from '../entity/Announcement';
 import { announcementDatePattern } from '../usecase/GetAnnouncementDetailHtmlUseCase';
-
 import type { AnnouncementListUiState } from './AnnouncementListUiState';
 import { announcementListViewModelProvider, type AnnouncementListViewModel } from './AnnouncementListViewModel';
 

@@ -1,12 +1,12 @@
 import type { AsyncValue, ProviderSubscription } from '@lib/container';
 import { Streams } from '@lib/stream';
 
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
+
 import type { Announcement } from '../entity/Announcement';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
-
 import type { AnnouncementListUiState } from './AnnouncementListUiState';
 import { announcementListViewModelProvider } from './AnnouncementListViewModel';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -10,7 +10,6 @@ import { execute } from '@/base/extension/AsyncValueExt';
 import type { Announcement } from '../entity/Announcement';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
 import { refreshAnnouncementsUseCaseProvider } from '../usecase/RefreshAnnouncementsUseCase';
-
 import { AnnouncementListUiState } from './AnnouncementListUiState';
 
 const callerName = 'AnnouncementListViewModel';

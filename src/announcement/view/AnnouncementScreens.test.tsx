@@ -9,25 +9,27 @@ jest.mock('react-native-webview', () => ({
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 
+
+import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+
 import { AnnouncementId } from '../entity/AnnouncementId';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
-
 import { AnnouncementDetailScreen } from './AnnouncementDetailScreen';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 import { AnnouncementListScreen } from './AnnouncementListScreen';
-import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platforms = [PlatformType.android, PlatformType.ios] as const;

@@ -1,4 +1,5 @@
 import { AppException } from '@/base/entity/AppException';
+
 import { printJson } from '../JsonReader';
 
 /** A JSON or column value of a kind a converter does not take. */

@@ -1,4 +1,5 @@
 import { FormatException } from '@/base/entity/AppException';
+
 import { ApiException } from '../entity/ApiException';
 import { JsonKeysMissingException, JsonTypeError } from '../JsonReader';
 import { IntToBoolConverter } from './IntToBoolConverter';

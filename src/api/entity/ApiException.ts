@@ -1,4 +1,5 @@
 import { AppException } from '@/base/entity/AppException';
+
 import { JsonReader } from '../JsonReader';
 
 /** An error that the API reports inside a JSON body. */

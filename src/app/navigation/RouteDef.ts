@@ -1,5 +1,6 @@
-import type { Provider } from '@lib/container';
 import type { ReactElement } from 'react';
+
+import type { Provider } from '@lib/container';
 
 import type { AppRoute } from './AppRoute';
 

@@ -1,6 +1,7 @@
-import { createContainer, provider } from '@lib/container';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { createContainer, provider } from '@lib/container';
 
 import { AppNavigator } from './AppNavigator';
 import { AppRoute } from './AppRoute';

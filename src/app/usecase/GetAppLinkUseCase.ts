@@ -1,6 +1,7 @@
+import { Linking, Platform } from 'react-native';
+
 import { provider, streamProvider } from '@lib/container';
 import { Streams, type Stream } from '@lib/stream';
-import { Linking, Platform } from 'react-native';
 
 /**
  * One arrival of an app link. Deliberately not a value record: the same link opened twice is two arrivals, and

@@ -1,5 +1,6 @@
-import { futureProvider } from '@lib/container';
 import { Platform } from 'react-native';
+
+import { futureProvider } from '@lib/container';
 
 import { appPlaces } from '@/app/AppPlaces';
 import { AppRouter } from '@/app/navigation/Router';

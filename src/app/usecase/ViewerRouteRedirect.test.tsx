@@ -1,11 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+
 
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp } from '@testing/beds/startTestApp';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
+import { startTestApp } from '@testing/beds/startTestApp';
+import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

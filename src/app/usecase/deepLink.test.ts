@@ -1,9 +1,11 @@
 import { createContainer } from '@lib/container';
-import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { DeepLink } from '@/app/entity/DeepLink';
 import { environment, environmentProvider } from '@/flavor/Environment';
+
+import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+
 
 import { appLinkSourceProvider, getAppLinkUseCaseProvider } from './GetAppLinkUseCase';
 import { deepLinkOf, getDeepLinkUseCaseProvider } from './GetDeepLinkUseCase';

@@ -1,15 +1,17 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+
 
 import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
-import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { environment } from '@/flavor/Environment';
 import { ContextNotMountedException } from '@/notification/entity/ContextNotMountedException';
+
+import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 const host = environment.appLinkHost;
 

@@ -1,9 +1,10 @@
-import { useContainer, useListen, type AsyncValue } from '@lib/container';
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { useContainer, useListen, type AsyncValue } from '@lib/container';
+
 import { DeepLink } from '@/app/entity/DeepLink';
-import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/app/navigation/AppRoutes';
 import type { AppRoute } from '@/app/navigation/AppRoute';
+import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';

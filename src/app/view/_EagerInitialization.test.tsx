@@ -1,21 +1,17 @@
-import { createContainer, ProviderScope } from '@lib/container';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
-import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
-import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
-import { RecordingBackNumberRefresh } from '@testing/fakes/RecordingBackNumberRefresh';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
+import { createContainer, ProviderScope } from '@lib/container';
+
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import type { ConnectivityKind } from '@/base/platform/Connectivity';
 import { connectivityProvider } from '@/base/platform/Connectivity';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { isNetworkAvailableUseCaseProvider } from '@/base/usecase/IsNetworkAvailableUseCase';
+import {
+  isPushNotificationEnabledUseCaseProvider,
+  setPushNotificationEnabledUseCaseProvider,
+} from '@/base/usecase/settingSwitches';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
@@ -24,13 +20,19 @@ import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { getFirebaseMessagingUseCaseProvider } from '@/notification/usecase/GetFirebaseMessagingUseCase';
 import { getMessagingTokenUseCaseProvider } from '@/notification/usecase/GetMessagingTokenUseCase';
 import { reproProvider } from '@/repro/Repro';
-import {
-  isPushNotificationEnabledUseCaseProvider,
-  setPushNotificationEnabledUseCaseProvider,
-} from '@/base/usecase/settingSwitches';
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
+
+import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
+import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
+import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
+import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
+import { RecordingBackNumberRefresh } from '@testing/fakes/RecordingBackNumberRefresh';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMessaging';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { _EagerInitialization } from './_EagerInitialization';
 

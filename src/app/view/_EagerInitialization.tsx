@@ -1,17 +1,18 @@
-import { useContainer, type AsyncValue, type Listenable, type ProviderContainer } from '@lib/container';
 import { useEffect, useRef, type ReactNode } from 'react';
+
+import { useContainer, type AsyncValue, type Listenable, type ProviderContainer } from '@lib/container';
 
 import { setAnalyticsUserIdUseCaseProvider } from '@/analytics/usecase/SetAnalyticsUserIdUseCase';
 import { setLoginAnalyticsUserPropertyUseCaseProvider } from '@/analytics/usecase/SetLoginAnalyticsUserPropertyUseCase';
 import { setPushNotificationAnalyticsUserPropertyUseCaseProvider } from '@/analytics/usecase/SetPushNotificationAnalyticsUserPropertyUseCase';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { isNetworkAvailableUseCaseProvider } from '@/base/usecase/IsNetworkAvailableUseCase';
+import { isPushNotificationEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { getMessagingTokenUseCaseProvider } from '@/notification/usecase/GetMessagingTokenUseCase';
 import { setMessagingTokenUseCaseProvider } from '@/notification/usecase/SetMessagingTokenUseCase';
 import { setMessagingTopicUseCaseProvider } from '@/notification/usecase/SetMessagingTopicUseCase';
-import { isPushNotificationEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 import { logger } from '@/utility/logger';

@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react-native';
 
-import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 import {
   BookshelfRoute,
   ContentsRoute,
@@ -12,6 +11,8 @@ import {
   ViewerRoute,
 } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
+
+import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 
 async function started(app: TestApp): Promise<AppRouter> {
   const { router } = await app.started;

@@ -1,13 +1,14 @@
+import { desc, eq, getTableName, sql } from 'drizzle-orm';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { desc, eq, getTableName, sql } from 'drizzle-orm';
-import { getTableConfig } from 'drizzle-orm/sqlite-core';
 
 import { createContainer } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 

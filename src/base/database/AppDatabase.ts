@@ -9,7 +9,6 @@ import { DatabaseException } from './DatabaseException';
 import { InsertStatementCache, type BuiltQuery } from './InsertStatementCache';
 import { createTableStatements, schemaVersion } from './schema';
 import type { SqlDriver, SqlValue } from './SqlDriver';
-import { TableUpdates } from './TableUpdates';
 import { AnnouncementsTable } from './tables/AnnouncementsTable';
 import { AnsweredEnquetesTable } from './tables/AnsweredEnquetesTable';
 import { BackNumbersTable } from './tables/BackNumbersTable';
@@ -19,6 +18,7 @@ import { DocumentsTable } from './tables/DocumentsTable';
 import { EnqueteOrdersTable } from './tables/EnqueteOrdersTable';
 import { EnquetesTable } from './tables/EnquetesTable';
 import { ReadAnnouncementsTable } from './tables/ReadAnnouncementsTable';
+import { TableUpdates } from './TableUpdates';
 
 /** The typed query builder (drizzle over our own connection). */
 export type Orm = SqliteRemoteDatabase;

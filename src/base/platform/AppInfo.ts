@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import * as Application from 'expo-application';
+
+import { provider } from '@lib/container';
 
 /** The app's package information. */
 export interface AppInfo {

@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import * as ExpoClipboard from 'expo-clipboard';
+
+import { provider } from '@lib/container';
 
 export interface Clipboard {
   setText(text: string): Promise<void>;

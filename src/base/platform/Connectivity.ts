@@ -1,4 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
 import { provider } from '@lib/container';
 import { StreamController, type Stream } from '@lib/stream';
 

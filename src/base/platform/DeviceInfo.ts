@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import * as Device from 'expo-device';
+
+import { provider } from '@lib/container';
 
 export interface DeviceInfo {
   /** The device's model name (the build model on Android, the device model on iOS). */

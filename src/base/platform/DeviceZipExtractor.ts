@@ -2,8 +2,8 @@ import { listContents, unzip } from 'react-native-zip-archive';
 
 import { ArchiveException } from './ArchiveException';
 import type { FileSystem } from './FileSystem';
-import type { ZipExtractor } from './ZipExtractor';
 import { entryTarget } from './zipEntryPath';
+import type { ZipExtractor } from './ZipExtractor';
 
 /** Native extraction, off the JavaScript thread. */
 class NativeZipExtractor implements ZipExtractor {

@@ -3,8 +3,8 @@ import { unzipSync, type Unzipped } from 'fflate';
 import { ArchiveException } from './ArchiveException';
 import type { FileSystem } from './FileSystem';
 import { joinPath, parentPath } from './paths';
-import type { ZipExtractor } from './ZipExtractor';
 import { entryTarget } from './zipEntryPath';
+import type { ZipExtractor } from './ZipExtractor';
 
 /** Extraction in JavaScript (fflate) over any FileSystem: used where no native unzip exists. */
 export class FflateZipExtractor implements ZipExtractor {

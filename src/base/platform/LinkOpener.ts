@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import { Linking } from 'react-native';
+
+import { provider } from '@lib/container';
 
 /** Hands a URI to the platform's default handler (the browser for web addresses, the store app, …). */
 export interface LinkOpener {

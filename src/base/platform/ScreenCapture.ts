@@ -1,7 +1,7 @@
 import { provider } from '@lib/container';
 
-import { base64ToBytes, capturePixelSize } from './screenCaptureBytes';
 import type { CaptureSource, ScreenCapture } from './ScreenCapture.types';
+import { base64ToBytes, capturePixelSize } from './screenCaptureBytes';
 
 export type { CaptureSource, ScreenCapture } from './ScreenCapture.types';
 export { ScreenCaptureException } from './screenCaptureBytes';

@@ -1,8 +1,9 @@
-import { provider } from '@lib/container';
 import { captureRef } from 'react-native-view-shot';
 
-import { base64ToBytes, capturePixelSize } from './screenCaptureBytes';
+import { provider } from '@lib/container';
+
 import type { CaptureSource, ScreenCapture } from './ScreenCapture.types';
+import { base64ToBytes, capturePixelSize } from './screenCaptureBytes';
 
 export type { CaptureSource, ScreenCapture } from './ScreenCapture.types';
 export { ScreenCaptureException } from './screenCaptureBytes';

@@ -1,6 +1,7 @@
-import { provider } from '@lib/container';
 import * as ExpoSharing from 'expo-sharing';
 import { findNodeHandle, Platform, Share } from 'react-native';
+
+import { provider } from '@lib/container';
 
 import { pathToFileUri } from './fileUri';
 import type { ShareAnchor, ShareTarget, Sharing } from './Sharing.types';

@@ -4,9 +4,9 @@ import { AppException } from '@/base/entity/AppException';
 
 import { fileSystemProvider, type FileSystem } from './FileSystem';
 import { baseName } from './paths';
+import type { ShareTarget, Sharing } from './Sharing.types';
 
 export type { ShareAnchor, ShareRect, ShareTarget, Sharing } from './Sharing.types';
-import type { ShareTarget, Sharing } from './Sharing.types';
 
 export class ShareUnavailableError extends AppException {
   constructor() {

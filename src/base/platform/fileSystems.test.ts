@@ -1,9 +1,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { isAppException } from '@/base/entity/AppException';
+
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
-import { isAppException } from '@/base/entity/AppException';
 
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';

@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContainer, futureProvider } from '@lib/container';
 
 import { isLongTapMovementEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
+
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { appDataRepositoryProvider, PreferenceTypeException } from './AppDataRepository';
 import { AppDataKeys } from '../entity/AppDataKeys';
+import { appDataRepositoryProvider, PreferenceTypeException } from './AppDataRepository';
 import { getSharedPreferencesUseCaseProvider } from './GetSharedPreferencesUseCase';
 
 function setUp(initial?: Record<string, string>) {

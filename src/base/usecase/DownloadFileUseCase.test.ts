@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { isAppException } from '@/base/entity/AppException';
 import { DownloadFailedError, UnsupportedDownloadUriError } from '@/base/platform/DownloadClient';
+
 import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 

@@ -7,6 +7,7 @@ import { ArchiveException } from '@/base/platform/ArchiveException';
 import { FflateZipExtractor } from '@/base/platform/FflateZipExtractor';
 import { FileSystemException } from '@/base/platform/FileSystemException';
 import { MemoryFileSystem } from '@/base/platform/MemoryFileSystem';
+
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
 import { brokenArchive } from '@testing/node/zipFixtures';

@@ -1,4 +1,5 @@
 import { family, provider, type BuilderOf, type Family, type Provider } from '@lib/container';
+
 import { getText } from '@/base/extension/DateTimeExt';
 
 /** The pattern of publication dates. */

@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import { Platform } from 'react-native';
+
+import { provider } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 

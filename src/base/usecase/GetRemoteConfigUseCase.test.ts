@@ -1,6 +1,7 @@
 import { createContainer } from '@lib/container';
 
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 

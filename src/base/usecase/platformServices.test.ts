@@ -8,10 +8,11 @@ import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { sharingProvider } from '@/base/platform/Sharing';
 import { systemBarsProvider } from '@/base/platform/SystemBars';
+import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { installLogPrinter } from '@/utility/logger';
 import { LoggerProviderObserver } from '@/utility/LoggerProviderObserver';
-import { ReportingPrinter } from '@/firebase/ReportingPrinter';
+
 import { FakeClipboard } from '@testing/fakes/FakeClipboard';
 import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';

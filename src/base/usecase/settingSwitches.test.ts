@@ -3,6 +3,7 @@ import { createContainer } from '@lib/container';
 import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import type { KeyValueStore } from '@/base/repository/KeyValueStore';
+
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import * as switches from './settingSwitches';

@@ -2,7 +2,6 @@ import { asyncNotifierProvider, futureProvider, provider } from '@lib/container'
 
 import { SettingSwitches, type SettingSwitch } from '../entity/SettingSwitch';
 import { SettingSwitchRepository } from '../repository/SettingSwitchRepository';
-
 import { SetSettingSwitchUseCase } from './SetSettingSwitchUseCase';
 
 /**

@@ -1,5 +1,6 @@
-import { createContainer, ProviderScope } from '@lib/container';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createContainer, ProviderScope } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';

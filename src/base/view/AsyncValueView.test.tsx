@@ -1,6 +1,7 @@
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, ProviderScope, useWatch } from '@lib/container';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, ProviderScope, useWatch } from '@lib/container';
 
 import { execute } from '@/base/extension/AsyncValueExt';
 

@@ -1,6 +1,7 @@
-import type { AsyncValue } from '@lib/container';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { AsyncValue } from '@lib/container';
 
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 

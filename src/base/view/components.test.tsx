@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContainer, ProviderScope } from '@lib/container';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { createContainer, ProviderScope } from '@lib/container';
+
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
+
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { AppCircularProgress } from './AppCircularProgress';
 import { AppElevatedButton } from './AppElevatedButton';

@@ -1,5 +1,4 @@
 import { collectLicenses } from '../../../scripts/generate-licenses';
-
 import licenses from './licenses.generated.json';
 
 // The licence page shows the list generated from the installed packages; a dependency added or upgraded since must

@@ -1,5 +1,6 @@
-import { ArgumentError } from '@/base/entity/AppException';
 import { record } from '@lib/record';
+
+import { ArgumentError } from '@/base/entity/AppException';
 
 /** An issue's identity: the API's "book_id", the database key, route parameter and directory name. */
 export class BookId extends record<{ value: number }>('BookId._') {

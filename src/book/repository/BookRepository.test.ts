@@ -5,9 +5,10 @@ import { StateError } from '@lib/container';
 
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 import { isAppException } from '@/base/entity/AppException';
-import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { getDocumentFilesUseCaseProvider } from '@/book/usecase/GetDocumentFilesUseCase';
+
+import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { brokenArchive, pageArchive } from '@testing/node/zipFixtures';
 
 import { bookRepositoryProvider } from './BookRepository';

@@ -3,13 +3,13 @@ import { Mutex } from 'async-mutex';
 import { provider, StateError, type Ref } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import type { Book } from '@/book/entity/Book';
 import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import { bookFilesChangedSignalProvider } from '@/book/repository/BookFilesChangedSignal';
 import { getDocumentDirectoryUseCaseProvider } from '@/book/repository/datasource/GetDocumentDirectoryUseCase';
-import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 
 import { bookLocalDataSourceProvider, type BookLocalDataSource } from './datasource/BookLocalDataSource';
 import { bookRemoteDataSourceProvider, type BookRemoteDataSource } from './datasource/BookRemoteDataSource';

@@ -1,7 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
 
-import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
+import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 import { BookId } from '@/book/entity/BookId';
 
 const key = AppDataKeys.selectedBook;

@@ -1,10 +1,11 @@
 import { StateError } from '@lib/container';
 
-import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import type { Book } from '@/book/entity/Book';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
+
+import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 
 import { getLatestBookUseCaseProvider } from './GetLatestBookUseCase';
 

@@ -1,8 +1,9 @@
 import { StateError } from '@lib/container';
 
-import { BookTestBed } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
+
+import { BookTestBed } from '@testing/beds/bookTestBed';
 
 import { getBookNewsUseCaseProvider } from './GetBookNewsUseCase';
 import { getBookUseCaseProvider } from './GetBookUseCase';

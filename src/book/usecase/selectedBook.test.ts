@@ -2,10 +2,11 @@ import type { Listenable } from '@lib/container';
 
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { LoginAccessToken } from '@/login/entity/LoginAccessToken';
 import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
+
+import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { getHandledLatestBookUseCaseProvider } from './GetHandledLatestBookUseCase';

@@ -1,6 +1,7 @@
+import { record } from '@lib/record';
+
 import type { BookId } from '@/book/entity/BookId';
 import type { BookType } from '@/book/entity/BookType';
-import { record } from '@lib/record';
 
 export interface BackNumberFields {
   bookId: BookId;

@@ -16,6 +16,7 @@ import { BookType } from '@/book/entity/BookType';
 import { BackNumber } from '@/bookshelf/entity/BackNumber';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import { getBackNumbersUseCaseProvider } from '@/bookshelf/usecase/getBackNumbersUseCaseProvider';
+
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';

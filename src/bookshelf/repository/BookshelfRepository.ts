@@ -1,7 +1,7 @@
 import { provider } from '@lib/container';
 
-import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
+import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
 import { BookshelfViewType } from '@/bookshelf/entity/BookshelfViewType';
 
 /** The bookshelf's stored view type. */

@@ -4,8 +4,8 @@ import { BookType } from '@/book/entity/BookType';
 import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetCompletelyDownloadedBookIdsUseCase';
 import { getPartiallyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetPartiallyDownloadedBookIdsUseCase';
 import { BookshelfBackNumber } from '@/bookshelf/entity/BookshelfBackNumber';
-import { BookshelfTabType } from '@/bookshelf/entity/BookshelfTabType';
 import type { BookshelfBackNumbers } from '@/bookshelf/entity/BookshelfBackNumbers';
+import { BookshelfTabType } from '@/bookshelf/entity/BookshelfTabType';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 
 import { getBackNumbersUseCaseProvider } from './getBackNumbersUseCaseProvider';

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -18,12 +18,14 @@ import { BookType } from '@/book/entity/BookType';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+
 import { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
-import { BookshelfScreen } from './BookshelfScreen';
 import { BookshelfTabType } from '../entity/BookshelfTabType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
+import { BookshelfScreen } from './BookshelfScreen';
 import { BookshelfUiState } from './BookshelfUiState';
 import { BookshelfViewModel, bookshelfViewModelProvider } from './BookshelfViewModel';
-import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

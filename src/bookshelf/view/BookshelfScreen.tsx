@@ -1,4 +1,3 @@
-import { useListen, useWatch, type AsyncValue } from '@lib/container';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,8 @@ import {
   type LayoutChangeEvent,
   type ScrollView,
 } from 'react-native';
+
+import { useListen, useWatch, type AsyncValue } from '@lib/container';
 
 import { ContentsRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
@@ -32,11 +33,11 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
-import { BookshelfTabsScaffold } from './BookshelfTabsScaffold';
 import { BookshelfTabType } from '../entity/BookshelfTabType';
+import { BookshelfViewType } from '../entity/BookshelfViewType';
+import { BookshelfTabsScaffold } from './BookshelfTabsScaffold';
 import type { BookshelfUiState } from './BookshelfUiState';
 import { bookshelfViewModelProvider, type BookshelfViewModel } from './BookshelfViewModel';
-import { BookshelfViewType } from '../entity/BookshelfViewType';
 
 const typeName = 'BookshelfScreen';
 

@@ -1,10 +1,11 @@
 import { record } from '@lib/record';
-import type { BookshelfBackNumbers } from './../entity/BookshelfBackNumbers';
+
 
 import type { BookId } from '@/book/entity/BookId';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import type { BookshelfViewType } from '../entity/BookshelfViewType';
+import type { BookshelfBackNumbers } from './../entity/BookshelfBackNumbers';
 
 /** What the bookshelf screen shows, and its one-shot requests (acted on once, then cleared). */
 export class BookshelfUiState extends record<{

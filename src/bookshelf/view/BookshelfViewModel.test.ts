@@ -1,3 +1,5 @@
+import { createContainer } from '@lib/container';
+
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
 import { BookType } from '@/book/entity/BookType';
@@ -6,13 +8,13 @@ import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBook
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { getBookshelfTypeByBookTypeUseCaseProvider } from '@/bookshelf/usecase/GetBookshelfTypeByBookTypeUseCase';
 import { isNewBackNumberUseCaseProvider } from '@/bookshelf/usecase/IsNewBackNumberUseCase';
-import { createContainer } from '@lib/container';
+
+import { BookshelfTestBed, until } from '@testing/beds/bookshelfTestBed';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import { BookshelfTabType } from '../entity/BookshelfTabType';
-import { BookshelfTestBed, until } from '@testing/beds/bookshelfTestBed';
-import type { BookshelfUiState } from './BookshelfUiState';
 import { BookshelfViewType } from '../entity/BookshelfViewType';
+import type { BookshelfUiState } from './BookshelfUiState';
 
 let bed: BookshelfTestBed;
 

@@ -20,8 +20,8 @@ import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase'
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
-import { BookshelfUiState } from './BookshelfUiState';
 import { BookshelfViewType } from '../entity/BookshelfViewType';
+import { BookshelfUiState } from './BookshelfUiState';
 
 const typeName = 'BookshelfViewModel';
 

@@ -1,11 +1,12 @@
-import { useRouter } from '@/app/navigation/RouterContext';
+import { AsyncValue } from '@lib/container';
+
 import type { ContentsRoute } from '@/app/navigation/AppRoutes';
+import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AsyncValue } from '@lib/container';
-
 import { ContentsParams } from '@/viewer/entity/ContentsParams';
+
 import { ContentsScreen } from './ContentsScreen';
 
 function paramsOf(route: ContentsRoute): ContentsParams | undefined {

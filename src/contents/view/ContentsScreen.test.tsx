@@ -1,10 +1,8 @@
-import { ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
-import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
-import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderScope } from '@lib/container';
 
 import { ContentsRoute } from '@/app/navigation/AppRoutes';
 import { RouterScope } from '@/app/navigation/RouterContext';
@@ -12,12 +10,16 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
-import { documentJson } from '@testing/beds/bookTestBed';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
-import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
-
 import { ContentsParams } from '@/viewer/entity/ContentsParams';
+
+import { documentJson } from '@testing/beds/bookTestBed';
+import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
+import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+
 import { ContentsRouteScreen } from './ContentsRouteScreen';
 import { ContentsScreen } from './ContentsScreen';
 

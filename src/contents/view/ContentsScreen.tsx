@@ -1,5 +1,6 @@
-import { useListen, useWatch } from '@lib/container';
 import { useWindowDimensions } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
@@ -8,9 +9,9 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
+import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 
-import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ContentList } from './ContentList';
 import { contentsViewModelProvider } from './ContentsViewModel';
 

@@ -2,16 +2,17 @@ import type { AsyncValue } from '@lib/container';
 
 import { DocumentId } from '@/book/entity/DocumentId';
 import { DocumentType } from '@/book/entity/DocumentType';
-import { documentJson } from '@testing/beds/bookTestBed';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { reproProvider } from '@/repro/Repro';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+
+import { documentJson } from '@testing/beds/bookTestBed';
 import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
 import { Content } from '../entity/Content';
-import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import type { ContentsUiState } from './ContentsUiState';
 import { contentsViewModelProvider } from './ContentsViewModel';
 

@@ -9,11 +9,11 @@ import { getBookNewsUseCaseProvider } from '@/book/usecase/GetBookNewsUseCase';
 import { getBookUseCaseProvider } from '@/book/usecase/GetBookUseCase';
 import { getDocumentIndexUseCaseProvider } from '@/book/usecase/GetDocumentIndexUseCase';
 import { logger } from '@/utility/logger';
+import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { setBookReadingDocumentUseCaseProvider } from '@/viewer/usecase/SetBookReadingDocumentUseCase';
 
 import type { Content } from '../entity/Content';
-import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { getContentsUseCaseProvider } from '../usecase/GetContentsUseCase';
 import { ContentsUiState } from './ContentsUiState';
 

@@ -6,9 +6,10 @@ import { createContainer, type ProviderContainer } from '@lib/container';
 import type { FileSystem } from '@/base/platform/FileSystem';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { imageCacheProvider } from '@/base/platform/ImageCache';
-import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { getBaseImageFileUseCaseProvider } from '@/crop/usecase/GetBaseImageFileUseCase';
 import { writeBaseImageUseCaseProvider } from '@/crop/usecase/WriteBaseImageUseCase';
+
+import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
 /** A PNG signature followed by one marker byte, enough to tell captures apart on disk. */

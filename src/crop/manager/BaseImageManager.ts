@@ -2,9 +2,9 @@ import { Notifier, notifierProvider } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { imageCacheProvider } from '@/base/platform/ImageCache';
 import { getCacheDirectoryUseCaseProvider } from '@/base/usecase/GetCacheDirectoryUseCase';
 
-import { imageCacheProvider } from '@/base/platform/ImageCache';
 
 /** Asked for the base image before any capture of this run was handed over. */
 export class BaseImageNotWrittenException extends AppException {

@@ -3,9 +3,10 @@ import type { Listenable } from '@lib/container';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
+import { getDocumentIndexUseCaseProvider } from '@/book/usecase/GetDocumentIndexUseCase';
 import { getNextDocumentIdUseCaseProvider } from '@/book/usecase/GetNextDocumentIdUseCase';
 import { getPreviousDocumentIdUseCaseProvider } from '@/book/usecase/GetPreviousDocumentIdUseCase';
-import { getDocumentIndexUseCaseProvider } from '@/book/usecase/GetDocumentIndexUseCase';
+
 import { DownloadTestBed } from '@testing/beds/downloadTestBed';
 
 import { deleteAllDownloadedBooksUseCaseProvider } from './DeleteAllDownloadedBooksUseCase';

@@ -1,12 +1,13 @@
-import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
+import { BookId } from '@/book/entity/BookId';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
-import { DownloadTestBed, accessKey, pageArchive } from '@testing/beds/downloadTestBed';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
+
+import { DownloadTestBed, accessKey, pageArchive } from '@testing/beds/downloadTestBed';
 
 const A = 10;
 

@@ -1,7 +1,7 @@
 import type { Ref } from '@lib/container';
-import type { DownloadProgressChannel } from '@/download/manager/DownloadBookManager';
 
 import { isAppException } from '@/base/entity/AppException';
+import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
@@ -9,8 +9,8 @@ import type { BookFiles } from '@/book/usecase/BookFiles';
 import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetCompletelyDownloadedBookIdsUseCase';
 import { getDownloadedDocumentIdsUseCaseProvider } from '@/book/usecase/GetDownloadedDocumentIdsUseCase';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
+import type { DownloadProgressChannel } from '@/download/manager/DownloadBookManager';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
-import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
 
 import { downloadBackoffClockProvider } from '../manager/DownloadBackoffClock';

@@ -1,5 +1,6 @@
-import { ArgumentError } from '@/base/entity/AppException';
 import { record } from '@lib/record';
+
+import { ArgumentError } from '@/base/entity/AppException';
 
 /** A survey's identity: the API's "enquete_id", the database key and the survey page's path parameter. */
 export class EnqueteId extends record<{ value: number }>('EnqueteId') {

@@ -14,10 +14,11 @@ import { EnqueteOrdersTable } from '@/base/database/tables/EnqueteOrdersTable';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { Enquete } from '@/enquete/entity/Enquete';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
-import { getEnqueteUseCaseProvider } from '@/enquete/usecase/GetEnqueteUseCase';
 import { getEnquetesUseCaseProvider } from '@/enquete/usecase/GetEnquetesUseCase';
+import { getEnqueteUseCaseProvider } from '@/enquete/usecase/GetEnqueteUseCase';
 import { refreshEnquetesUseCaseProvider } from '@/enquete/usecase/RefreshEnquetesUseCase';
 import { setEnqueteAnsweredUseCaseProvider } from '@/enquete/usecase/SetEnqueteAnsweredUseCase';
+
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';

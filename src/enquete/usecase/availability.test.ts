@@ -7,6 +7,7 @@ import { Enquete } from '@/enquete/entity/Enquete';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
 import { enqueteUnavailableReasonOf } from '@/enquete/entity/enqueteUnavailableReasonOf';
+
 import { FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 
 import { isEnqueteAvailableOsVersionUseCaseProvider } from './IsEnqueteAvailableOsVersionUseCase';

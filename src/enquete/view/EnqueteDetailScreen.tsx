@@ -1,9 +1,10 @@
-import { useListen, useWatch } from '@lib/container';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouter } from '@/app/navigation/RouterContext';
+import { useListen, useWatch } from '@lib/container';
+
 import { isWebUrl } from '@/api/isWebUrl';
+import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';

@@ -2,11 +2,12 @@ import { StateError, type AsyncValue } from '@lib/container';
 
 import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
+
+import { enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import type { EnqueteDetailUiState } from './EnqueteDetailUiState';
 import { enqueteDetailViewModelProvider } from './EnqueteDetailViewModel';
-import { enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 
 let server: LoopbackServer;
 let bed: EnqueteViewTestBed;

@@ -1,5 +1,6 @@
-import { useListen, useWatch } from '@lib/container';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { EnqueteDetailRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';

@@ -1,10 +1,12 @@
 import type { AsyncValue } from '@lib/container';
+
 import { RequestFailure } from '@/api/RequestFailure';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
-import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
+import { LoopbackServer } from '@testing/node/LoopbackServer';
+
 import type { EnqueteListUiState } from './EnqueteListUiState';
 import { enqueteListViewModelProvider } from './EnqueteListViewModel';
 

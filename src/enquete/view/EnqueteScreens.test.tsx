@@ -7,10 +7,11 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-import { ProviderScope } from '@lib/container';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderScope } from '@lib/container';
 
 import type { AppRoute } from '@/app/navigation/AppRoute';
 import type { Router } from '@/app/navigation/Router';
@@ -18,11 +19,12 @@ import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
+
+import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { EnqueteDetailScreen } from './EnqueteDetailScreen';
 import { EnqueteListScreen } from './EnqueteListScreen';
-import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 
 /** Records the moves; a pushed place stays until the test pops it. */
 class StubRouter implements Router {

@@ -1,4 +1,5 @@
 import { record } from '@lib/record';
+
 import { JsonReader } from '@/api/JsonReader';
 
 /** The token endpoint's answer. `expiresIn` is not used: nothing expires on a timer. */

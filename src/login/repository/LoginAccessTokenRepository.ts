@@ -1,5 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
+
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
+
 import { GrantType } from '../entity/GrantType';
 import { LoginAccessToken } from '../entity/LoginAccessToken';
 import { RefreshToken } from '../entity/LoginCode';

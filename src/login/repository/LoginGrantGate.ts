@@ -1,5 +1,6 @@
-import { provider } from '@lib/container';
 import { Mutex } from 'async-mutex';
+
+import { provider } from '@lib/container';
 
 /**
  * Orders the login grants of a run.

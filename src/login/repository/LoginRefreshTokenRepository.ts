@@ -1,5 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
+
 import { readAccessToken } from '@/user/repository/GetAccessTokenUseCase';
+
 import { GrantType } from '../entity/GrantType';
 import type { AuthorizationCode } from '../entity/LoginCode';
 import { LoginRefreshToken } from '../entity/LoginRefreshToken';

@@ -1,4 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
+
 import type { LoginAccessToken } from '../entity/LoginAccessToken';
 import type { AuthorizationCode } from '../entity/LoginCode';
 import { loginAccessTokenRepositoryProvider } from './LoginAccessTokenRepository';

@@ -1,4 +1,5 @@
 import { futureProvider } from '@lib/container';
+
 import type { LoginAccessToken } from '../entity/LoginAccessToken';
 import { loginRepositoryProvider } from '../repository/LoginRepository';
 

@@ -1,5 +1,7 @@
 import { futureProvider } from '@lib/container';
+
 import { environmentProvider } from '@/flavor/Environment';
+
 import { getClientIdUseCaseProvider } from '../repository/datasource/GetClientIdUseCase';
 
 export const loginRedirectUri = 'kovanrel://webconnect';

@@ -1,4 +1,5 @@
 import { futureProvider } from '@lib/container';
+
 import { loginRepositoryProvider } from '../repository/LoginRepository';
 
 /** Whether a login access token is held. */

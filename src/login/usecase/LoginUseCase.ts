@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { AuthorizationCode } from '../entity/LoginCode';
 import { loginRepositoryProvider } from '../repository/LoginRepository';
 import type { LoginRepository } from '../repository/LoginRepository';

@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import { loginRepositoryProvider, type LoginRepository } from '../repository/LoginRepository';
 
 export class LogoutUseCase {

@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { LoginAccessToken } from '../entity/LoginAccessToken';
 import { loginRepositoryProvider, type LoginRepository } from '../repository/LoginRepository';
 

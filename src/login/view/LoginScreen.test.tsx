@@ -12,13 +12,10 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-import { ProviderScope } from '@lib/container';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
-import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
-import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -27,6 +24,11 @@ import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { environment, environmentProvider } from '@/flavor/Environment';
+
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
+import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { LoginScreen } from './LoginScreen';
 

@@ -1,6 +1,7 @@
-import { useListen, useWatch } from '@lib/container';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { useRouter } from '@/app/navigation/RouterContext';
 import { AppColors } from '@/base/view/AppColors';
@@ -13,7 +14,6 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/utility/logger';
 
 import type { AuthorizationCode } from '../entity/LoginCode';
-
 import { handleLoginNavigation } from './handleLoginNavigation';
 import type { LoginNavigationRequest } from './loginNavigation';
 import type { LoginUiState } from './LoginUiState';

@@ -1,11 +1,12 @@
 import type { AsyncValue } from '@lib/container';
+
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
+
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 
 import { AuthorizationCode } from '../entity/LoginCode';
-
 import { LoginUiState } from './LoginUiState';
 import { loginViewModelProvider, type LoginViewModel } from './LoginViewModel';
 

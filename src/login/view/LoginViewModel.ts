@@ -6,7 +6,6 @@ import type { AuthorizationCode } from '../entity/LoginCode';
 import { getLoginUrlUseCaseProvider } from '../usecase/GetLoginUrlUseCase';
 import { isLoggedInUseCaseProvider } from '../usecase/IsLoggedInUseCase';
 import { loginUseCaseProvider } from '../usecase/LoginUseCase';
-
 import { LoginUiState } from './LoginUiState';
 
 export class LoginViewModel extends AsyncNotifier<LoginUiState> {

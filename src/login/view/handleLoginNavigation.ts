@@ -1,7 +1,6 @@
 import { logger } from '@/utility/logger';
 
 import type { AuthorizationCode } from '../entity/LoginCode';
-
 import { loginNavigationOf, type LoginNavigationRequest } from './loginNavigation';
 
 export interface LoginNavigationHandlers {

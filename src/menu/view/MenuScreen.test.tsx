@@ -1,7 +1,7 @@
-import { ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -9,6 +9,8 @@ import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 
 import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+
 import { MenuScreen } from './MenuScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

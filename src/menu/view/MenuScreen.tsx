@@ -1,8 +1,9 @@
-import { useListen, useWatch } from '@lib/container';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute } from '@/app/navigation/AppRoutes';
+import { useListen, useWatch } from '@lib/container';
+
 import type { AppRoute } from '@/app/navigation/AppRoute';
+import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';

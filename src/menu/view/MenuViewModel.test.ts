@@ -1,6 +1,7 @@
 import { PlatformType } from '@/base/entity/PlatformType';
 
 import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
+
 import { MenuUiState } from './MenuUiState';
 import { menuViewModelProvider, type MenuViewModel } from './MenuViewModel';
 

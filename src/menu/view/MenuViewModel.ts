@@ -17,7 +17,6 @@ import { logoutUseCaseProvider } from '@/login/usecase/LogoutUseCase';
 import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
 
 import { MenuWebPages } from '../entity/MenuWebPages';
-
 import { MenuUiState } from './MenuUiState';
 
 /** Taps on the version row that copy the install identifier. */

@@ -1,8 +1,7 @@
-import { createContainer, ProviderScope } from '@lib/container';
-import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createContainer, ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -12,6 +11,9 @@ import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUs
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
+import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 
 import { PreviewPasswordInputScreen } from './PreviewPasswordInputScreen';
 

@@ -1,6 +1,7 @@
-import { useListen, useWatch } from '@lib/container';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';

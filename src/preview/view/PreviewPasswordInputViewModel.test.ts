@@ -1,10 +1,13 @@
 import { inspect } from 'node:util';
+
 import { createContainer, type AsyncValue, type ProviderContainer } from '@lib/container';
-import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
+
 
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
+import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 
 import { PreviewPasswordInputUiState } from './PreviewPasswordInputUiState';
 import { previewPasswordInputViewModelProvider, type PreviewPasswordInputViewModel } from './PreviewPasswordInputViewModel';

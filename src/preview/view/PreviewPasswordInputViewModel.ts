@@ -4,7 +4,6 @@ import { execute } from '@/base/extension/AsyncValueExt';
 
 import { saveInputPreviewPasswordUseCaseProvider } from '../usecase/SaveInputPreviewPasswordUseCase';
 import { verifyPreviewPasswordUseCaseProvider } from '../usecase/VerifyPreviewPasswordUseCase';
-
 import { PreviewPasswordInputUiState } from './PreviewPasswordInputUiState';
 
 const initial = new PreviewPasswordInputUiState({ shouldFinishScreen: false, shouldShowIncorrectError: false });

@@ -1,9 +1,8 @@
-import { ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderScope } from '@lib/container';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -11,6 +10,9 @@ import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+
 import { SettingsScreen } from './SettingsScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,10 +1,10 @@
-import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
 import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
-
 import * as switches from '@/base/usecase/settingSwitches';
 
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
+import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+
 import { SettingsUiEvent } from './SettingsUiEvent';
 import { SettingsUiState } from './SettingsUiState';
 import { settingsViewModelProvider, type SettingsViewModel } from './SettingsViewModel';

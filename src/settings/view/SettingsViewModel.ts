@@ -6,8 +6,6 @@ import { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContent
 import { AnalyticsEventParams } from '@/analytics/entity/AnalyticsEventParams';
 import { sendAnalyticsEvent } from '@/analytics/usecase/sendAnalyticsEvent';
 import { execute } from '@/base/extension/AsyncValueExt';
-import { deleteAllDownloadedBooksUseCaseProvider } from '@/download/usecase/DeleteAllDownloadedBooksUseCase';
-
 import type { SetSettingSwitchUseCase } from '@/base/usecase/SetSettingSwitchUseCase';
 import {
   isLatestBookNotificationEnabledUseCaseProvider,
@@ -21,6 +19,7 @@ import {
   setOnlyOneBookKeptEnabledUseCaseProvider,
   setPushNotificationEnabledUseCaseProvider,
 } from '@/base/usecase/settingSwitches';
+import { deleteAllDownloadedBooksUseCaseProvider } from '@/download/usecase/DeleteAllDownloadedBooksUseCase';
 
 import { SettingsUiState } from './SettingsUiState';
 

@@ -1,6 +1,7 @@
-import { useListen, useWatch } from '@lib/container';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { ViewerRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';

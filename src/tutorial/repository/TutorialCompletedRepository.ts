@@ -1,7 +1,7 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@lib/container';
 
-import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
+import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 
 /** Whether the tutorial has been completed (false until it is); every preferences write reads it again. */
 export class TutorialCompletedRepository extends AsyncNotifier<boolean> {

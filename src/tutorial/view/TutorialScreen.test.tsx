@@ -1,10 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
+
+import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+
+import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-import { startTestApp } from '@testing/beds/startTestApp';
-import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
-import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -1,4 +1,3 @@
-import { useListen, useWatch } from '@lib/container';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { useListen, useWatch } from '@lib/container';
 
 import { BookshelfRoute, TakeOverRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';

@@ -1,4 +1,5 @@
 import { record } from '@lib/record';
+
 import { JsonReader } from '@/api/JsonReader';
 
 /** The answer of the app-access-token request. `expiresIn` is not used: the token lives for the run. */

@@ -1,4 +1,5 @@
 import type { Ref } from '@lib/container';
+
 import { ApiErrorCode } from '@/api/entity/ApiErrorCode';
 import { ApiException } from '@/api/entity/ApiException';
 import {
@@ -9,6 +10,7 @@ import {
 } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { loginSessionProvider } from '@/user/entity/LoginSession';
+
 import { tokenRenewalProvider } from '../repository/TokenRenewal';
 import { setTokenParameter, TokenParameters } from './TokenRequestInterceptor';
 

@@ -1,7 +1,9 @@
 import type { Ref } from '@lib/container';
+
 import { Interceptor, type RequestInterceptorHandler, type RequestOptions } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { loginSessionProvider } from '@/user/entity/LoginSession';
+
 import { readAccessToken, retryFailedAccessToken } from '../repository/GetAccessTokenUseCase';
 
 /** Query parameters that carry a token. */

@@ -1,4 +1,5 @@
 import { futureProvider, type Ref } from '@lib/container';
+
 import { accessTokenRemoteDataSourceProvider } from './datasource/AccessTokenRemoteDataSource';
 import { getUuidUseCaseProvider } from './GetUuidUseCase';
 

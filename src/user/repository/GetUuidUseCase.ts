@@ -1,5 +1,7 @@
 import { futureProvider } from '@lib/container';
+
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
+
 import { uuidGeneratorProvider } from './datasource/UuidGenerator';
 
 /**

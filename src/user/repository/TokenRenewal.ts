@@ -1,5 +1,7 @@
 import { provider, type Ref } from '@lib/container';
+
 import { loginSessionProvider } from '@/user/entity/LoginSession';
+
 import { getAccessTokenUseCaseProvider, readAccessToken } from './GetAccessTokenUseCase';
 
 /**

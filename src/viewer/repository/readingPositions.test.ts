@@ -1,3 +1,4 @@
+import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 import { BookId } from '@/book/entity/BookId';
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
@@ -6,12 +7,12 @@ import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/Get
 import { getViewerPagesUseCaseProvider } from '@/viewer/usecase/GetViewerPagesUseCase';
 import { setBookReadingPositionUseCaseProvider } from '@/viewer/usecase/SetBookReadingPositionUseCase';
 import { setTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/SetTemporaryReadingPositionUseCase';
+
 import { issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
-import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';
 
 import { CoverPage, DocumentPage } from '../entity/ViewerPage';
-import { viewerLocalDataSourceProvider } from './datasource/ViewerLocalDataSource';
 import { ViewerDao } from './datasource/ViewerDao';
+import { viewerLocalDataSourceProvider } from './datasource/ViewerLocalDataSource';
 import { BookReadingTable } from './entity/BookReadingTable';
 
 let bed: ViewerTestBed;

@@ -1,9 +1,9 @@
 import { family, futureProvider } from '@lib/container';
 
 import type { ScreenOrientation } from '../entity/ScreenOrientation';
-import { CoverPage } from '../entity/ViewerPage';
 import { ViewerAction } from '../entity/ViewerAction';
 import { ViewerActionType } from '../entity/ViewerActionType';
+import { CoverPage } from '../entity/ViewerPage';
 import { getReadingPageUseCaseProvider } from './GetReadingPageUseCase';
 import { isCropEnabledUseCaseProvider } from './IsCropEnabledUseCase';
 

@@ -2,6 +2,7 @@ import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+
 import { docA, docB, docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 
 import { getReadingPageUseCaseProvider } from './GetReadingPageUseCase';

@@ -8,6 +8,7 @@ import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { LoadingPage, PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+
 import { docA, docB, docC, issueId, pageNames, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 
 import { getDocumentFirstPageUseCaseProvider } from './GetDocumentFirstPageUseCase';

@@ -1,32 +1,34 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ProviderScope } from '@lib/container';
-import { RecordingRouter } from '@testing/fakes/RecordingRouter';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ProviderScope } from '@lib/container';
+
 import { RouterScope } from '@/app/navigation/RouterContext';
-import { issueJson } from '@testing/beds/bookTestBed';
-import { AppDialogHost } from '@/base/view/AppDialogHost';
-import { appOverlays } from '@/base/view/AppOverlays';
 import {
   setLatestBookNotificationEnabledUseCaseProvider,
   setLongTapMovementEnabledUseCaseProvider,
 } from '@/base/usecase/settingSwitches';
+import { AppDialogHost } from '@/base/view/AppDialogHost';
+import { appOverlays } from '@/base/view/AppOverlays';
+import { BookId } from '@/book/entity/BookId';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
-import { BookId } from '@/book/entity/BookId';
+
+import { issueJson } from '@testing/beds/bookTestBed';
 import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
+import { appName, until, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
+import { ViewerScreen } from './ViewerScreen';
 import { BookState } from './ViewerUiState';
 import { viewerViewModelProvider } from './ViewerViewModel';
-import { ViewerScreen } from './ViewerScreen';
-import { appName, until, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 
 const portraitWindow = { width: 400, height: 800 };
 const landscapeWindow = { width: 800, height: 400 };

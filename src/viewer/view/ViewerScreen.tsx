@@ -1,10 +1,11 @@
-import { useListen, useWatch } from '@lib/container';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/app/navigation/AppRoutes';
+import { useListen, useWatch } from '@lib/container';
+
 import type { AppRoute } from '@/app/navigation/AppRoute';
+import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';

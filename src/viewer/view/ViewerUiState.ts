@@ -4,10 +4,10 @@ import type { Book } from '@/book/entity/Book';
 import type { BookId } from '@/book/entity/BookId';
 import type { ImageCropParams } from '@/crop/entity/ImageCropParams';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
-
-import type { ViewerPage } from '../entity/ViewerPage';
 import type { ContentsParams } from '@/viewer/entity/ContentsParams';
+
 import type { ViewerAction } from '../entity/ViewerAction';
+import type { ViewerPage } from '../entity/ViewerPage';
 
 /** The one-shot requests of the reader screen: set by a handler, carried out by the screen, then cleared. */
 export interface ViewerRequests {

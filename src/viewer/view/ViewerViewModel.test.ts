@@ -3,27 +3,28 @@ import * as path from 'node:path';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
-import { issueJson } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { getBookUseCaseProvider } from '@/book/usecase/GetBookUseCase';
 import { ImageCropParams } from '@/crop/entity/ImageCropParams';
 import { getBaseImageFileUseCaseProvider } from '@/crop/usecase/GetBaseImageFileUseCase';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { LoadingPage, PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 import { DocumentPage } from '@/viewer/entity/ViewerPage';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+
+import { issueJson } from '@testing/beds/bookTestBed';
 import { docA, docB, docC, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
+import { appName, magazineSiteUrl, until, ViewerViewModelTestBed, type Screen } from '@testing/beds/viewerViewModelTestBed';
 import { fakeAnchor } from '@testing/fakes/FakeSharing';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { pageArchive } from '@testing/node/zipFixtures';
 
-import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
 import { seekSettleMs } from './ViewerViewModel';
-import { appName, magazineSiteUrl, until, ViewerViewModelTestBed, type Screen } from '@testing/beds/viewerViewModelTestBed';
 
 const { portrait, landscape } = ScreenOrientation;
 const book = new BookId(issueId);

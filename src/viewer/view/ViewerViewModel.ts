@@ -12,6 +12,10 @@ import type { ShareAnchor } from '@/base/platform/Sharing';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { getSystemUiVisibleUseCaseProvider } from '@/base/usecase/GetSystemUiVisibleUseCase';
 import { setSystemUiVisibleUseCaseProvider } from '@/base/usecase/SetSystemUiVisibleUseCase';
+import {
+  isLatestBookNotificationEnabledUseCaseProvider,
+  isLongTapMovementEnabledUseCaseProvider,
+} from '@/base/usecase/settingSwitches';
 import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 import type { Book } from '@/book/entity/Book';
 import type { BookId } from '@/book/entity/BookId';
@@ -25,11 +29,8 @@ import { writeBaseImageUseCaseProvider } from '@/crop/usecase/WriteBaseImageUseC
 import { deleteDocumentUseCaseProvider } from '@/download/usecase/DeleteDocumentUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
-import {
-  isLatestBookNotificationEnabledUseCaseProvider,
-  isLongTapMovementEnabledUseCaseProvider,
-} from '@/base/usecase/settingSwitches';
 import { logger } from '@/utility/logger';
+import { ContentsParams } from '@/viewer/entity/ContentsParams';
 
 import { ScreenOrientation } from '../entity/ScreenOrientation';
 import type { ViewerDocumentPage } from '../entity/ViewerDocumentPage';
@@ -44,7 +45,6 @@ import { setBookReadingPositionUseCaseProvider } from '../usecase/SetBookReading
 import { setBookReadingPreviousDocumentUseCaseProvider } from '../usecase/SetBookReadingPreviousDocumentUseCase';
 import { setTemporaryReadingPositionUseCaseProvider } from '../usecase/SetTemporaryReadingPositionUseCase';
 import { shareViewerPageUseCaseProvider } from '../usecase/ShareViewerPageUseCase';
-import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { BookState, EmptyState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
 
 const typeName = 'ViewerViewModel';

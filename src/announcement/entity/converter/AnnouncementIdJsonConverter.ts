@@ -1,6 +1,6 @@
 import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
-import { parseDecimalInt } from '@/api/converter/parseDecimalInt';
 import type { JsonConverter } from '@/api/converter/JsonConverter';
+import { parseDecimalInt } from '@/api/converter/parseDecimalInt';
 
 import { AnnouncementId } from '../AnnouncementId';
 

@@ -2,9 +2,9 @@ import { desc, eq } from 'drizzle-orm';
 
 import { Streams, type Stream } from '@lib/stream';
 
-import { UriTypeConverter } from '@/api/converter/UriTypeConverter';
 import type { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { AnnouncementIdTypeConverter } from '@/announcement/entity/converter/AnnouncementIdTypeConverter';
+import { UriTypeConverter } from '@/api/converter/UriTypeConverter';
 import type { SqlSession } from '@/base/database/AppDatabase';
 import { AnnouncementsTable } from '@/base/database/tables/AnnouncementsTable';
 import { ReadAnnouncementsTable } from '@/base/database/tables/ReadAnnouncementsTable';

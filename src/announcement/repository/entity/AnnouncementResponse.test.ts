@@ -1,8 +1,8 @@
-import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
-import { JsonKeysMissingException, JsonTypeError } from '@/api/JsonReader';
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { AnnouncementIdJsonConverter } from '@/announcement/entity/converter/AnnouncementIdJsonConverter';
 import { AnnouncementIdTypeConverter } from '@/announcement/entity/converter/AnnouncementIdTypeConverter';
+import { InvalidParametersException } from '@/api/converter/InvalidParametersException';
+import { JsonKeysMissingException, JsonTypeError } from '@/api/JsonReader';
 import { FormatException } from '@/base/entity/AppException';
 
 import { AnnouncementResponse } from './AnnouncementResponse';

@@ -1,9 +1,10 @@
-import { parseUri } from '@/api/converter/UriJsonConverter';
-import { JsonReader } from '@/api/JsonReader';
+import { record } from '@lib/record';
+
 import type { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { AnnouncementIdJsonConverter } from '@/announcement/entity/converter/AnnouncementIdJsonConverter';
 import { readJsonText } from '@/api/converter/readJsonText';
-import { record } from '@lib/record';
+import { parseUri } from '@/api/converter/UriJsonConverter';
+import { JsonReader } from '@/api/JsonReader';
 
 import { parseFeedDateTime } from './parseFeedDateTime';
 

@@ -1,5 +1,6 @@
-import { JsonReader } from '@/api/JsonReader';
 import { record } from '@lib/record';
+
+import { JsonReader } from '@/api/JsonReader';
 
 import { AnnouncementResponse } from './AnnouncementResponse';
 

@@ -1,5 +1,5 @@
-import { FormatException } from '@/base/entity/AppException';
 import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
+import { FormatException } from '@/base/entity/AppException';
 
 const calendarParts = /^\s*([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?/i;
 

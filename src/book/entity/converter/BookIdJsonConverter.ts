@@ -1,7 +1,7 @@
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { BookId } from '../BookId';
-import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 /** Integer or decimal text; the id must be above 0. */
 export const BookIdJsonConverter: JsonConverter<BookId, number> = {

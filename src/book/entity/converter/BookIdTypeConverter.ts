@@ -1,5 +1,6 @@
-import { BookId } from '../BookId';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { BookId } from '../BookId';
 
 /** INTEGER column; a stored 0 or less fails the read with the id check. */
 export const BookIdTypeConverter: TypeConverter<BookId, number> = {

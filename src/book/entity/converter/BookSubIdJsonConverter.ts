@@ -1,6 +1,7 @@
-import { BookSubId } from '../BookSubId';
 import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { readJsonText } from '@/api/converter/readJsonText';
+
+import { BookSubId } from '../BookSubId';
 
 /** A JSON text. */
 export const BookSubIdJsonConverter: JsonConverter<BookSubId, string> = {

@@ -1,5 +1,6 @@
-import { BookSubId } from '../BookSubId';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { BookSubId } from '../BookSubId';
 
 /** TEXT column. */
 export const BookSubIdTypeConverter: TypeConverter<BookSubId, string> = {

@@ -1,7 +1,7 @@
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { BookType } from '../BookType';
-import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 /** Code as integer or decimal text; an unknown code reads as the first member. */
 export const BookTypeJsonConverter: JsonConverter<BookType, number> = {

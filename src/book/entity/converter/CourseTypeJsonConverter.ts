@@ -1,7 +1,7 @@
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { CourseType } from '../CourseType';
-import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 /** Code as integer or decimal text; an unknown code reads as the first member. */
 export const CourseTypeJsonConverter: JsonConverter<CourseType, number> = {

@@ -1,6 +1,7 @@
-import { DocumentAccessKey } from '../DocumentAccessKey';
 import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { readJsonText } from '@/api/converter/readJsonText';
+
+import { DocumentAccessKey } from '../DocumentAccessKey';
 
 /** A JSON text. */
 export const DocumentAccessKeyJsonConverter: JsonConverter<DocumentAccessKey, string> = {

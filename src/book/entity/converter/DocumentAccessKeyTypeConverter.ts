@@ -1,5 +1,6 @@
-import { DocumentAccessKey } from '../DocumentAccessKey';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { DocumentAccessKey } from '../DocumentAccessKey';
 
 /** TEXT column. */
 export const DocumentAccessKeyTypeConverter: TypeConverter<DocumentAccessKey, string> = {

@@ -1,7 +1,7 @@
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { DocumentId } from '../DocumentId';
-import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 /** Integer or decimal text. */
 export const DocumentIdJsonConverter: JsonConverter<DocumentId, number> = {

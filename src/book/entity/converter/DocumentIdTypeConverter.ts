@@ -1,5 +1,6 @@
-import { DocumentId } from '../DocumentId';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { DocumentId } from '../DocumentId';
 
 /** INTEGER column. */
 export const DocumentIdTypeConverter: TypeConverter<DocumentId, number> = {

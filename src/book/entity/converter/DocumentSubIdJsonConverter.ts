@@ -1,6 +1,7 @@
-import { DocumentSubId } from '../DocumentSubId';
 import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { readJsonText } from '@/api/converter/readJsonText';
+
+import { DocumentSubId } from '../DocumentSubId';
 
 /** A JSON text. */
 export const DocumentSubIdJsonConverter: JsonConverter<DocumentSubId, string> = {

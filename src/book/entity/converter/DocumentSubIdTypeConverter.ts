@@ -1,5 +1,6 @@
-import { DocumentSubId } from '../DocumentSubId';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { DocumentSubId } from '../DocumentSubId';
 
 /** TEXT column. */
 export const DocumentSubIdTypeConverter: TypeConverter<DocumentSubId, string> = {

@@ -1,5 +1,6 @@
-import { DocumentType } from '../DocumentType';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { DocumentType } from '../DocumentType';
 
 /** TEXT column holding the member name; an unknown name fails the read. */
 export const DocumentTypeNameConverter: TypeConverter<DocumentType, string> = {

@@ -1,14 +1,14 @@
-import { isAppException, FormatException, ArgumentError } from '@/base/entity/AppException';
 import { JsonTypeError } from '@/api/JsonReader';
+import { isAppException, FormatException, ArgumentError } from '@/base/entity/AppException';
 
 import { BookType } from '../BookType';
 import { CourseType } from '../CourseType';
 import { DocumentType } from '../DocumentType';
 import { BookIdJsonConverter } from './BookIdJsonConverter';
+import { BookIdTypeConverter } from './BookIdTypeConverter';
 import { BookSubIdJsonConverter } from './BookSubIdJsonConverter';
 import { BookTypeJsonConverter } from './BookTypeJsonConverter';
 import { BookTypeNameConverter } from './BookTypeNameConverter';
-import { BookIdTypeConverter } from './BookIdTypeConverter';
 import { CourseTypeJsonConverter } from './CourseTypeJsonConverter';
 import { DocumentIdJsonConverter } from './DocumentIdJsonConverter';
 import { DocumentTypeJsonConverter } from './DocumentTypeJsonConverter';

@@ -1,7 +1,7 @@
+import type { JsonConverter } from '@/api/converter/JsonConverter';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { OriginalBookId } from '../OriginalBookId';
-import type { JsonConverter } from '@/api/converter/JsonConverter';
 
 /** Integer or decimal text. */
 export const OriginalBookIdJsonConverter: JsonConverter<OriginalBookId, number> = {

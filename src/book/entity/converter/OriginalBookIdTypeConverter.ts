@@ -1,5 +1,6 @@
-import { OriginalBookId } from '../OriginalBookId';
 import type { TypeConverter } from '@/base/entity/TypeConverter';
+
+import { OriginalBookId } from '../OriginalBookId';
 
 /** INTEGER column. */
 export const OriginalBookIdTypeConverter: TypeConverter<OriginalBookId, number> = {

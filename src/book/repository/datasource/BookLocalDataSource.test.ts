@@ -1,6 +1,6 @@
+import { sql } from 'drizzle-orm';
 import * as path from 'node:path';
 
-import { sql } from 'drizzle-orm';
 
 import { createContainer, type ProviderContainer } from '@lib/container';
 
@@ -17,6 +17,7 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import { DocumentSubId } from '@/book/entity/DocumentSubId';
 import { DocumentType } from '@/book/entity/DocumentType';
 import { OriginalBookId } from '@/book/entity/OriginalBookId';
+
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 

@@ -1,5 +1,6 @@
 import { provider, type Ref } from '@lib/container';
 
+import { isWebUrl } from '@/api/isWebUrl';
 import { FormatException } from '@/base/entity/AppException';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { downloadFileUseCaseProvider } from '@/base/usecase/DownloadFileUseCase';
@@ -9,7 +10,6 @@ import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
 import { documentArchiveName } from '@/book/repository/datasource/bookFiles';
 
 import type { BookResponse } from '../entity/BookResponse';
-import { isWebUrl } from '@/api/isWebUrl';
 import { bookClientProvider } from './BookClient';
 
 /** What the book repository asks of the content API and the archive hosts. */

@@ -1,10 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { BookTestBed } from '@testing/beds/bookTestBed';
 import { BookId } from '@/book/entity/BookId';
 import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
+
+import { BookTestBed } from '@testing/beds/bookTestBed';
 import { pageArchive } from '@testing/node/zipFixtures';
 
 import { existsAllBookFilesUseCaseProvider } from '../../usecase/ExistsAllBookFilesUseCase';

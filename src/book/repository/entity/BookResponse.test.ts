@@ -1,5 +1,6 @@
 import { JsonTypeError } from '@/api/JsonReader';
 import { FormatException } from '@/base/entity/AppException';
+
 import { issueJson, documentJson } from '@testing/beds/bookTestBed';
 
 import { BookListResponse } from './BookListResponse';

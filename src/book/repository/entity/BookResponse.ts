@@ -1,3 +1,7 @@
+import { record } from '@lib/record';
+
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader, JsonTypeError } from '@/api/JsonReader';
@@ -8,12 +12,9 @@ import { BookIdJsonConverter } from '@/book/entity/converter/BookIdJsonConverter
 import { BookSubIdJsonConverter } from '@/book/entity/converter/BookSubIdJsonConverter';
 import { BookTypeJsonConverter } from '@/book/entity/converter/BookTypeJsonConverter';
 import { OriginalBookIdJsonConverter } from '@/book/entity/converter/OriginalBookIdJsonConverter';
-import { readJsonText } from '@/api/converter/readJsonText';
 import type { OriginalBookId } from '@/book/entity/OriginalBookId';
-import { record } from '@lib/record';
 
 import { DocumentResponse, optionalText } from './DocumentResponse';
-import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 
 export interface BookResponseFields {
   bookId: BookId;

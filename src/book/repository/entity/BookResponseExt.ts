@@ -1,6 +1,6 @@
+import { isWebUrl } from '@/api/isWebUrl';
 import { Book } from '@/book/entity/Book';
 import { Document } from '@/book/entity/Document';
-import { isWebUrl } from '@/api/isWebUrl';
 
 import type { BookResponse } from './BookResponse';
 import type { DocumentResponse } from './DocumentResponse';

@@ -1,4 +1,7 @@
+import { record } from '@lib/record';
+
 import { IntToBoolConverter } from '@/api/converter/IntToBoolConverter';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 import { UriJsonConverter, parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
@@ -6,12 +9,10 @@ import { DocumentAccessKeyJsonConverter } from '@/book/entity/converter/Document
 import { DocumentIdJsonConverter } from '@/book/entity/converter/DocumentIdJsonConverter';
 import { DocumentSubIdJsonConverter } from '@/book/entity/converter/DocumentSubIdJsonConverter';
 import { DocumentTypeJsonConverter } from '@/book/entity/converter/DocumentTypeJsonConverter';
-import { readJsonText } from '@/api/converter/readJsonText';
 import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import type { DocumentSubId } from '@/book/entity/DocumentSubId';
 import type { DocumentType } from '@/book/entity/DocumentType';
-import { record } from '@lib/record';
 
 export interface DocumentResponseFields {
   documentId: DocumentId;

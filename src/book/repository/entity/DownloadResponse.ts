@@ -1,7 +1,8 @@
+import { record } from '@lib/record';
+
+import { readJsonText } from '@/api/converter/readJsonText';
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
-import { readJsonText } from '@/api/converter/readJsonText';
-import { record } from '@lib/record';
 
 /** A download ticket: where one document's archive lies. */
 export class DownloadResponse extends record<{ url: string }>('DownloadResponse') {

@@ -1,12 +1,13 @@
+import { record } from '@lib/record';
+
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
 import type { BookId } from '@/book/entity/BookId';
 import type { BookType } from '@/book/entity/BookType';
 import { BookIdJsonConverter } from '@/book/entity/converter/BookIdJsonConverter';
 import { BookTypeJsonConverter } from '@/book/entity/converter/BookTypeJsonConverter';
-import { readJsonText } from '@/api/converter/readJsonText';
-import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
-import { record } from '@lib/record';
 
 export interface BackNumberResponseFields {
   bookId: BookId;

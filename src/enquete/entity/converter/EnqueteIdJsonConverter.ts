@@ -1,5 +1,5 @@
-import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 import type { JsonConverter } from '@/api/converter/JsonConverter';
+import { StringToIntConverter } from '@/api/converter/StringToIntConverter';
 
 import { EnqueteId } from '../EnqueteId';
 

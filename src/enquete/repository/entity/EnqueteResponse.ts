@@ -1,11 +1,12 @@
+import { record } from '@lib/record';
+
 import { IntToBoolConverter } from '@/api/converter/IntToBoolConverter';
+import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
+import { readJsonText } from '@/api/converter/readJsonText';
 import { parseUri } from '@/api/converter/UriJsonConverter';
 import { JsonReader } from '@/api/JsonReader';
-import { readJsonText } from '@/api/converter/readJsonText';
-import { parseIsoDateTime } from '@/api/converter/readJsonDateTime';
 import { EnqueteIdJsonConverter } from '@/enquete/entity/converter/EnqueteIdJsonConverter';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';
-import { record } from '@lib/record';
 
 export interface EnqueteResponseFields {
   enqueteId: EnqueteId;

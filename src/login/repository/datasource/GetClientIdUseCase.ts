@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { environmentProvider } from '@/flavor/Environment';

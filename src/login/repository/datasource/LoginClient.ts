@@ -1,6 +1,8 @@
 import { provider } from '@lib/container';
+
 import { ContentTypes, requireJsonObject, type HttpClient } from '@/api/HttpClient';
 import { TokenErrorMarks } from '@/user/interceptor/TokenErrorInterceptor';
+
 import { deserializeLoginTokenResponse, type LoginTokenResponse } from '../../entity/LoginTokenResponse';
 import { loginHttpClientProvider } from './LoginHttpClient';
 

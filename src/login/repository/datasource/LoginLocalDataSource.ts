@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import { getSecureStorageProvider, SecureStorageKeys, type SecureStorage } from '@/base/repository/SecureStorage';
 
 export class LoginLocalDataSource {

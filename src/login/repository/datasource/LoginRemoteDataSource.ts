@@ -1,5 +1,7 @@
 import { provider, type KeepAliveLink } from '@lib/container';
+
 import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
+
 import { grantTypeWireText, type GrantType } from '../../entity/GrantType';
 import type { LoginCode } from '../../entity/LoginCode';
 import type { LoginTokenResponse } from '../../entity/LoginTokenResponse';

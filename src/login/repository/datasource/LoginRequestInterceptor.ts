@@ -1,8 +1,10 @@
 import type { Ref } from '@lib/container';
+
 import { Interceptor, isPlainObject, type RequestInterceptorHandler, type RequestOptions } from '@/api/HttpClient';
 import { osIdOf } from '@/base/usecase/GetOsIdUseCase';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { getUserAgentUseCaseProvider } from '@/base/usecase/GetUserAgentUseCase';
+
 import { getClientIdUseCaseProvider } from './GetClientIdUseCase';
 
 /** Adds `client_id`, `os_id` and `ua`: to the query of a GET, to the form body of a POST or PUT. */

@@ -1,7 +1,7 @@
 import { provider } from '@lib/container';
 
-import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
+import { appDataRepositoryProvider, type AppDataRepository } from '@/base/repository/AppDataRepository';
 
 /** The instant the user accepted the terms, kept in the preferences store. */
 export class TermsOfServiceLocalDataSource {

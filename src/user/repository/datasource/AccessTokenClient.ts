@@ -1,6 +1,8 @@
 import { provider } from '@lib/container';
-import { ContentTypes, requireJsonObject, type HttpClient } from '@/api/HttpClient';
+
 import { getApiClientUseCaseProvider } from '@/api/ContentApiClient';
+import { ContentTypes, requireJsonObject, type HttpClient } from '@/api/HttpClient';
+
 import { deserializeAccessTokenResponse, type AccessTokenResponse } from '../../entity/AccessTokenResponse';
 
 /** The app-access-token endpoint, on the plain content-API client (no token parameter). */

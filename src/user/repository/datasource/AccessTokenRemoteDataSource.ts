@@ -1,4 +1,5 @@
 import { provider } from '@lib/container';
+
 import type { AccessTokenResponse } from '../../entity/AccessTokenResponse';
 import { accessTokenClientProvider, type AccessTokenClient } from './AccessTokenClient';
 

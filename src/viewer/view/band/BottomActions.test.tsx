@@ -1,8 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
-import { FakeScreenCapture } from '@testing/fakes/FakeScreenCapture';
-import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -17,10 +14,14 @@ import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/GetTemporaryReadingPositionUseCase';
 
+import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
+import { FakeScreenCapture } from '@testing/fakes/FakeScreenCapture';
+import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+
 import { ViewerAction } from '../../entity/ViewerAction';
 import { ViewerActionType } from '../../entity/ViewerActionType';
 import { createPageKeys, type PageKey } from '../page/PageKey';
-import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
 import { disabledColor } from './ActionButton';
 import { BottomActions } from './BottomActions';
 import { ViewerDownloading } from './ViewerDownloading';

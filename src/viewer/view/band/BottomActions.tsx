@@ -1,13 +1,14 @@
-import { useContainer, useWatch } from '@lib/container';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useContainer, useWatch } from '@lib/container';
+
 import { screenCaptureProvider } from '@/base/platform/ScreenCapture';
 import type { ShareAnchor } from '@/base/platform/Sharing';
+import { logger } from '@/utility/logger';
 import type { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 import { getTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/GetTemporaryReadingPositionUseCase';
-import { logger } from '@/utility/logger';
 
 import type { ViewerAction } from '../../entity/ViewerAction';
 import { ViewerActionType } from '../../entity/ViewerActionType';

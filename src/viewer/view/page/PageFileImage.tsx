@@ -2,8 +2,8 @@ import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-i
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pathToFileUri } from '@/base/platform/fileUri';
 import { AppException } from '@/base/entity/AppException';
+import { pathToFileUri } from '@/base/platform/fileUri';
 import { logger } from '@/utility/logger';
 
 import { LoadErrorImage } from './LoadErrorImage';

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,8 +7,10 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { DocumentId } from '@/book/entity/DocumentId';
 import type { DocumentPage, ViewerPage } from '@/viewer/entity/ViewerPage';
 
-import { PageKey } from './PageKey';
 import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
+
+import { PageKey } from './PageKey';
 import { doubleTapTimeoutMs } from './ViewerImage';
 import { ViewerPageItem } from './ViewerPageItem';
 
