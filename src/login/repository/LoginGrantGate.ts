@@ -22,6 +22,15 @@ export class LoginGrantGate {
   }
 
   /**
+   * Ends the session and runs `work` (the logout's delete) once no grant is in flight, before any grant that
+   * starts meanwhile: such a grant then reads the store after the delete and finds no refresh token.
+   */
+  endSessionWith(work: () => Promise<void>): Promise<void> {
+    this.endSession();
+    return this.mutex.runExclusive(work);
+  }
+
+  /**
    * Runs `grant` after any grant in flight, then `store` with its result, unless the session `since` has ended
    * meanwhile. Gives the stored result, or null when `grant` gave none or the session ended.
    */
