@@ -63,7 +63,11 @@ describe('main', () => {
     act(() => errorUtils.getGlobalHandler()(boom, true));
 
     await act(async () => {});
-    expect(app.crashlytics.reports).toEqual([{ error: boom, stack: boom.stack, fatal: true }]);
+    // Its type and frames; the message of a foreign error is not reported.
+    expect(app.crashlytics.reports).toHaveLength(1);
+    const [report] = app.crashlytics.reports;
+    expect(report).toMatchObject({ fatal: true, error: { name: 'Error', message: '' } });
+    expect(report.stack).toBe(['Error', ...boom.stack!.split('\n').slice(1)].join('\n'));
     await act(() => {
       void new BookshelfRoute().push(router);
       return Promise.resolve();
@@ -84,7 +88,7 @@ describe('main', () => {
     expect(app.crashlytics.reports).toHaveLength(1);
     const [report] = app.crashlytics.reports;
     expect(report.fatal).toBe(true);
-    expect(report.error).toMatchObject({ message: 'GET https://api.example.jp/v5/book/list/ failed (path /v5/book/list/)' });
+    expect(report.error).toMatchObject({ message: '(path /v5/book/list/)' });
     expect(JSON.stringify({ ...(report.error as object), text: String(report.error), stack: report.stack })).not.toContain('SECRET');
   });
 
