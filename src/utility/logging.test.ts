@@ -132,7 +132,7 @@ describe('redaction of reported errors', () => {
     }
   }
 
-  it.each([
+  it.each<[string, unknown]>([
     // Every spelling of a secret, in a foreign error and in an app exception alike.
     ...[
       'accessToken=SECRET-TOKEN',
@@ -144,7 +144,7 @@ describe('redaction of reported errors', () => {
       'X-Api-Key SECRET-API-KEY',
       'uuid 0f8fad5b-SECRET',
       'line one\naccessToken=SECRET-TOKEN',
-    ].flatMap((text) => [
+    ].flatMap((text): [string, unknown][] => [
       [`a foreign error: ${text}`, new TypeError(text)],
       [`a plain object: ${text}`, { name: text, message: text }],
       [`a thrown text: ${text}`, text],

@@ -1,4 +1,4 @@
-import { isWebAddress, parseWebAddress } from '@/base/view/webAddress';
+import { isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
 
 /** What the notice page does with one navigation request. */
 export type AnnouncementNavigation =

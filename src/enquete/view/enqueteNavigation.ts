@@ -1,4 +1,4 @@
-import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/view/webAddress';
+import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
 
 /**
  * What the survey page's web view does with a navigation request. The page is outside content with scripts on:

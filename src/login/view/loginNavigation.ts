@@ -1,4 +1,4 @@
-import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/view/webAddress';
+import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
 
 import { AuthorizationCode } from '../entity/LoginCode';
 

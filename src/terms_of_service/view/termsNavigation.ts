@@ -1,4 +1,4 @@
-import { isSamePage, isWebAddress, parseWebAddress } from '@/base/view/webAddress';
+import { isSamePage, isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
 
 /** What the terms web view does with one navigation request. */
 export type TermsNavigation = 'load' | 'external' | 'block';

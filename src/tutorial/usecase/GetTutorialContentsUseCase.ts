@@ -2,7 +2,7 @@ import { futureProvider } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
 import { getRemoteConfigUseCaseProvider, RemoteConfigKeys } from '@/base/usecase/GetRemoteConfigUseCase';
-import { isWebAddress, parseWebAddress } from '@/base/view/webAddress';
+import { isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
 import { logger } from '@/utility/logger';
 
 import { TutorialActionContent, TutorialGeneralContent, type TutorialContent } from '../entity/TutorialContent';

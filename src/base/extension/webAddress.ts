@@ -8,11 +8,11 @@ export type WebAddress = URL;
 
 /**
  * The address parsed as a browser would (outer blanks dropped, inner blanks and non-ASCII characters of the path
- * escaped), or undefined when it is none.
+ * escaped), or undefined when it is none. A relative `text` is read against `base`.
  */
-export function parseWebAddress(text: string): WebAddress | undefined {
+export function parseWebAddress(text: string, base?: string): WebAddress | undefined {
   try {
-    return new URL(text);
+    return base === undefined ? new URL(text) : new URL(text, base);
   } catch {
     return undefined;
   }
