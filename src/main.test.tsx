@@ -4,7 +4,7 @@ import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { startTestApp } from '@/app/testing/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
-import { environment } from '@/flavor/Environment';
+import { environment, environmentProvider, InsecureSettingsException } from '@/flavor/Environment';
 
 type GlobalHandler = (error: unknown, isFatal: boolean) => void;
 const errorUtils = (globalThis as unknown as {
@@ -45,6 +45,17 @@ describe('main', () => {
     expect(app.log).toEqual(['firebase']);
     expect(app.screen).toBeUndefined();
     expect(app.repro.calls).toEqual([]);
+  });
+
+  it('a release build with plain-http settings does not start: nothing is sent, no screen', async () => {
+    const app = startTestApp({
+      isDevelopmentBuild: false,
+      overrides: [environmentProvider.overrideWithValue({ ...environment, apiBaseUrl: 'http://api.example.jp/api' })],
+    });
+
+    await expect(app.started).rejects.toBeInstanceOf(InsecureSettingsException);
+    expect(app.log).toEqual([]);
+    expect(app.screen).toBeUndefined();
   });
 
   it('shows no screen when the router cannot be built', async () => {
