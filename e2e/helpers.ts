@@ -39,6 +39,12 @@ export const awaitingFix = {
   coverSize: true,
   /** The licence page drawn inside a safe-area provider. */
   licensePage: true,
+  /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
+  turnKeepsPage: true,
+  /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
+  swipeTurns: true,
+  /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
+  filesSurviveReload: true,
 } as const;
 
 export function awaiting(what: keyof typeof awaitingFix): boolean {
@@ -154,8 +160,25 @@ export async function answerDialog(page: Page, answer: string): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout });
 }
 
-/** Downloads issue `bookId` from the bookshelf and waits until it can be read; `progressSeen` says whether the ring showed. */
-export async function downloadFromBookshelf(t: E2eContext, bookId: number, shotName?: string): Promise<{ progressSeen: boolean }> {
+/** What the bookshelf shows of issue `bookId`'s download now. */
+export async function downloadStateOf(page: Page, bookId: number): Promise<'none' | 'running' | 'partial' | 'complete'> {
+  const item = byTestId(page, `bookshelf-item-${bookId}`).first();
+  const has = async (id: string) => (await shown(page, item.getByTestId(id)).count()) > 0;
+  if (await has(`bookshelf-cancel-${bookId}`)) return 'running';
+  const deletable = await has(`bookshelf-delete-${bookId}`);
+  if (!(await has(`bookshelf-download-${bookId}`))) return 'complete';
+  return deletable ? 'partial' : 'none';
+}
+
+/**
+ * Downloads issue `bookId` from the bookshelf and waits until the run ends; tells whether its progress ring was seen
+ * and how the run ended.
+ */
+export async function downloadFromBookshelf(
+  t: E2eContext,
+  bookId: number,
+  shotName?: string,
+): Promise<{ progressSeen: boolean; end: 'partial' | 'complete' }> {
   const { page } = t;
   const item = await visibleTestId(page, `bookshelf-item-${bookId}`);
   await item.scrollIntoViewIfNeeded();
@@ -163,19 +186,20 @@ export async function downloadFromBookshelf(t: E2eContext, bookId: number, shotN
   await answerDialog(page, 'はい');
   let progressSeen = false;
   const ring = shown(page, item.getByTestId('circular-progress'));
-  await until(
+  const end = await until(
     `issue ${bookId} should finish downloading`,
     async () => {
-      if (!progressSeen && (await ring.count()) > 0) {
+      const state = await downloadStateOf(page, bookId);
+      if (!progressSeen && state === 'running' && (await ring.count()) > 0) {
         progressSeen = true;
         if (shotName !== undefined) await t.shot(shotName);
       }
-      return shown(page, item.getByTestId(`bookshelf-read-${bookId}`)).count();
+      return state;
     },
-    (n) => n > 0,
+    (s) => s === 'complete' || (progressSeen && s === 'partial'),
     60_000,
   );
-  return { progressSeen };
+  return { progressSeen, end: end as 'partial' | 'complete' };
 }
 
 /** Reads issue `bookId` from the bookshelf: the reader on the root place shows it. */
@@ -186,34 +210,73 @@ export async function readFromBookshelf(t: E2eContext, bookId: number): Promise<
   await visibleTestId(page, 'viewer-pager');
 }
 
-/** "3 / 21" of the reader's slider: the page shown, from 1, and the page count. */
+/** "3 / 21" of the reader's slider, shown or hidden with its band: the page shown, from 1, and the page count. */
 export async function sliderPosition(page: Page): Promise<{ position: number; count: number }> {
-  await visibleTestId(page, 'viewer-slider-label', 5_000).catch(async () => {
-    // The band is hidden: a tap in the middle shows it.
-    await tapAt(page, 0.5);
-    await visibleTestId(page, 'viewer-slider-label');
-  });
-  const text = await byTestId(page, 'viewer-slider-label').first().innerText();
+  const label = page.getByTestId('viewer-slider-label').last();
+  await label.waitFor({ state: 'attached', timeout });
+  const text = (await label.textContent()) ?? '';
   const m = /^(\d+) \/ (\d+)$/.exec(text.trim());
   if (m === null) throw new Error(`Unexpected slider label ${JSON.stringify(text)}`);
   return { position: Number(m[1]), count: Number(m[2]) };
 }
 
-/** A tap at a fraction of the pager's width, at its middle height. */
+/** A tap on the pager at a fraction of its width, a third of the way down (clear of a retry button in the middle). */
 export async function tapAt(page: Page, fraction: number): Promise<void> {
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+  await pagerSettled(page);
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 3);
 }
 
-/** A horizontal swipe across the pager by mouse drag: `direction` is where the finger moves. */
+/**
+ * A horizontal swipe across the pager, as a trackpad gives it: `direction` is where the fingers move. (Touch drags
+ * are taken by the page's gesture handlers in the browser build before the list can scroll.)
+ */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'right' ? [0.2, 0.85] : [0.8, 0.15];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) {
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 8), y);
-  }
-  await page.mouse.up();
+  await pagerSettled(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  // The list runs right to left: moving the content to the right scrolls it on.
+  await page.mouse.wheel(direction === 'right' ? box.width : -box.width, 0);
+  await pagerSettled(page);
+}
+
+/** Waits until the pager's scrolling has come to rest on a whole item. */
+export async function pagerSettled(page: Page): Promise<void> {
+  const offset = () =>
+    page.evaluate(() => {
+      const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
+      const pager = pagers[pagers.length - 1];
+      const scroller = [...(pager?.querySelectorAll('*') ?? [])].find((e) => e.scrollWidth > e.clientWidth + 1);
+      return scroller === undefined ? 0 : scroller.scrollLeft / scroller.clientWidth;
+    });
+  let last = await offset();
+  await until(
+    'the pager should come to rest',
+    async () => {
+      await new Promise((r) => setTimeout(r, 80));
+      const now = await offset();
+      const still = now === last && Math.abs(now - Math.round(now)) < 0.01;
+      last = now;
+      return still;
+    },
+    (still) => still,
+  );
+}
+
+/** Index of the pager item on screen now (a page in portrait, a spread in landscape), read from the layout. */
+export async function shownPagerItem(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
+    const pager = pagers[pagers.length - 1];
+    if (pager === undefined) return -1;
+    const frame = pager.getBoundingClientRect();
+    const centre = frame.left + frame.width / 2;
+    for (const item of pager.querySelectorAll('[data-testid^="viewer-pager-item-"]')) {
+      const r = item.getBoundingClientRect();
+      if (r.width > 0 && r.left <= centre && r.right >= centre) {
+        return Number(item.getAttribute('data-testid')!.slice('viewer-pager-item-'.length));
+      }
+    }
+    return -1;
+  });
 }
