@@ -12,7 +12,7 @@ export interface DemoConfig {
   readonly startedAt: number;
 }
 
-export function configFromEnv(publicUrl: string, env: NodeJS.ProcessEnv = process.env): DemoConfig {
+export function configFromEnv(publicUrl: string, env: Record<string, string | undefined> = process.env): DemoConfig {
   const read = (name: string, fallback: string) => (env[name] === undefined || env[name] === '' ? fallback : env[name]!);
   return {
     publicUrl,

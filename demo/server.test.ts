@@ -54,7 +54,7 @@ async function loginTokens(): Promise<{ access_token: string; refresh_token: str
     body: 'client_id=local-android&redirect_uri=kovanrel%3A%2F%2Fwebconnect&login_id=a&password=b',
   });
   const code = new URL(String(authorize.headers.location)).searchParams.get('code')!;
-  return json(await grant('authorization_code', code, await appToken()));
+  return json(await grant('authorization_code', code, await appToken())) as { access_token: string; refresh_token: string };
 }
 
 function grant(type: string, code: string, token: string): Promise<Answer> {

@@ -43,6 +43,8 @@ export const awaitingFix = {
   turnKeepsPage: true,
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
   swipeTurns: true,
+  /** The survey rule for Android below SDK 29 left out of the browser build. */
+  surveyInBrowser: true,
   /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
   filesSurviveReload: true,
 } as const;
@@ -185,6 +187,7 @@ export async function downloadFromBookshelf(
   await shown(page, item.getByTestId(`bookshelf-download-${bookId}`)).click();
   await answerDialog(page, 'はい');
   let progressSeen = false;
+  let partialSince: number | undefined;
   const ring = shown(page, item.getByTestId('circular-progress'));
   const end = await until(
     `issue ${bookId} should finish downloading`,
@@ -194,9 +197,11 @@ export async function downloadFromBookshelf(
         progressSeen = true;
         if (shotName !== undefined) await t.shot(shotName);
       }
+      partialSince = state === 'partial' ? (partialSince ?? Date.now()) : undefined;
       return state;
     },
-    (s) => s === 'complete' || (progressSeen && s === 'partial'),
+    // Between two documents the shelf may show the issue as partial for a moment: an end lasts.
+    (s) => s === 'complete' || (s === 'partial' && Date.now() - partialSince! > 2_000),
     60_000,
   );
   return { progressSeen, end: end as 'partial' | 'complete' };
