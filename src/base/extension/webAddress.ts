@@ -1,10 +1,12 @@
-import { URL } from 'react-native-url-polyfill';
-
-/**
- * Addresses that web views ask about, read with the WHATWG URL parser. The polyfill's parser is used on every
- * platform (React Native's own URL lacks parts of it), so the device decides exactly as the tests do.
+/*
+ * Rules on addresses that web views and HTTP clients meet, read with the WHATWG URL parser: on the device the
+ * polyfill's, the one the tests run too; in the browser build the browser's own (WhatwgUrl.web.ts).
  */
-export type WebAddress = URL;
+
+import type { WebAddress } from './webAddress.types';
+import { WhatwgUrl } from './WhatwgUrl';
+
+export type { WebAddress } from './webAddress.types';
 
 /**
  * The address parsed as a browser would (outer blanks dropped, inner blanks and non-ASCII characters of the path
@@ -12,7 +14,7 @@ export type WebAddress = URL;
  */
 export function parseWebAddress(text: string, base?: string): WebAddress | undefined {
   try {
-    return base === undefined ? new URL(text) : new URL(text, base);
+    return base === undefined ? new WhatwgUrl(text) : new WhatwgUrl(text, base);
   } catch {
     return undefined;
   }
