@@ -39,7 +39,7 @@ const unreserved = /[A-Za-z0-9\-._~]/;
 
 /** The path with escapes of unreserved characters decoded, other escapes in upper case, and one trailing slash off. */
 function normalisedPath(address: WebAddress): string {
-  const path = address.pathname.replace(/%([0-9A-Fa-f]{2})/g, (escape: string, hex: string) => {
+  const path = address.pathname.replace(/%([0-9A-Fa-f]{2})/g, (_escape: string, hex: string) => {
     const character = String.fromCharCode(parseInt(hex, 16));
     return unreserved.test(character) ? character : `%${hex.toUpperCase()}`;
   });
