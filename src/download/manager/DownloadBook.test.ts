@@ -1,3 +1,7 @@
+import { unzipSync } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
@@ -7,6 +11,7 @@ import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase'
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
+import { zipOf } from '@testing/node/zipFixtures';
 
 const A = 10;
 
@@ -164,25 +169,37 @@ describe('a download run', () => {
     expect(bed.pageFiles(A, 1)).toBeUndefined();
   });
 
-  it('leaves nothing of an issue deleted during its run once the run has ended', async () => {
+  it('deletes an issue during an extraction only once the run has ended, then leaves nothing and no selection', async () => {
     bed.serveIssue(A, [
       { id: 1, pages: 2 },
       { id: 2, pages: 2 },
       { id: 3, pages: 2 },
     ]);
+    bed.preferences.items.set(AppDataKeys.selectedBook, String(A));
     const seen = followProgress(bed, A);
-    let deleted = false;
-    bed.archiveHook = async (key) => {
-      if (key !== accessKey(A, 2) || deleted) return;
-      deleted = true;
-      await bed.container.read(deleteBookUseCaseProvider).call(new BookId(A));
+    const events: string[] = [];
+    let deletion: Promise<void> | undefined;
+    bed.extractHook = async (zipPath) => {
+      if (!zipPath.includes('/2.staging/') || deletion !== undefined) return;
+      deletion = bed.container
+        .read(deleteBookUseCaseProvider)
+        .call(new BookId(A))
+        .then(() => {
+          events.push('deleted');
+          // What the deletion leaves must hold the moment it reports done.
+          events.push(`left: ${JSON.stringify(bed.issueTree(A))}`);
+          events.push(`selected: ${bed.preferences.items.get(AppDataKeys.selectedBook)}`);
+        });
+      // The unpacking goes on while the deletion is under way.
+      await new Promise((resolve) => setTimeout(resolve, 30));
     };
 
     await download(bed, A);
+    events.push('run ended');
+    await deletion;
 
+    expect(events).toEqual(['run ended', 'deleted', 'left: []', 'selected: undefined']);
     expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), 'none']);
-    expect([1, 2, 3].map((d) => bed.pageFiles(A, d))).toEqual([undefined, undefined, undefined]);
-    // The deletion pulled the folder from under the archive being fetched: that attempt fails and is tried again.
     expect(bed.tickets.map((t) => t.accessKey)).not.toContain(accessKey(A, 3));
   });
 
@@ -213,6 +230,95 @@ describe('a download run', () => {
   });
 });
 
+describe('an archive whose page count is not the listed one', () => {
+  it.each([
+    ['fewer pages', 2],
+    ['no pages', 0],
+    ['more pages', 4],
+  ])('with %s is a failed document, tried again and never kept', async (_, pages) => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 3 },
+      { id: 2, pages: 1 },
+    ]);
+    bed.serveArchive(A, 1, pageArchive(pages));
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueTree(A)).toEqual(['2', '2/001.jpg']);
+    expect(logs.filter((l) => l.level === 'error').map((l) => String(l.error))).toEqual([
+      `PageCountMismatchException: The archive holds ${pages} pages, the issue lists 3`,
+    ]);
+  });
+});
+
+describe('a document fetched again', () => {
+  it.each([
+    ['fewer pages than the stored version', ['001.jpg', '002.jpg', '003.jpg'], ['001.jpg', '002.jpg']],
+    ['pages of another image type', ['001.jpg'], ['001.webp', '002.webp']],
+  ])('replaces its folder as a whole over %s, and counts as complete afterwards', async (_, stored, served) => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.serveArchive(A, 1, zipOf(Object.fromEntries(served.map((name) => [name, `new ${name}`]))));
+    const dir = bed.documentDirectory(A, 1);
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of stored) fs.writeFileSync(path.join(dir, name), `old ${name}`);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+    await download(bed, A);
+
+    expect(bed.pageFiles(A, 1)).toEqual(served);
+    expect(fs.readFileSync(path.join(dir, served[0]), 'utf8')).toBe(`new ${served[0]}`);
+    // The second run finds the document complete: one ticket in all.
+    expect(bed.tickets).toHaveLength(1);
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+  });
+});
+
+describe('an app killed while a document is unpacked', () => {
+  it('leaves a half-written last page that never counts, and the next start fetches the document again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
+    const writeBytes = bed.fileSystem.writeBytes.bind(bed.fileSystem);
+    let killed = false;
+    bed.fileSystem.writeBytes = async (file, bytes) => {
+      if (!file.endsWith('003.jpg') || killed) return writeBytes(file, bytes);
+      killed = true;
+      fs.writeFileSync(file, bytes.subarray(0, bytes.length >> 1));
+      return new Promise<never>(() => {}); // the app is gone
+    };
+    void download(bed, A);
+    while (!killed) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    bed.restart();
+    bed.fileSystem.writeBytes = writeBytes;
+    expect(bed.pageFiles(A, 1) ?? []).not.toHaveLength(3);
+    const seen = followProgress(bed, A);
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg', '1/003.jpg']);
+    expect(fs.readFileSync(path.join(bed.documentDirectory(A, 1), '003.jpg'))).toEqual(
+      Buffer.from(unzipSync(pageArchive(3))['003.jpg']),
+    );
+  });
+
+  it('leaves a staging folder that is not counted, and removed by the next fetch', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    const staging = `${bed.documentDirectory(A, 1)}.staging`;
+    fs.mkdirSync(path.join(staging, 'pages'), { recursive: true });
+    for (const name of ['001.jpg', '002.jpg']) fs.writeFileSync(path.join(staging, 'pages', name), 'x');
+    fs.writeFileSync(path.join(staging, 'temp.zip'), 'PK');
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
 describe('keeping only one issue', () => {
   const B = 20;
   const C = 30;
@@ -238,16 +344,6 @@ describe('keeping only one issue', () => {
     expect(bed.pageFiles(B, 1)).toBeUndefined();
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
-  });
-
-  it('deletes nothing else after a run that left this issue short of pages without a failure', async () => {
-    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
-    bed.server.route('GET', `/archives/${accessKey(A, 1)}.zip`, { body: pageArchive(2) });
-
-    await download(bed, A);
-
-    expect(bed.pageFiles(A, 1)).toHaveLength(2);
-    expect(bed.pageFiles(B, 1)).toHaveLength(2);
   });
 
   it('deletes nothing else after a run in which a document failed', async () => {

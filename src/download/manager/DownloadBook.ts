@@ -6,6 +6,7 @@ import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import type { BookRepository } from '@/book/repository/BookRepository';
+import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
 import { getCompletelyDownloadedBookIdsUseCaseProvider } from '@/book/usecase/GetCompletelyDownloadedBookIdsUseCase';
 import { getDownloadedDocumentIdsUseCaseProvider } from '@/book/usecase/GetDownloadedDocumentIdsUseCase';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
@@ -14,6 +15,7 @@ import { isOnlyOneBookKeptEnabledUseCaseProvider } from '@/settings/usecase/sett
 import { logger } from '@/utility/logger';
 
 import { downloadBackoffClockProvider } from './DownloadBackoffClock';
+import { keepOnlyOneQueueProvider } from './KeepOnlyOneQueue';
 import { retryWithBackoff } from './RetryWithBackoff';
 
 export type DownloadProgressChannel = StreamController<DownloadProgress | undefined>;
@@ -84,17 +86,42 @@ async function run(ref: Ref, repository: BookRepository, bookId: BookId, channel
 
   // Other issues go only for an issue that is now whole: after a failed document the user still needs them.
   if (errors.length > 0) return;
-  await keepOnlyThisBook(ref, bookId);
+  await keepOnlyThisBook(ref, bookId, channel);
 }
 
-async function keepOnlyThisBook(ref: Ref, bookId: BookId): Promise<void> {
-  const keepOnlyOne = await ref.read(isOnlyOneBookKeptEnabledUseCaseProvider.future);
-  if (!keepOnlyOne) return;
-  const completeBookIds = await ref.read(getCompletelyDownloadedBookIdsUseCaseProvider.future);
-  // A run can end without a failure and still leave the issue short (an archive with fewer pages than listed).
-  if (!completeBookIds.some((id) => id.equals(bookId))) return;
-  for (const other of completeBookIds) {
-    if (other.equals(bookId)) continue;
-    await ref.read(deleteBookUseCaseProvider).call(other);
+/**
+ * With "keep only one issue" on, deletes every other complete issue. The steps of all issues take turns in the
+ * order their runs finished (the queue is joined before anything is awaited), and each decides from the files
+ * as they are when its turn comes: of two runs finishing together, the later one is kept.
+ */
+async function keepOnlyThisBook(ref: Ref, bookId: BookId, channel: DownloadProgressChannel): Promise<void> {
+  const closed = whenClosed(channel);
+  const turn = await ref.read(keepOnlyOneQueueProvider).take(closed.promise);
+  closed.dispose();
+  // Cancelled while waiting: an issue being deleted (perhaps by the step of a later run) keeps nothing.
+  if (turn === undefined) return;
+  try {
+    // A run that finished later is waiting: it keeps its own issue and deletes this one.
+    if (turn.laterRunWaiting) return;
+    const keepOnlyOne = await ref.read(isOnlyOneBookKeptEnabledUseCaseProvider.future);
+    if (!keepOnlyOne) return;
+    ref.invalidate(bookFilesChangedSignalProvider);
+    const completeBookIds = await ref.read(getCompletelyDownloadedBookIdsUseCaseProvider.future);
+    // A run can end without a failure and still leave the issue short (deleted meanwhile, for one).
+    if (!completeBookIds.some((id) => id.equals(bookId))) return;
+    for (const other of completeBookIds) {
+      if (other.equals(bookId)) continue;
+      await ref.read(deleteBookUseCaseProvider).call(other);
+    }
+  } finally {
+    turn.release();
   }
+}
+
+/** Settles when the channel is closed (the run was cancelled). */
+function whenClosed(channel: DownloadProgressChannel): { promise: Promise<void>; dispose: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  const unsubscribe = channel.stream.subscribe({ next: () => {}, error: () => {}, complete: resolve });
+  return { promise, dispose: unsubscribe };
 }

@@ -6,7 +6,10 @@ import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBook
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 
-/** Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. */
+/**
+ * Removes an issue's files (its rows stay), stopping its download (and waiting for that run to end) and clearing
+ * it as the selected issue.
+ */
 export class DeleteBookUseCase {
   constructor(private readonly ref: Ref) {}
 
@@ -15,7 +18,11 @@ export class DeleteBookUseCase {
     // Lets what this reads stay alive across the awaits below.
     const alive = ref.keepAlive();
     try {
-      ref.read(downloadBookManagerProvider(bookId)).cancel();
+      // The cancelled run may be unpacking a document of this issue: removing files under it would fail
+      // half-way, so the deletion starts once it has ended.
+      const manager = ref.read(downloadBookManagerProvider(bookId));
+      manager.cancel();
+      await manager.whenIdle();
       const repositoryHold = ref.listen(bookRepositoryProvider, () => {});
       try {
         await repositoryHold.read().deleteBook(bookId);
