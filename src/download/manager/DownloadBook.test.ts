@@ -10,6 +10,7 @@ import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBook
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
+import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
 import { zipOf } from '@testing/node/zipFixtures';
 
@@ -344,6 +345,47 @@ describe('keeping only one issue', () => {
     expect(bed.pageFiles(B, 1)).toBeUndefined();
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
+  });
+
+  it('keeps exactly one of two issues whose runs finish together: the one that finished last', async () => {
+    const D = 40;
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.serveIssue(D, [{ id: 1, pages: 2 }]);
+    // Both archives are answered at the same moment, once both are asked for.
+    let release!: () => void;
+    const bothAsked = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    bed.archiveHook = async () => {
+      if (++asked === 2) release();
+      await bothAsked;
+    };
+    const finished: number[] = [];
+    for (const id of [A, D]) {
+      // The manager's own stream: told at the moment the run publishes, in the order the runs do.
+      bed.container.read(downloadBookManagerProvider(new BookId(id))).getProgress().subscribe((value) => {
+        if (value?.current === 1) finished.push(id);
+      });
+    }
+
+    await Promise.all([download(bed, A), download(bed, D)]);
+
+    expect([...finished].sort((x, y) => x - y)).toEqual([A, D]);
+    const later = finished[finished.length - 1];
+    const left = [A, B, C, D].filter((id) => (bed.pageFiles(id, 1) ?? []).length > 0);
+    expect(left).toEqual([C, later].sort((x, y) => x - y)); // C is only partly downloaded
+    expect(bed.pageFiles(later, 1)).toHaveLength(2);
+  });
+
+  it('is not kept from its work by an issue folder that cannot be read', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.placePages(99, 1, 2); // issue 99 is not stored and the server answers 404601 for it
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.pageFiles(B, 1)).toBeUndefined();
+    expect(bed.pageFiles(99, 1)).toHaveLength(2);
   });
 
   it('deletes nothing else after a run in which a document failed', async () => {

@@ -1,5 +1,7 @@
 import { provider } from '@lib/container';
 
+import type { BookId } from '@/book/entity/BookId';
+
 /** A run's turn at the end-of-run step. */
 export interface KeepOnlyOneTurn {
   /** Whether a run that finished after this one is waiting for its turn (it is the one to keep). */
@@ -14,6 +16,27 @@ export interface KeepOnlyOneTurn {
 export class KeepOnlyOneQueue {
   private readonly waiting: { start: () => void }[] = [];
   private busy = false;
+  private readonly fetching = new Map<number, number>();
+
+  /**
+   * Marks a run of the issue as fetching documents, until the returned function is called. Such an issue may
+   * be complete on disk already, its run about to finish: it is then the later one, and no step deletes it.
+   */
+  startFetching(bookId: BookId): () => void {
+    this.fetching.set(bookId.value, (this.fetching.get(bookId.value) ?? 0) + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.fetching.get(bookId.value) ?? 1) - 1;
+      if (left > 0) this.fetching.set(bookId.value, left);
+      else this.fetching.delete(bookId.value);
+    };
+  }
+
+  isFetching(bookId: BookId): boolean {
+    return this.fetching.has(bookId.value);
+  }
 
   /**
    * Queues a run that has just finished; yields its turn, or undefined when `leave` settles first (a run
