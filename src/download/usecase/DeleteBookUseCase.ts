@@ -1,7 +1,7 @@
 import { provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
-import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { bookRepositoryProvider, type BookRepository } from '@/book/repository/BookRepository';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
@@ -13,7 +13,16 @@ import { downloadBookManagerProvider } from '@/download/manager/DownloadBookMana
 export class DeleteBookUseCase {
   constructor(private readonly ref: Ref) {}
 
-  async call(bookId: BookId): Promise<void> {
+  call(bookId: BookId): Promise<void> {
+    return this.delete(bookId, (repository) => repository.deleteBook(bookId));
+  }
+
+  /** The same for an issue whose documents cannot be read (not stored, unknown to the server): its folder goes whole. */
+  callForUnreadable(bookId: BookId): Promise<void> {
+    return this.delete(bookId, (repository) => repository.deleteBookDirectory(bookId));
+  }
+
+  private async delete(bookId: BookId, remove: (repository: BookRepository) => Promise<void>): Promise<void> {
     const ref = this.ref;
     // Lets what this reads stay alive across the awaits below.
     const alive = ref.keepAlive();
@@ -25,7 +34,7 @@ export class DeleteBookUseCase {
       await manager.whenIdle();
       const repositoryHold = ref.listen(bookRepositoryProvider, () => {});
       try {
-        await repositoryHold.read().deleteBook(bookId);
+        await remove(repositoryHold.read());
       } finally {
         repositoryHold.close();
       }
