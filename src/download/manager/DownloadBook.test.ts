@@ -181,7 +181,7 @@ describe('a download run', () => {
     const events: string[] = [];
     let deletion: Promise<void> | undefined;
     bed.extractHook = async (zipPath) => {
-      if (!zipPath.includes('/2.staging/') || deletion !== undefined) return;
+      if (!/\/2(\.staging)?\/temp\.zip$/.test(zipPath) || deletion !== undefined) return;
       deletion = bed.container
         .read(deleteBookUseCaseProvider)
         .call(new BookId(A))
@@ -252,6 +252,25 @@ describe('an archive whose page count is not the listed one', () => {
     expect(logs.filter((l) => l.level === 'error').map((l) => String(l.error))).toEqual([
       `PageCountMismatchException: The archive holds ${pages} pages, the issue lists 3`,
     ]);
+  });
+});
+
+describe('an archive past the limits', () => {
+  it('that inflates a small download into a huge page fails the document and leaves nothing of it', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 1 },
+      { id: 2, pages: 1 },
+    ]);
+    const bomb = zipOf({ '001.jpg': new Uint8Array(40 * 1024 * 1024) });
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    bed.serveArchive(A, 1, bomb);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.issueTree(A)).toEqual(['2', '2/001.jpg']);
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveLimitException: The archive entry 001\.jpg unpacks past the limit/);
   });
 });
 
