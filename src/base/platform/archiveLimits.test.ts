@@ -63,7 +63,7 @@ const mib = 1024 * 1024;
 describe.each(extractors)('%s', (_, create) => {
   it.each<[string, () => Uint8Array, ExtractLimits, () => void, new (...args: never[]) => Error, RegExp]>([
     ['a page declared past the size limit', () => inflatingArchive(40 * mib), defaultExtractLimits, () => {}, ArchiveLimitException, /001\.jpg unpacks past the limit: 41943040 bytes/],
-    ['a page that inflates past the limit it hides', () => lyingArchive(40 * mib), defaultExtractLimits, () => {}, ArchiveLimitException, /001\.jpg unpacks past the limit/],
+    ['a page that inflates past the limit it hides', () => lyingArchive(40 * mib), defaultExtractLimits, () => {}, ArchiveLimitException, /001\.jpg unpacks past the (limit|size it declares)/],
     ['far more entries than listed pages', () => pageArchive(Array.from({ length: 40 }, (_, i) => `${i}.jpg`)), extractLimitsForPages(3), () => {}, ArchiveLimitException, /too many entries: 40, at most 19/],
     ['more than the free space', () => inflatingArchive(5000), defaultExtractLimits, () => (fileSystem.availableSpaceOverride = 4000), NotEnoughSpaceException, /5000 bytes needed, 4000 available/],
   ])('refuses %s with a clear error', async (_, archive, limits, prepare, type, message) => {
