@@ -198,6 +198,13 @@ export class DownloadTestBed {
     return (fs.readdirSync(dir, { recursive: true }) as string[]).sort();
   }
 
+  /** The files (not folders) left anywhere in an issue's directory, relative to it (sorted). */
+  issueFiles(bookId: number): string[] {
+    const dir = path.join(this.fileSystem.documents, 'books', String(bookId));
+    if (!fs.existsSync(dir)) return [];
+    return (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => fs.statSync(path.join(dir, p)).isFile()).sort();
+  }
+
   /** Puts a complete document on disk as if an earlier run had fetched it. */
   placePages(bookId: number, documentId: number, pages: number): void {
     const dir = this.documentDirectory(bookId, documentId);

@@ -110,8 +110,10 @@ export class BookRepository {
     const fileSystem = this.ref.read(fileSystemProvider);
     const bookDirectory = await this.ref.read(getBookDirectoryUseCaseProvider(bookId).future);
     for (const entry of await fileSystem.listDirectory(bookDirectory)) {
-      await fileSystem.delete(entry);
       const documentId = documentIdOfEntry(entry);
+      // A document's own folder may be back already, empty, made by a lookup that watches it.
+      if (documentId !== undefined && book.documents.some((document) => document.id.equals(documentId))) continue;
+      await fileSystem.delete(entry);
       if (documentId !== undefined) this.filesChanged(bookId, documentId);
     }
     this.ref.invalidate(bookFilesChangedSignalProvider);

@@ -188,7 +188,7 @@ describe('a download run', () => {
         .then(() => {
           events.push('deleted');
           // What the deletion leaves must hold the moment it reports done.
-          events.push(`left: ${JSON.stringify(bed.issueTree(A))}`);
+          events.push(`left: ${JSON.stringify(bed.issueFiles(A))}`);
           events.push(`selected: ${bed.preferences.items.get(AppDataKeys.selectedBook)}`);
         });
       // The unpacking goes on while the deletion is under way.
@@ -248,7 +248,8 @@ describe('an archive whose page count is not the listed one', () => {
 
     expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
     expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
-    expect(bed.issueTree(A)).toEqual(['2', '2/001.jpg']);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(bed.issueTree(A)).not.toContain('1.staging');
     expect(logs.filter((l) => l.level === 'error').map((l) => String(l.error))).toEqual([
       `PageCountMismatchException: The archive holds ${pages} pages, the issue lists 3`,
     ]);
@@ -269,7 +270,8 @@ describe('an archive past the limits', () => {
     await download(bed, A);
 
     expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
-    expect(bed.issueTree(A)).toEqual(['2', '2/001.jpg']);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(bed.issueTree(A)).not.toContain('1.staging');
     expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveLimitException: The archive entry 001\.jpg unpacks past the limit/);
   });
 });
@@ -361,7 +363,7 @@ describe('keeping only one issue', () => {
     await download(bed, A);
 
     expect(bed.pageFiles(A, 1)).toHaveLength(2);
-    expect(bed.pageFiles(B, 1)).toBeUndefined();
+    expect(bed.issueFiles(B)).toEqual([]);
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
   });
@@ -403,7 +405,7 @@ describe('keeping only one issue', () => {
     await download(bed, A);
 
     expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
-    expect(bed.pageFiles(B, 1)).toBeUndefined();
+    expect(bed.issueFiles(B)).toEqual([]);
     expect(bed.pageFiles(99, 1)).toHaveLength(2);
   });
 

@@ -60,14 +60,14 @@ describe('deleting', () => {
     await bed.container.read(deleteAllDownloadedBooksUseCaseProvider).call();
 
     expect(bed.issueTree(99)).toBeUndefined();
-    expect(bed.issueTree(1)).toEqual([]);
+    expect(bed.issueFiles(1)).toEqual([]);
     expect(bed.pageFiles(2, 1)).toHaveLength(1);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
   });
 
   it('everything downloaded skips an issue without a complete document', async () => {
     await bed.container.read(deleteAllDownloadedBooksUseCaseProvider).call();
-    expect(bed.pageFiles(1, 1)).toBeUndefined();
+    expect(bed.issueFiles(1)).toEqual([]);
     expect(bed.pageFiles(2, 1)).toHaveLength(1);
   });
 });
