@@ -276,6 +276,30 @@ describe('an archive past the limits', () => {
   });
 });
 
+describe('an archive that stops coming', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the attempt after 30 s without a byte and is fetched again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    let asked = 0;
+    bed.archiveHook = () => (++asked === 1 ? new Promise<void>(() => {}) : undefined); // the first answer never comes
+    const seen = followProgress(bed, A);
+
+    const run = download(bed, A);
+    while (asked === 0) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(asked).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await run;
+
+    expect(asked).toBe(2);
+    expect(bed.clock.waits).toEqual([400]);
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
 describe('a document fetched again', () => {
   it.each([
     ['fewer pages than the stored version', ['001.jpg', '002.jpg', '003.jpg'], ['001.jpg', '002.jpg']],
