@@ -3,7 +3,7 @@ import { ArchiveException } from './ArchiveException';
 import { InflateMeter, planExtraction } from './extractChecks';
 import type { FileSystem } from './FileSystem';
 import { joinPath, parentPath } from './paths';
-import { readZipDirectory, unpackZipEntry } from './zipDirectory';
+import { readZipDirectory, unpackZipEntry } from './inMemoryZip';
 import type { ZipExtractor } from './ZipExtractor';
 
 /** Pages written at once: the writes overlap, and only these few pages are held unpacked. */
