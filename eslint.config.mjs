@@ -62,8 +62,11 @@ const MODULE = 'module';
 const OPEN_FEATURES = ['utility', 'flavor', 'l10n', 'firebase', 'repro', 'base', 'api', 'user'];
 
 const ROUTER = 'src/app/navigation';
+/** base/'s entities and extensions import nothing of the app: every part of it may stand on them. */
+const GROUND = ['src/base/entity', 'src/base/extension'];
 const elements = [
   { type: 'lib', pattern: 'lib/*', capture: ['lib'], partialMatch: false },
+  { type: 'ground', pattern: GROUND, partialMatch: false },
   { type: 'router', pattern: ROUTER, partialMatch: false },
   { type: 'shell', pattern: 'src/app', partialMatch: false },
   // Deepest folders first: a file belongs to the first descriptor that matches it.
@@ -85,7 +88,7 @@ function layerPolicy(feature, layer) {
   // data sources and managers are its own business.
   const published = ['entity', 'usecase', ...(layer === 'view' ? ['view'] : [])];
   const to = [
-    { element: { type: 'lib' } },
+    { element: { types: ['lib', 'ground'] } },
     { element: { types: [...own, MODULE], captured: { feature } } },
     open.length > 0 && { element: { types: [...LAYER_NAMES, MODULE], captured: { feature: open } } },
     closed.length > 0 && { element: { types: published, captured: { feature: closed } } },
@@ -96,18 +99,18 @@ function layerPolicy(feature, layer) {
 
 const boundaryPolicies = [
   { from: { element: { type: 'lib' } }, allow: { to: { element: { type: 'lib' } } } },
+  { from: { element: { type: 'ground' } }, allow: { to: { element: { types: ['lib', 'ground'] } } } },
   {
     from: { element: { type: 'router' } },
     allow: {
       to: [
-        { element: { type: 'lib' } },
-        { element: { type: 'router' } },
+        { element: { types: ['lib', 'ground', 'router'] } },
         { element: { types: [...LAYER_NAMES, MODULE], captured: { feature: FEATURES.slice(0, FEATURES.indexOf('navigation')) } } },
       ],
     },
   },
   // The shell wires the features together.
-  { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['lib', 'router', 'shell', MODULE, ...LAYER_NAMES] } } } },
+  { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['lib', 'ground', 'router', 'shell', MODULE, ...LAYER_NAMES] } } } },
   ...FEATURES.filter((f) => f !== 'navigation').flatMap((feature) =>
     [...LAYER_NAMES, MODULE].map((layer) => layerPolicy(feature, layer)),
   ),
@@ -160,6 +163,11 @@ export default tseslint.config(
     // Tests, the jest set-up and the Node-side configuration load modules with require() (jest.mock factories).
     files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '*.config.js', 'babel.config.js', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Tests read loosely typed JSON answers.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Production code only: tests, test beds and tools may reach anything.

@@ -6,6 +6,7 @@ import { DeepLink } from '@/app/entity/DeepLink';
 import type { AppRoute } from '@/app/navigation/AppRoute';
 import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
+import { getAppLinkUseCaseProvider, handledAppLinksProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -79,6 +80,9 @@ export function StateObserver({ children }: { children: ReactNode }) {
     (_previous, next) => {
       const deepLink = settledValue(next);
       if (deepLink === undefined) return;
+      // The arrival that made this place; one this run has acted on already is not pushed again.
+      const arrival = settledValue(container.read(getAppLinkUseCaseProvider));
+      if (arrival !== undefined && !container.read(handledAppLinksProvider).take(arrival)) return;
       routeOf(deepLink).push(router).catch(logFailure);
     },
     { fireImmediately: true },

@@ -8,10 +8,6 @@ import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 
 import { downloadBookScopeProvider, type DownloadBookScope } from './DownloadBookScope';
 
-/**
- * Starts the download runs of one issue, one at a time, and publishes their progress. A cancel closes the
- * progress channel (every run of this manager then stops) and replaces the manager with a fresh one.
- */
 export type DownloadProgressChannel = StreamController<DownloadProgress | undefined>;
 
 /** One download run of an issue (`downloadBookRun`), which the manager runs after the issue's earlier runs. */
@@ -22,8 +18,13 @@ export type DownloadRun = (
   channel: DownloadProgressChannel,
 ) => Promise<void>;
 
+/**
+ * Starts the download runs of one issue, one at a time, and publishes their progress. A cancel closes the
+ * progress channel (every run of this manager then stops) and replaces the manager with a fresh one.
+ */
 export class DownloadBookManager {
   private channel: DownloadProgressChannel | undefined;
+  private readonly runs = new Set<Promise<void>>();
 
   constructor(
     private readonly scope: DownloadBookScope,
@@ -31,13 +32,30 @@ export class DownloadBookManager {
   ) {}
 
   /** Runs one download after the issue's earlier runs; completes when it has ended, and never fails. */
-  async download(run: DownloadRun): Promise<void> {
-    const channel = this.openChannel();
+  async download(downloadRun: DownloadRun): Promise<void> {
+    const run = this.run(downloadRun, this.openChannel());
+    this.runs.add(run);
+    try {
+      await run;
+    } finally {
+      this.runs.delete(run);
+    }
+  }
+
+  /**
+   * Settles once every run of this manager has ended. After a cancel that is soon: the running run ends after
+   * the document it is fetching, the waiting ones as soon as their turn comes.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.runs.size > 0) await Promise.allSettled([...this.runs]);
+  }
+
+  private async run(downloadRun: DownloadRun, channel: DownloadProgressChannel): Promise<void> {
     await this.scope.lock.runExclusive(async () => {
       // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
       const repository = this.scope.ref.listen(bookFilesUseCaseProvider, () => {});
       try {
-        await run(this.scope.ref, repository.read(), this.bookId, channel);
+        await downloadRun(this.scope.ref, repository.read(), this.bookId, channel);
       } finally {
         repository.close();
       }

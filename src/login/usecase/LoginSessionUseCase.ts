@@ -2,7 +2,7 @@ import { provider } from '@lib/container';
 
 import type { LoginSession } from '@/user/entity/LoginSession';
 
-import { getLoginAccessTokenUseCaseProvider } from './GetLoginAccessTokenUseCase';
+import { getLoginAccessTokenUseCaseProvider, retryFailedLoginState } from './GetLoginAccessTokenUseCase';
 import { logoutUseCaseProvider } from './LogoutUseCase';
 import { refreshLoginAccessTokenUseCaseProvider } from './RefreshLoginAccessTokenUseCase';
 
@@ -11,6 +11,7 @@ export const loginSessionUseCaseProvider = provider<LoginSession>(
   'loginSessionUseCaseProvider',
   (ref) => ({
     accessToken: getLoginAccessTokenUseCaseProvider,
+    retryIfFailed: () => retryFailedLoginState(ref),
     refresh: () => ref.read(refreshLoginAccessTokenUseCaseProvider).call(),
     logout: () => ref.read(logoutUseCaseProvider).call(),
   }),

@@ -7,6 +7,8 @@ import { futureProvider, provider, type FutureProvider } from '@lib/container';
 export interface LoginSession {
   /** The login access token, or null when logged out; every token-carrying request waits for it. */
   readonly accessToken: FutureProvider<{ readonly value: string } | null>;
+  /** Computes a failed login state again (call before waiting for `accessToken`): a failure is not kept. */
+  retryIfFailed(): void;
   /** One refresh grant when a refresh token is stored. */
   refresh(): Promise<unknown>;
   /** Forgets the login (the API said it is no longer valid). */
@@ -18,6 +20,6 @@ const noLoginAccessToken = futureProvider<null>('noLoginAccessToken', async () =
 /** Logged out until the shell wires in the login feature's session. */
 export const loginSessionProvider = provider<LoginSession>(
   'loginSessionProvider',
-  () => ({ accessToken: noLoginAccessToken, refresh: async () => null, logout: async () => {} }),
+  () => ({ accessToken: noLoginAccessToken, retryIfFailed: () => {}, refresh: async () => null, logout: async () => {} }),
   { keepAlive: true },
 );

@@ -35,7 +35,9 @@ export class TokenRequestInterceptor extends Interceptor {
 export async function setTokenParameter(ref: Ref, options: RequestOptions): Promise<void> {
   // A failed app token fails the login state too: ask again before waiting for it.
   retryFailedAccessToken(ref);
-  const loginAccessToken = await ref.read(ref.read(loginSessionProvider).accessToken.future);
+  const session = ref.read(loginSessionProvider);
+  session.retryIfFailed();
+  const loginAccessToken = await ref.read(session.accessToken.future);
   if (loginAccessToken !== null) {
     options.queryParameters[TokenParameters.loginAccessToken] = loginAccessToken.value;
     delete options.queryParameters[TokenParameters.appAccessToken];

@@ -1,6 +1,6 @@
 import { provider, type KeepAliveLink } from '@lib/container';
 
-import { getUuidUseCaseProvider } from '@/user/repository/GetUuidUseCase';
+import { readUuid } from '@/user/repository/GetUuidUseCase';
 
 import { grantTypeWireText, type GrantType } from '../../entity/GrantType';
 import type { LoginCode } from '../../entity/LoginCode';
@@ -31,7 +31,7 @@ export const loginRemoteDataSourceProvider = provider<LoginRemoteDataSource>(
   (ref) =>
     new LoginRemoteDataSource(
       ref.watch(loginClientProvider),
-      () => ref.read(getUuidUseCaseProvider.future),
+      () => readUuid(ref),
       () => ref.keepAlive(),
     ),
 );
