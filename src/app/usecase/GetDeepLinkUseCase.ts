@@ -2,48 +2,22 @@ import { streamProvider } from '@lib/container';
 import { Streams } from '@lib/stream';
 
 import { DeepLink } from '@/app/entity/DeepLink';
+import { parseWebAddress } from '@/base/extension/webAddress';
 import { environmentProvider } from '@/flavor/Environment';
 import { logger } from '@/utility/logger';
 
 import { getAppLinkUseCaseProvider } from './GetAppLinkUseCase';
 
-interface LinkParts {
-  /** Lower case, as URI schemes are case-insensitive. */
-  readonly scheme: string;
-  /** Lower case; empty when the link has no authority. */
-  readonly host: string;
-  /** As written: no decoding, so "/%62ookshelf" is not "/bookshelf". */
-  readonly path: string;
-}
-
-const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-// A link is outside input: anything with blanks or control characters is not one of ours.
+// A link is outside input: anything with blanks or control characters is not one of ours (the URL parser would
+// drop some of them silently).
 const forbidden = /[\u0000-\u0020\u007f]/;
 
-/** Scheme, host and path of a URI (RFC 3986), without the WHATWG URL parser, which React Native lacks in part. */
-export function parseAppLink(uri: string): LinkParts | undefined {
+/** Scheme and host in lower case (as both are compared without case), and the path as written (not decoded). */
+export function parseAppLink(uri: string): { scheme: string; host: string; path: string } | undefined {
   if (forbidden.test(uri)) return undefined;
-  const scheme = schemePattern.exec(uri);
-  if (scheme === null) return undefined;
-  let rest = uri.slice(scheme[0].length);
-  const endOfPath = rest.search(/[?#]/);
-  if (endOfPath >= 0) rest = rest.slice(0, endOfPath);
-  let host = '';
-  if (rest.startsWith('//')) {
-    const endOfAuthority = rest.indexOf('/', 2);
-    const authority = endOfAuthority < 0 ? rest.slice(2) : rest.slice(2, endOfAuthority);
-    rest = endOfAuthority < 0 ? '' : rest.slice(endOfAuthority);
-    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-    if (hostAndPort.startsWith('[')) {
-      const close = hostAndPort.indexOf(']');
-      if (close < 0) return undefined;
-      host = hostAndPort.slice(0, close + 1);
-    } else {
-      const colon = hostAndPort.indexOf(':');
-      host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
-    }
-  }
-  return { scheme: scheme[1].toLowerCase(), host: host.toLowerCase(), path: rest };
+  const address = parseWebAddress(uri);
+  if (address === undefined) return undefined;
+  return { scheme: address.protocol.slice(0, -1).toLowerCase(), host: address.hostname.toLowerCase(), path: address.pathname };
 }
 
 const operatorPaths: Readonly<Record<string, DeepLink>> = {
