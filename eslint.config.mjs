@@ -146,6 +146,7 @@ export default tseslint.config(
         },
       ],
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      'no-multiple-empty-lines': ['error', { max: 1, maxBOF: 0, maxEOF: 0 }],
       // The checks of addresses and texts from outside reject control characters on purpose.
       'no-control-regex': 'off',
     },

@@ -32,4 +32,3 @@ export async function serveArchive(state: DemoState, res: ServerResponse, docume
   if (cut) res.destroy();
   else res.end();
 }
-

@@ -1,7 +1,6 @@
 import { unzipSync } from 'fflate';
 import { request as httpRequest } from 'node:http';
 
-
 import { configFromEnv } from './config';
 import { startDemoServer, type DemoServer } from './server';
 

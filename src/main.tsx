@@ -11,8 +11,8 @@ import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase
 import { MyApp } from '@/app/view/MyApp';
 import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import { ScreenErrorBoundary } from '@/base/view/ScreenErrorBoundary';
-import type { Crashlytics } from '@/firebase/Crashlytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import type { Crashlytics } from '@/firebase/FirebaseCrashlytics.types';
 import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 import { environmentProvider, requireSecureSettings } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';

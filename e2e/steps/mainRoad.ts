@@ -120,4 +120,3 @@ async function showBand(t: E2eContext): Promise<void> {
   await tapAt(t.page, 0.5);
   await visibleTestId(t.page, 'viewer-band');
 }
-

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { AppDatabase } from '@/base/database/AppDatabase';
 import { createTableStatements } from '@/base/database/schema';
 import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';

@@ -2,10 +2,7 @@ import { provider } from '@lib/container';
 
 import { logger } from '@/utility/logger';
 
-// Types only: the device file's contract, so the two builds cannot drift apart.
-import type { AnalyticsParameterValue, FirebaseAnalytics } from './FirebaseAnalytics';
-
-export type { AnalyticsParameterValue, FirebaseAnalytics };
+import type { AnalyticsParameterValue, FirebaseAnalytics } from './FirebaseAnalytics.types';
 
 /** The browser build has no analytics back end: calls are only written to the log. */
 export class WebFirebaseAnalytics implements FirebaseAnalytics {

@@ -1,8 +1,6 @@
 import { provider } from '@lib/container';
 
-import type { Crashlytics } from './Crashlytics';
-
-export type { Crashlytics } from './Crashlytics';
+import type { Crashlytics } from './FirebaseCrashlytics.types';
 
 // The crash reporter's backend turns the next recorded error into a crash when this attribute holds a time
 // just after it (the same flag its own global handler sets).

@@ -3,9 +3,7 @@ import { provider } from '@lib/container';
 import { describeError } from '@/utility/describeError';
 import { logger } from '@/utility/logger';
 
-import type { Crashlytics } from './Crashlytics';
-
-export type { Crashlytics } from './Crashlytics';
+import type { Crashlytics } from './FirebaseCrashlytics.types';
 
 export interface RecordedCrash {
   readonly error: unknown;

@@ -2,10 +2,7 @@ import { provider } from '@lib/container';
 
 import { logger } from '@/utility/logger';
 
-// Types only: the device file's contract, so the two builds cannot drift apart.
-import type { FirebaseMessaging } from './FirebaseMessaging';
-
-export type { FirebaseMessaging };
+import type { FirebaseMessaging } from './FirebaseMessaging.types';
 
 /** The browser build receives no pushes: there is no token, and topic changes are only written to the log. */
 export class WebFirebaseMessaging implements FirebaseMessaging {

@@ -1,17 +1,6 @@
 import { provider } from '@lib/container';
 
-export interface RemoteConfigUpdateObserver {
-  next(): void;
-  error(error: unknown): void;
-}
-
-export interface FirebaseRemoteConfig {
-  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
-  fetchAndActivate(): Promise<void>;
-  activate(): Promise<void>;
-  onConfigUpdate(observer: RemoteConfigUpdateObserver): () => void;
-  getString(key: string): string;
-}
+import type { FirebaseRemoteConfig } from './FirebaseRemoteConfig.types';
 
 /** The browser build has no Remote Config service: every key reads as its in-app default. */
 export class WebFirebaseRemoteConfig implements FirebaseRemoteConfig {

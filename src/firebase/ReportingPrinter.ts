@@ -1,4 +1,4 @@
-import type { Crashlytics } from '@/firebase/Crashlytics';
+import type { Crashlytics } from '@/firebase/FirebaseCrashlytics.types';
 import { LoggedError, toReportableError } from '@/utility/describeError';
 import type { LogPrinter, LogRecord } from '@/utility/logger';
 

@@ -2,7 +2,6 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 
 import { createContainer, type Override } from '@lib/container';
 
-
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';

@@ -2,10 +2,7 @@ import { provider } from '@lib/container';
 
 import { logger } from '@/utility/logger';
 
-// Types only: the device file's contract, so the two builds cannot drift apart.
-import type { Repro, ReproLogLevel } from './Repro';
-
-export type { Repro, ReproLogLevel };
+import type { ReproLogLevel, Repro } from './Repro.types';
 
 /** The marketing SDK has no browser version: calls are only written to the log. */
 export class WebRepro implements Repro {

@@ -9,7 +9,6 @@ import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-
 import { parseTermsUpdatedDateTime } from './repository/datasource/TermsOfServiceRemoteDataSource';
 import { isTermsOfServiceConsentedUseCaseProvider } from './usecase/IsTermsOfServiceConsentedUseCase';
 

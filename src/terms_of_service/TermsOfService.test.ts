@@ -1,6 +1,5 @@
 import { AsyncValue, createContainer, type Override, type ProviderContainer } from '@lib/container';
 
-
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { getTermsOfServiceUrlUseCaseProvider } from '@/base/usecase/GetTermsOfServiceUrlUseCase';

@@ -14,7 +14,6 @@ import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-
 import { TutorialActionContent, TutorialGeneralContent, type TutorialContent } from './entity/TutorialContent';
 import { getTutorialContentsUseCaseProvider } from './usecase/GetTutorialContentsUseCase';
 import { isTutorialCompletedUseCaseProvider } from './usecase/IsTutorialCompletedUseCase';

@@ -3,7 +3,6 @@ import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 
-
 import { describeError } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';

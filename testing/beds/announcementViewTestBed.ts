@@ -22,8 +22,6 @@ import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
-
-
 export const sitePath = '/info/';
 
 export function notice(id: number, date: string, title = `お知らせ${id}`): Record<string, unknown> {

@@ -1,7 +1,6 @@
 /** Test bed of the menu: a stand-in login state, recorded links, clipboard and analytics, fixed build settings. */
 import { createContainer, type ProviderContainer } from '@lib/container';
 
-
 import { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider } from '@/base/platform/AppInfo';
 import { clipboardProvider } from '@/base/platform/Clipboard';

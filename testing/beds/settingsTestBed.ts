@@ -1,7 +1,6 @@
 /** Test bed of the settings screen: the in-memory preferences store, recorded analytics, a recorded deletion. */
 import { createContainer, type ProviderContainer } from '@lib/container';
 
-
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';

@@ -26,14 +26,16 @@ import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider } from '@/base/repository/SecureStorage';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
-import { firebaseCoreProvider, type FirebaseCore, type FirebaseOptions } from '@/firebase/FirebaseCore';
+import { firebaseCoreProvider } from '@/firebase/FirebaseCore';
+import type { FirebaseCore } from '@/firebase/FirebaseCore.types';
+import type { FirebaseOptions } from '@/firebase/FirebaseCore.types';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { main, type StartedApp } from '@/main';
 import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
-import type { ReproLogLevel } from '@/repro/Repro';
 import { reproProvider } from '@/repro/Repro';
+import type { ReproLogLevel } from '@/repro/Repro.types';
 import { uuidGeneratorProvider } from '@/user/repository/datasource/UuidGenerator';
 
 import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';

@@ -1,4 +1,4 @@
-import type { Crashlytics } from '@/firebase/Crashlytics';
+import type { Crashlytics } from '@/firebase/FirebaseCrashlytics.types';
 
 export interface CrashReport {
   readonly error: unknown;

@@ -1,4 +1,5 @@
-import type { FirebaseRemoteConfig, RemoteConfigUpdateObserver } from '@/firebase/FirebaseRemoteConfig';
+import type { FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig.types';
+import type { RemoteConfigUpdateObserver } from '@/firebase/FirebaseRemoteConfig.types';
 
 /**
  * Remote Config without the service: `serverValues` are what a fetch brings, `failFetch` makes the fetch fail

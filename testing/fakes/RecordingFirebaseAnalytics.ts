@@ -1,4 +1,5 @@
-import type { AnalyticsParameterValue, FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
+import type { AnalyticsParameterValue } from '@/firebase/FirebaseAnalytics.types';
 
 export type FirebaseAnalyticsCall =
   | { readonly method: 'logEvent'; readonly name: string; readonly parameters?: Record<string, AnalyticsParameterValue> }

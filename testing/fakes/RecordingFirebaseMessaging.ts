@@ -1,4 +1,4 @@
-import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging';
+import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging.types';
 
 export type MessagingCall =
   | { readonly method: 'getToken' }

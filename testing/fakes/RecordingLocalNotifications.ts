@@ -1,5 +1,5 @@
 import type { NotificationChannel } from '@/notification/entity/NotificationChannel';
-import type { LocalNotifications } from '@/notification/platform/LocalNotifications';
+import type { LocalNotifications } from '@/notification/platform/LocalNotifications.types';
 
 export type LocalNotificationsCall =
   | { readonly method: 'initialize'; readonly defaultIcon: string }

@@ -1,4 +1,5 @@
-import type { Repro, ReproLogLevel } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
+import type { ReproLogLevel } from '@/repro/Repro.types';
 
 export type ReproCall =
   | { readonly method: 'setLogLevel'; readonly level: ReproLogLevel }

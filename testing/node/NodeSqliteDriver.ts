@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlValue } from '@/base/database/SqlDriver';
 import { StatementCache } from '@/base/database/StatementCache';
 
@@ -85,4 +84,3 @@ async function local<T>(work: () => T | Promise<T>): Promise<T> {
     throw copy;
   }
 }
-

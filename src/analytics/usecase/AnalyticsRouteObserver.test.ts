@@ -8,7 +8,6 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
-
 import { analyticsRouteObserverProvider } from './AnalyticsRouteObserver';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,8 +3,10 @@ import { provider } from '@lib/container';
 import type { AnalyticsScreen } from '@/analytics/entity/AnalyticsScreen';
 import { AppNavigations } from '@/analytics/entity/AppNavigations';
 import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
-import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
-import { reproProvider, type Repro } from '@/repro/Repro';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
+import { reproProvider } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
 import { logger } from '@/utility/logger';
 
 /** The screen name of a page, or undefined when its pattern names no screen. */

@@ -1,7 +1,8 @@
 import { provider } from '@lib/container';
 
 import type { AnalyticsParameterValue } from '@/analytics/entity/AnalyticsEventParams';
-import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
 
 export class SendFirebaseEventUseCase {
   constructor(private readonly analytics: FirebaseAnalytics) {}

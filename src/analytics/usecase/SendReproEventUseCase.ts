@@ -1,7 +1,8 @@
 import { provider } from '@lib/container';
 
 import type { AnalyticsParameterValue } from '@/analytics/entity/AnalyticsEventParams';
-import { reproProvider, type Repro } from '@/repro/Repro';
+import { reproProvider } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
 
 export class SendReproEventUseCase {
   constructor(private readonly repro: Repro) {}

@@ -1,9 +1,11 @@
 import { provider } from '@lib/container';
 
-import type { Crashlytics } from '@/firebase/Crashlytics';
-import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
-import { reproProvider, type Repro } from '@/repro/Repro';
+import type { Crashlytics } from '@/firebase/FirebaseCrashlytics.types';
+import { reproProvider } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
 
 export class SetAnalyticsUserIdUseCase {
   constructor(

@@ -1,8 +1,10 @@
 import { provider } from '@lib/container';
 
 import type { AnalyticsUserProperties } from '@/analytics/entity/AnalyticsUserProperties';
-import { firebaseAnalyticsProvider, type FirebaseAnalytics } from '@/firebase/FirebaseAnalytics';
-import { reproProvider, type Repro } from '@/repro/Repro';
+import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
+import { reproProvider } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
 
 export class SetAnalyticsUserPropertyUseCase {
   constructor(

@@ -1,6 +1,5 @@
 import { createContainer } from '@lib/container';
 
-
 import { AnalyticsEventActions } from '@/analytics/entity/AnalyticsEventActions';
 import { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCategories';
 import { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContents';

@@ -2,12 +2,8 @@ import { memo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import type { AnnouncementDetailProps } from './AnnouncementDetail.types';
 import { announcementNavigationPolicy } from './announcementNavigationPolicy';
-
-export interface AnnouncementDetailProps {
-  html: string;
-  onTapLink: (uri: string) => void;
-}
 
 /**
  * The notice page in a web view. The page is loaded once, when the view is first built: a later `html` (the page

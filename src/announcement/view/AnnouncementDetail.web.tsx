@@ -1,12 +1,8 @@
 import { createElement, memo, useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { AnnouncementDetailProps } from './AnnouncementDetail.types';
 import { announcementNavigationPolicy } from './announcementNavigationPolicy';
-
-export interface AnnouncementDetailProps {
-  html: string;
-  onTapLink: (uri: string) => void;
-}
 
 /** The parts of the frame's document and events the link handling reads. */
 interface FrameDocument {

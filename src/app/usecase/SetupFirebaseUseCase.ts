@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
 
-import { firebaseCoreProvider, type FirebaseCore } from '@/firebase/FirebaseCore';
+import { firebaseCoreProvider } from '@/firebase/FirebaseCore';
+import type { FirebaseCore } from '@/firebase/FirebaseCore.types';
 import { environmentProvider, type Environment } from '@/flavor/Environment';
 
 /** Initialises the default Firebase app with the configured options. */

@@ -1,6 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-
 import type { AppRouter } from '@/app/navigation/Router';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';

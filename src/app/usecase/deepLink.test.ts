@@ -6,7 +6,6 @@ import { environment, environmentProvider } from '@/flavor/Environment';
 import { FakeAppLinkSource } from '@testing/fakes/FakeAppLinkSource';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
-
 import { appLinkSourceProvider, getAppLinkUseCaseProvider } from './GetAppLinkUseCase';
 import { deepLinkOf, getDeepLinkUseCaseProvider } from './GetDeepLinkUseCase';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-
 import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
 import type { AppRouter } from '@/app/navigation/Router';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';

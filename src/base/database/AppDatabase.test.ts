@@ -4,7 +4,6 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { createContainer } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';

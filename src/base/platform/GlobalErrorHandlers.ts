@@ -1,5 +1,4 @@
-/** Receives every uncaught error: thrown in a callback or a render, or a promise rejection nobody handled. */
-export type UncaughtErrorReport = (error: unknown, stack: string | undefined) => void;
+import type { UncaughtErrorReport } from './GlobalErrorHandlers.types';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal: boolean) => void): void;

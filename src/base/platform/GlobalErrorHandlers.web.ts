@@ -1,5 +1,4 @@
-/** Receives every uncaught error: thrown in a callback or a render, or a promise rejection nobody handled. */
-export type UncaughtErrorReport = (error: unknown, stack: string | undefined) => void;
+import type { UncaughtErrorReport } from './GlobalErrorHandlers.types';
 
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

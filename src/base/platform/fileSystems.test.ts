@@ -5,7 +5,6 @@ import { isAppException } from '@/base/entity/AppException';
 
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
-
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
 import { MemoryFileSystem } from './MemoryFileSystem';

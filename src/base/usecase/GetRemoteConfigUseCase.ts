@@ -1,7 +1,8 @@
 import { futureProvider, type Ref } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
-import { firebaseRemoteConfigProvider, type FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig';
+import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+import type { FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig.types';
 import { logger } from '@/utility/logger';
 
 import { isNetworkAvailableUseCaseProvider } from './IsNetworkAvailableUseCase';

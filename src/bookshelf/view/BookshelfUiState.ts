@@ -1,6 +1,5 @@
 import { record } from '@lib/record';
 
-
 import type { BookId } from '@/book/entity/BookId';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';

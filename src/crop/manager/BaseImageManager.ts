@@ -5,7 +5,6 @@ import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { imageCacheProvider } from '@/base/platform/ImageCache';
 import { getCacheDirectoryUseCaseProvider } from '@/base/usecase/GetCacheDirectoryUseCase';
 
-
 /** Asked for the base image before any capture of this run was handed over. */
 export class BaseImageNotWrittenException extends AppException {
   constructor() {

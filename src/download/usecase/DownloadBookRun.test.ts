@@ -448,4 +448,3 @@ describe('keeping only one issue', () => {
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
   });
 });
-

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { EnqueteDetailProps } from './EnqueteDetailProps';
+import type { EnqueteDetailProps } from './EnqueteDetail.types';
 import { handleEnqueteNavigation } from './handleEnqueteNavigation';
 
 /**

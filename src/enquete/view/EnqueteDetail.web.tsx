@@ -1,7 +1,7 @@
 import { createElement, memo, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { EnqueteDetailProps } from './EnqueteDetailProps';
+import type { EnqueteDetailProps } from './EnqueteDetail.types';
 import { isSameUri, parseUri } from './enqueteNavigation';
 
 /** The sandbox of the survey frame: its scripts and forms run, it cannot navigate the app away. */

@@ -1,6 +1,6 @@
 import { logger } from '@/utility/logger';
 
-import type { EnqueteDetailProps } from './EnqueteDetailProps';
+import type { EnqueteDetailProps } from './EnqueteDetail.types';
 import { enqueteNavigationOf, type EnqueteNavigationRequest } from './enqueteNavigation';
 import { UnknownEnqueteCallbackException } from './UnknownEnqueteCallbackException';
 

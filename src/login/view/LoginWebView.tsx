@@ -2,13 +2,7 @@ import { memo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { LoginNavigationRequest } from './loginNavigation';
-
-export interface LoginWebViewProps {
-  url: string;
-  /** Asked for every navigation request; true lets the web view load it. */
-  onNavigation: (request: LoginNavigationRequest) => boolean;
-}
+import type { LoginWebViewProps } from './LoginWebView.types';
 
 /**
  * The authorize page, scripts off. The whitelist of every origin makes the web view ask about the custom-scheme

@@ -1,7 +1,7 @@
 import { createElement, memo, useCallback, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { LoginWebViewProps } from './LoginWebView';
+import type { LoginWebViewProps } from './LoginWebView.types';
 
 /** The parts of the frame's document and events the request handling reads. */
 interface FrameDocument {

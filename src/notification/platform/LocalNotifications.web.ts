@@ -1,9 +1,6 @@
 import { provider } from '@lib/container';
 
-// Types only: the device file's contract, so the two builds cannot drift apart.
-import type { LocalNotifications } from './LocalNotifications';
-
-export type { LocalNotifications };
+import type { LocalNotifications } from './LocalNotifications.types';
 
 /** The browser build shows no pushes, so there is nothing to prepare and no permission to ask for. */
 export class WebLocalNotifications implements LocalNotifications {

@@ -2,7 +2,8 @@ import { futureProvider } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
-import { firebaseMessagingProvider, type FirebaseMessaging } from '@/firebase/FirebaseMessaging';
+import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
+import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging.types';
 
 /** How long iOS waits before messaging is first used: asking at once, right after launch, can come too early there. */
 export const iosMessagingDelayMs = 1000;

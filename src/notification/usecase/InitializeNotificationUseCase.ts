@@ -6,7 +6,8 @@ import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUs
 import { ContextNotMountedException } from '../entity/ContextNotMountedException';
 import type { NotificationChannel } from '../entity/NotificationChannel';
 import type { NotificationContext } from '../entity/NotificationContext';
-import { localNotificationsProvider, type LocalNotifications } from '../platform/LocalNotifications';
+import { localNotificationsProvider } from '../platform/LocalNotifications';
+import type { LocalNotifications } from '../platform/LocalNotifications.types';
 
 /** The drawable resource of the notifications' small icon. */
 export const defaultNotificationIcon = 'ic_notification';

@@ -2,7 +2,7 @@ import { provider } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
-import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging';
+import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging.types';
 import { logger } from '@/utility/logger';
 
 import { MessagingTopic } from '../entity/MessagingTopic';

@@ -1,6 +1,7 @@
 import { provider } from '@lib/container';
 
-import { reproProvider, type Repro } from '@/repro/Repro';
+import { reproProvider } from '@/repro/Repro';
+import type { Repro } from '@/repro/Repro.types';
 
 /** Lets the marketing service send pushes to this device. */
 export class SetReproMessagingTokenUseCase {

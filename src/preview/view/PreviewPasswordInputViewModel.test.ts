@@ -2,7 +2,6 @@ import { inspect } from 'node:util';
 
 import { createContainer, type AsyncValue, type ProviderContainer } from '@lib/container';
 
-
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';

@@ -1,4 +1,3 @@
-
 import { appDataRepositoryProvider } from '@/base/repository/AppDataRepository';
 import * as switches from '@/base/usecase/settingSwitches';
 

@@ -3,12 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { termsNavigationOf } from './termsNavigation';
-
-export interface TermsOfServiceWebViewProps {
-  url: string;
-  /** A web link on the page: the system browser. */
-  onOpenLink: (url: string) => void;
-}
+import type { TermsOfServiceWebViewProps } from './TermsOfServiceWebView.types';
 
 /**
  * The terms page inside the app, JavaScript off. Only the page itself loads in the view; its web links go to the

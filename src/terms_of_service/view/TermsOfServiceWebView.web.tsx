@@ -1,7 +1,7 @@
 import { createElement, memo } from 'react';
 import { View } from 'react-native';
 
-import type { TermsOfServiceWebViewProps } from './TermsOfServiceWebView';
+import type { TermsOfServiceWebViewProps } from './TermsOfServiceWebView.types';
 
 /**
  * The browser build shows the terms page in a frame. The empty sandbox keeps its scripts off and its links from

@@ -1,7 +1,6 @@
 import { sql } from 'drizzle-orm';
 import * as path from 'node:path';
 
-
 import { createContainer, type ProviderContainer } from '@lib/container';
 
 import { appDatabaseProvider } from '@/base/database/appDatabaseProvider';

@@ -2,7 +2,7 @@ import { provider } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
 import { getRemoteConfigUseCaseProvider, RemoteConfigKeys } from '@/base/usecase/GetRemoteConfigUseCase';
-import type { FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig';
+import type { FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig.types';
 
 /** The announced change date of the terms is not a "yyyy-MM-dd HH:mm:ss" text. */
 export class TermsOfServiceUpdatedDateTimeException extends AppException {

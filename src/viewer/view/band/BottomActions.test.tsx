@@ -214,4 +214,3 @@ describe.each(platforms)('download banner on %s', (platform) => {
     expect([progress(2, []), progress(9, [11]), progress(9, [])].map((p) => p.isDownloading)).toEqual([true, false, false]);
   });
 });
-

@@ -1,0 +1,4 @@
+export interface AnnouncementDetailProps {
+  html: string;
+  onTapLink: (uri: string) => void;
+}

@@ -1,0 +1,14 @@
+/** Log levels of the marketing SDK, by the names the app uses. */
+export type ReproLogLevel = 'Debug' | 'Info' | 'Warn' | 'Error' | 'None';
+
+/** The calls the app makes to the Repro marketing SDK. Every call settles; a native failure rejects. */
+export interface Repro {
+  setLogLevel(level: ReproLogLevel): Promise<void>;
+  /** A marketing event with its properties. */
+  track(name: string, properties?: Record<string, unknown>): Promise<void>;
+  /** A screen view: an event named after the screen, without properties. */
+  trackScreen(screenName: string): Promise<void>;
+  setUserID(userId: string): Promise<void>;
+  setStringUserProfile(key: string, value: string): Promise<void>;
+  setPushRegistrationID(token: string): Promise<void>;
+}
