@@ -34,5 +34,3 @@ export function sendAnalyticsEvent(ref: Pick<Ref, 'read'>, event: AnalyticsEvent
     logger.e(callerName, error, error instanceof Error ? error.stack : undefined);
   });
 }
-
-export const RefExt = { sendAnalyticsEvent };

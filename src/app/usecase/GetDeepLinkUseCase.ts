@@ -13,7 +13,7 @@ import { getAppLinkUseCaseProvider } from './GetAppLinkUseCase';
 const forbidden = /[\u0000-\u0020\u007f]/;
 
 /** Scheme and host in lower case (as both are compared without case), and the path as written (not decoded). */
-export function parseAppLink(uri: string): { scheme: string; host: string; path: string } | undefined {
+function parseAppLink(uri: string): { scheme: string; host: string; path: string } | undefined {
   if (forbidden.test(uri)) return undefined;
   const address = parseWebAddress(uri);
   if (address === undefined) return undefined;

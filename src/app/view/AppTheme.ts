@@ -1,5 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
 import { AppColors } from '@/base/view/AppColors';
 
@@ -35,10 +35,6 @@ export const appTheme = Object.freeze({
 export type AppTheme = typeof appTheme;
 
 export const AppThemeContext = createContext<AppTheme>(appTheme);
-
-export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
-}
 
 /** The navigator's colours from the app theme. */
 export const navigationTheme: Theme = {

@@ -1,4 +1,4 @@
-import { customType, integer, text } from 'drizzle-orm/sqlite-core';
+import { customType, text } from 'drizzle-orm/sqlite-core';
 
 /**
  * Column types every table of the app shares. A date-time is an INTEGER of whole seconds since the Unix epoch
@@ -37,9 +37,4 @@ export function enumNameColumn<T extends string>(name: string) {
 /** URI stored as its text. */
 export function uriColumn(name: string) {
   return text(name);
-}
-
-/** Integer id; the owner wraps it in its value type. */
-export function idColumn(name: string) {
-  return integer(name);
 }

@@ -68,5 +68,3 @@ export function hasNewError(previous: AsyncValue<unknown> | undefined, next: Asy
 export function hasNewValue(previous: AsyncValue<unknown> | undefined, next: AsyncValue<unknown>): boolean {
   return !(previous?.hasValue ?? false) && next.hasValue;
 }
-
-export const AsyncValueExt = { execute, hasNewError, hasNewValue };

@@ -5,5 +5,3 @@ import { ja } from 'date-fns/locale';
 export function getText(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ja });
 }
-
-export const DateTimeExt = { getText };

@@ -3,5 +3,3 @@ export function getOrNull<T>(list: readonly T[], index: number): T | undefined {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
   return list[index];
 }
-
-export const ListExt = { getOrNull };

@@ -19,5 +19,3 @@ export function maxScaleOnAxis(transformation: Transformation): number {
 export function isZoomedIn(transformation: Transformation): boolean {
   return maxScaleOnAxis(transformation) > 1.0;
 }
-
-export const TransformationControllerExt = { isZoomedIn, maxScaleOnAxis };

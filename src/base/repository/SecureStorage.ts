@@ -19,8 +19,6 @@ export const SecureStorageKeys = Object.freeze({
   previewPassword: 'previewPassword',
 } as const);
 
-export type SecureStorageKey = (typeof SecureStorageKeys)[keyof typeof SecureStorageKeys];
-
 export const getSecureStorageProvider = provider<SecureStorage>(
   'getSecureStorageProvider',
   () => createDeviceSecureStorage(),

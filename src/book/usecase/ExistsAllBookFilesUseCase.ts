@@ -16,5 +16,3 @@ export const existsAllBookFilesUseCaseProvider = family((bookId: BookId) =>
     return complete.every((c) => c);
   }),
 );
-
-export type ExistsAllBookFilesUseCaseFamily = typeof existsAllBookFilesUseCaseProvider;

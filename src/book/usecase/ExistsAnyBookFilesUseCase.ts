@@ -16,5 +16,3 @@ export const existsAnyBookFilesUseCaseProvider = family((bookId: BookId) =>
     return complete.some((c) => c);
   }),
 );
-
-export type ExistsAnyBookFilesUseCaseFamily = typeof existsAnyBookFilesUseCaseProvider;

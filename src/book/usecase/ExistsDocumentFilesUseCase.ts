@@ -12,5 +12,3 @@ export const existsDocumentFilesUseCaseProvider = family((bookId: BookId, docume
     return files.length === document.pageCount;
   }),
 );
-
-export type ExistsDocumentFilesUseCaseFamily = typeof existsDocumentFilesUseCaseProvider;

@@ -11,5 +11,3 @@ export const getBookNewsUseCaseProvider = family((bookId: BookId) =>
     return book.news;
   }),
 );
-
-export type GetBookNewsUseCaseFamily = typeof getBookNewsUseCaseProvider;

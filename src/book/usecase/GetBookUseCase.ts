@@ -8,5 +8,3 @@ import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 export const getBookUseCaseProvider = family((bookId: BookId) =>
   futureProvider<Book>('getBookUseCaseProvider', (ref) => ref.watch(bookRepositoryProvider).getBook(bookId)),
 );
-
-export type GetBookUseCaseFamily = typeof getBookUseCaseProvider;

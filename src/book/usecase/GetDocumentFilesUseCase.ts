@@ -15,5 +15,3 @@ export const getDocumentFilesUseCaseProvider = family((bookId: BookId, documentI
     return listPageFiles(fileSystem, directory);
   }),
 );
-
-export type GetDocumentFilesUseCaseFamily = typeof getDocumentFilesUseCaseProvider;

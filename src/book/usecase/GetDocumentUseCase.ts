@@ -15,5 +15,3 @@ export const getDocumentUseCaseProvider = family((bookId: BookId, documentId: Do
     return document;
   }),
 );
-
-export type GetDocumentUseCaseFamily = typeof getDocumentUseCaseProvider;

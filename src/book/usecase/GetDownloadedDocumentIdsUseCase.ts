@@ -14,5 +14,3 @@ export const getDownloadedDocumentIdsUseCaseProvider = family((book: Book) =>
     return book.documents.filter((_, i) => complete[i]).map((document) => document.id);
   }),
 );
-
-export type GetDownloadedDocumentIdsUseCaseFamily = typeof getDownloadedDocumentIdsUseCaseProvider;

@@ -12,5 +12,3 @@ export const getContentsUseCaseProvider = family((bookId: BookId) =>
     return book.documents.map((document) => Content.fromDocument(document));
   }),
 );
-
-export type GetContentsUseCaseFamily = typeof getContentsUseCaseProvider;

@@ -122,5 +122,3 @@ export const contentsViewModelProvider = family((params: ContentsParams, orienta
     () => new ContentsViewModel(params, orientation),
   ),
 );
-
-export type ContentsViewModelFamily = typeof contentsViewModelProvider;

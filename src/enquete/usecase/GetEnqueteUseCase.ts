@@ -16,5 +16,3 @@ export async function getEnqueteUseCase(ref: Ref, enqueteId: EnqueteId): Promise
 export const getEnqueteUseCaseProvider = family((enqueteId: EnqueteId) =>
   futureProvider<Enquete>('getEnqueteUseCaseProvider', (ref) => getEnqueteUseCase(ref, enqueteId)),
 );
-
-export type GetEnqueteUseCaseFamily = typeof getEnqueteUseCaseProvider;

@@ -39,7 +39,3 @@ export class AnnouncementResponse extends record<AnnouncementResponseFields>('An
     };
   }
 }
-
-export function deserializeAnnouncementResponse(json: Record<string, unknown>): AnnouncementResponse {
-  return AnnouncementResponse.fromJson(json);
-}

@@ -14,5 +14,3 @@ export const getBookDirectoryUseCaseProvider = family((bookId: BookId) =>
     return ensureDirectory(fileSystem, fileSystem.join(root, String(bookId.value)));
   }),
 );
-
-export type GetBookDirectoryUseCaseFamily = typeof getBookDirectoryUseCaseProvider;

@@ -18,5 +18,3 @@ export const getDocumentDirectoryUseCaseProvider = family((bookId: BookId, docum
     return ensureDirectory(fileSystem, fileSystem.join(bookDirectory, String(documentId.value)));
   }),
 );
-
-export type GetDocumentDirectoryUseCaseFamily = typeof getDocumentDirectoryUseCaseProvider;

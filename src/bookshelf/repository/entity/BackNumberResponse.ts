@@ -53,7 +53,3 @@ export class BackNumberResponse extends record<BackNumberResponseFields>('BackNu
     };
   }
 }
-
-export function deserializeBackNumberResponse(json: Record<string, unknown>): BackNumberResponse {
-  return BackNumberResponse.fromJson(json);
-}

@@ -13,8 +13,6 @@ import { EnqueteWithStatus } from './EnqueteWithStatus';
 
 /** An "enquetes" row. */
 export type EnqueteTable = typeof EnquetesTable.$inferSelect;
-/** An "enquete_orders" row. */
-export type EnqueteOrderTable = typeof EnqueteOrdersTable.$inferSelect;
 /** An "answered_enquetes" row. */
 export type AnsweredEnqueteTable = typeof AnsweredEnquetesTable.$inferSelect;
 

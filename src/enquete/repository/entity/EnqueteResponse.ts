@@ -53,7 +53,3 @@ export class EnqueteResponse extends record<EnqueteResponseFields>('EnqueteRespo
     };
   }
 }
-
-export function deserializeEnqueteResponse(json: Record<string, unknown>): EnqueteResponse {
-  return EnqueteResponse.fromJson(json);
-}
