@@ -14,6 +14,22 @@ function domError(name: string, message: string): Error {
   return error;
 }
 
+/** Only what the file system reads of a blob: its size, its bytes whole, a part, or as a stream of 64 KiB pieces. */
+function blobOf(bytes: Uint8Array): Blob {
+  return {
+    size: bytes.length,
+    arrayBuffer: async () => bytes.slice().buffer,
+    slice: (start?: number, end?: number) => blobOf(bytes.slice(start, end)),
+    stream: () =>
+      new NodeReadableStream({
+        start: (controller) => {
+          for (let at = 0; at < bytes.length; at += 65_536) controller.enqueue(bytes.slice(at, at + 65_536));
+          controller.close();
+        },
+      }),
+  } as unknown as Blob;
+}
+
 class MemoryFile implements OpfsFileHandle {
   readonly kind = 'file';
   bytes = new Uint8Array(0);
@@ -21,13 +37,7 @@ class MemoryFile implements OpfsFileHandle {
   constructor(readonly name: string) {}
 
   async getFile(): Promise<Blob> {
-    const bytes = this.bytes;
-    // Only what the file system reads of a blob: its bytes, whole or as a stream.
-    return {
-      size: bytes.length,
-      arrayBuffer: async () => bytes.slice().buffer,
-      stream: () => new NodeReadableStream({ start: (c) => (c.enqueue(bytes.slice()), c.close()) }),
-    } as unknown as Blob;
+    return blobOf(this.bytes);
   }
 
   async createWritable(): Promise<OpfsWritable> {

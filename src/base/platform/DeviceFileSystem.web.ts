@@ -10,5 +10,8 @@ export function createDeviceFileSystem(): FileSystem {
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.getDirectory !== 'function') return new MemoryFileSystem();
   let root: Promise<OpfsDirectoryHandle> | undefined;
-  return new OpfsFileSystem(() => (root ??= storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>));
+  return new OpfsFileSystem(
+    () => (root ??= storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>),
+    () => storage.estimate(),
+  );
 }

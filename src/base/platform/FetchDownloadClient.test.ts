@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
+import { ArchiveLimitException, type DownloadLimits } from './archiveLimits';
 import { DownloadFailedError } from './DownloadClient';
-import { FetchDownloadClient } from './FetchDownloadClient';
+import { DownloadStalledError } from './downloadChecks';
+import { createFetchDownloadClient } from './FetchDownloadClient';
 
 /** An archive host whose bodies come in timed pieces, so stalls and cuts can be staged. */
 let server: Server;
@@ -44,8 +46,9 @@ function pieces(parts: Uint8Array[], gapMs: number, end: 'end' | 'cut' | 'hang' 
   };
 }
 
-const client = (options: { stallTimeoutMs?: number; maxBytes?: number } = {}) =>
-  new FetchDownloadClient(fileSystem, { fetch: nodeFetch, ...options });
+const limits = (given: Partial<DownloadLimits> = {}): DownloadLimits => ({ maxBytes: 1 << 20, stallTimeoutMs: 2_000, ...given });
+const download = (given?: Partial<DownloadLimits>) =>
+  createFetchDownloadClient(fileSystem, nodeFetch).download(`${base}/a.zip`, target, limits(given));
 const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
 
 describe('fetch download', () => {
@@ -53,29 +56,35 @@ describe('fetch download', () => {
     handler = pieces([bytes(70_000, 1), bytes(70_000, 2), bytes(70_000, 3), bytes(70_000, 4)], 120);
 
     // Longer in all than the stall time-out: only a gap without bytes counts.
-    await client({ stallTimeoutMs: 300 }).download(`${base}/a.zip`, target);
+    await download({ stallTimeoutMs: 300 });
 
     const written = await fileSystem.readBytes(target);
     expect(written.length).toBe(280_000);
     expect([written[0], written[70_000], written[140_000], written[279_999]]).toEqual([1, 2, 3, 4]);
   });
 
-  it.each<[string, () => typeof handler, { stallTimeoutMs?: number; maxBytes?: number }, RegExp, number | undefined]>([
-    ['an error status', () => (_req, res) => void res.writeHead(404).end('no such archive'), {}, /HTTP status 404/, 404],
-    ['a body that stops coming', () => pieces([bytes(1_000, 1)], 0, 'hang'), { stallTimeoutMs: 200 }, /no bytes for 0.2 s/, undefined],
-    ['an answer that never starts', () => () => undefined, { stallTimeoutMs: 200 }, /no bytes for 0.2 s/, undefined],
-    ['a connection cut inside the body', () => pieces([bytes(1_000, 1)], 0, 'cut'), {}, /Download failed/, undefined],
-    ['a body past the size limit', () => pieces([bytes(3_000, 1), bytes(3_000, 1)], 0), { maxBytes: 5_000 }, /larger than 5000 bytes/, undefined],
-  ])('fails on %s with a DownloadFailedError and leaves the previous file', async (_case, serve, options, message, status) => {
+  it.each<[string, () => typeof handler, Partial<DownloadLimits>, new (...args: never[]) => Error, RegExp, number | undefined]>([
+    ['an error status', () => (_req, res) => void res.writeHead(404).end('no such archive'), {}, DownloadFailedError, /HTTP status 404/, 404],
+    ['a body that stops coming', () => pieces([bytes(1_000, 1)], 0, 'hang'), { stallTimeoutMs: 200 }, DownloadStalledError, /no data/, undefined],
+    ['an answer that never starts', () => () => undefined, { stallTimeoutMs: 200 }, DownloadStalledError, /no data/, undefined],
+    ['a connection cut inside the body', () => pieces([bytes(1_000, 1)], 0, 'cut'), {}, DownloadFailedError, /Download (failed|ended)/, undefined],
+    ['a declared length past the limit', () => pieces([bytes(3_000, 1), bytes(3_000, 1)], 0), { maxBytes: 5_000 }, ArchiveLimitException, /6000 bytes declared/, undefined],
+    ['a body past the limit with no declared length', () => async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip' });
+      res.write(bytes(3_000, 1));
+      await sleep(20);
+      res.end(bytes(3_000, 1));
+    }, { maxBytes: 5_000 }, ArchiveLimitException, /more than 5000 bytes received/, undefined],
+  ])('fails on %s and leaves no file', async (_case, serve, given, type, message, status) => {
     handler = serve();
 
     const started = Date.now();
-    const failure = await client(options).download(`${base}/a.zip`, target).catch((e: unknown) => e as DownloadFailedError);
+    const failure = await download(given).catch((e: unknown) => e as DownloadFailedError);
 
-    expect(failure).toBeInstanceOf(DownloadFailedError);
+    expect(failure).toBeInstanceOf(type);
     expect(failure?.message).toMatch(message);
     expect(failure?.status).toBe(status);
-    expect(Date.now() - started).toBeLessThan(3_000);
-    expect(await fileSystem.readText(target)).toBe('the previous file');
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(await fileSystem.exists(target)).toBe(false);
   });
 });

@@ -46,6 +46,8 @@ export class OpfsNotFoundError extends FileSystemException {
 export class OpfsFileSystem implements FileSystem, StreamingFiles {
   constructor(
     private readonly root: () => Promise<OpfsDirectoryHandle>,
+    /** The origin's storage quota and use (navigator.storage.estimate), for the free space. */
+    private readonly estimate?: () => Promise<{ quota?: number; usage?: number }>,
     private readonly documents = '/documents',
     private readonly cache = '/cache',
   ) {}
@@ -141,6 +143,21 @@ export class OpfsFileSystem implements FileSystem, StreamingFiles {
   /** The stored file as a blob the browser reads from disk on demand (an image's object URL, a stream). */
   async readBlob(path: string): Promise<Blob> {
     return guard('read', path, async () => (await this.file(path)).getFile());
+  }
+
+  async sizeOf(path: string): Promise<number> {
+    return (await this.readBlob(path)).size;
+  }
+
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const blob = await this.readBlob(path);
+    return guard('read', path, async () => new Uint8Array(await blob.slice(start, end).arrayBuffer()));
+  }
+
+  async availableSpace(): Promise<number | undefined> {
+    const estimate = await this.estimate?.().catch(() => undefined);
+    if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+    return Math.max(0, estimate.quota - estimate.usage);
   }
 
   async *readChunks(path: string): AsyncIterable<Uint8Array> {

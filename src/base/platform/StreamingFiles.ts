@@ -16,13 +16,22 @@ export interface FileSink {
  */
 export interface StreamingFiles {
   readChunks(path: string): AsyncIterable<Uint8Array>;
+  /** The file's length in bytes. */
+  sizeOf(path: string): Promise<number>;
+  /** Bytes `start` (inclusive) to `end` (exclusive) of the file, read without the rest. */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
   /** The file's parent directory must exist. */
   openSink(path: string): Promise<FileSink>;
 }
 
 export function isStreamingFiles(value: unknown): value is StreamingFiles {
   const candidate = value as Partial<StreamingFiles> | undefined;
-  return typeof candidate?.readChunks === 'function' && typeof candidate.openSink === 'function';
+  return (
+    typeof candidate?.readChunks === 'function' &&
+    typeof candidate.openSink === 'function' &&
+    typeof candidate.sizeOf === 'function' &&
+    typeof candidate.readRange === 'function'
+  );
 }
 
 const chunkSize = 256 * 1024;
@@ -35,6 +44,8 @@ export function streamingFilesOf(fileSystem: FileSystem): StreamingFiles {
       const bytes = await fileSystem.readBytes(path);
       for (let offset = 0; offset < bytes.length; offset += chunkSize) yield bytes.subarray(offset, offset + chunkSize);
     },
+    sizeOf: async (path) => (await fileSystem.readBytes(path)).length,
+    readRange: async (path, start, end) => (await fileSystem.readBytes(path)).slice(start, end),
     async openSink(path) {
       const parent = parentPath(path);
       if (!(await fileSystem.isDirectory(parent))) throw new FileSystemException(`No such directory: ${parent}`, path);

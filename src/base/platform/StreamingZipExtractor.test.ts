@@ -10,7 +10,8 @@ import { ArchiveException } from './ArchiveException';
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
 import { OpfsFileSystem } from './OpfsFileSystem';
-import { StreamingZipExtractor, type ZipExtractionLimits } from './StreamingZipExtractor';
+import { ArchiveLimitException, defaultExtractLimits, NotEnoughSpaceException, type ExtractLimits } from './archiveLimits';
+import { StreamingZipExtractor } from './StreamingZipExtractor';
 
 /** Bytes that do not compress, so a deflated entry stays about its own size. */
 function noise(length: number, seed: number): Uint8Array {
@@ -23,26 +24,30 @@ function noise(length: number, seed: number): Uint8Array {
   return bytes;
 }
 
-const fileSystems: [string, () => { fileSystem: FileSystem; dispose: () => void }][] = [
+type Setup = { fileSystem: FileSystem; setFreeSpace: (bytes: number) => void; dispose: () => void };
+const fileSystems: [string, () => Setup][] = [
   // Whole-file reads cut into pieces of 256 KiB by the stand-in streaming.
   ['node:fs', () => {
     const fileSystem = new NodeFileSystem();
-    return { fileSystem, dispose: () => fileSystem.dispose() };
+    return { fileSystem, setFreeSpace: (bytes) => (fileSystem.availableSpaceOverride = bytes), dispose: () => fileSystem.dispose() };
   }],
-  // The browser's own piecewise sinks.
+  // The browser's own piecewise reads (64 KiB pieces) and sinks, and its storage estimate.
   ['origin-private', () => {
     const root = memoryOpfsRoot();
-    return { fileSystem: new OpfsFileSystem(async () => root), dispose: () => {} };
+    let free = 1 << 30;
+    const fileSystem = new OpfsFileSystem(async () => root, async () => ({ quota: free + 1_000, usage: 1_000 }));
+    return { fileSystem, setFreeSpace: (bytes) => (free = bytes), dispose: () => {} };
   }],
 ];
 
 describe.each(fileSystems)('streaming extraction over %s files', (_, create) => {
   let fileSystem: FileSystem;
+  let setFreeSpace: (bytes: number) => void;
   let dispose: () => void;
   let zipPath: string;
   let directory: string;
   beforeEach(async () => {
-    ({ fileSystem, dispose } = create());
+    ({ fileSystem, setFreeSpace, dispose } = create());
     const documents = await fileSystem.documentDirectory();
     zipPath = fileSystem.join(documents, 'books', 'temp.zip');
     directory = fileSystem.join(documents, 'books', '12', '34');
@@ -50,11 +55,11 @@ describe.each(fileSystems)('streaming extraction over %s files', (_, create) => 
   });
   afterEach(() => dispose());
 
-  const extract = async (archive: Uint8Array, limits?: ZipExtractionLimits) => {
+  const extract = async (archive: Uint8Array, limits: ExtractLimits = defaultExtractLimits) => {
     await fileSystem.writeBytes(zipPath, archive);
-    return new StreamingZipExtractor(fileSystem, { limits }).extract(zipPath, directory);
+    return new StreamingZipExtractor(fileSystem).extract(zipPath, directory, limits);
   };
-  const failureOf = (archive: Uint8Array, limits?: ZipExtractionLimits) =>
+  const failureOf = (archive: Uint8Array, limits?: ExtractLimits) =>
     extract(archive, limits).then(() => undefined, (error: unknown) => error as Error);
 
   it.each([['deflated', 6], ['stored', 0]] as const)(
@@ -89,9 +94,16 @@ describe.each(fileSystems)('streaming extraction over %s files', (_, create) => 
 
   it.each<[string, () => Uint8Array, RegExp]>([
     ['not a zip at all', () => new TextEncoder().encode('this is not a zip'), /central directory/],
-    ['cut inside an entry', () => twoPages().subarray(0, 1_000), /.*/],
+    ['of no bytes', () => new Uint8Array(0), /central directory/],
+    ['cut inside an entry', () => twoPages().subarray(0, 1_000), /central directory/],
     ['cut between two entries', cutBetweenEntries, /central directory/],
     ['cut inside its central directory', () => twoPages().subarray(0, twoPages().length - 10), /central directory/],
+    ['whose data lacks an entry its directory lists', () => {
+      const archive = twoPages();
+      // The second local header no longer reads as one: its entry is not in the stream.
+      archive[Buffer.from(archive).indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04]), 4)] = 0;
+      return archive;
+    }, /.*/],
     ['corrupt deflate data', () => {
       const archive = zipOf({ '1.jpg': 'a'.repeat(5_000) }, 6);
       archive.fill(0xff, 40, 60);
@@ -108,32 +120,45 @@ describe.each(fileSystems)('streaming extraction over %s files', (_, create) => 
   });
 
   it('fails on a missing archive with a FileSystemException', async () => {
-    const failure = await new StreamingZipExtractor(fileSystem).extract(zipPath, directory).catch((e: unknown) => e);
+    const failure = await new StreamingZipExtractor(fileSystem).extract(zipPath, directory, defaultExtractLimits).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FileSystemException);
   });
 
-  it.each<[string, ZipExtractionLimits, RegExp]>([
-    ['the archive size', { maxArchiveBytes: 4_000 }, /larger than 4000 bytes/],
-    ['the entry count', { maxEntries: 2 }, /more than 2 entries/],
-    ['the size an entry unpacks to', { maxEntryBytes: 10_000 }, /big\.jpg unpacks to more than 10000 bytes/],
-  ])('refuses an archive past %s', async (_limit, limits, message) => {
+  const limited = (limits: Partial<ExtractLimits>): ExtractLimits => ({ ...defaultExtractLimits, ...limits });
+
+  it.each<[string, Partial<ExtractLimits>, RegExp]>([
+    ['the entry count', { maxEntries: 2 }, /too many entries: 3, at most 2/],
+    ['the size an entry declares', { maxEntryBytes: 10_000 }, /big\.jpg unpacks past the limit/],
+    ['the size all entries declare', { maxTotalBytes: 25_000 }, /unpacks past the limit: 26000 bytes/],
+  ])('refuses an archive past %s before writing anything', async (_limit, limits, message) => {
     const archive = zipOf({ '1.jpg': noise(3_000, 6), '2.jpg': noise(3_000, 7), 'big.jpg': new Uint8Array(20_000) }, 6);
     expect(await failureOf(archive)).toBeUndefined();
+    await fileSystem.delete(directory);
 
-    const failure = await failureOf(archive, limits);
+    const failure = await failureOf(archive, limited(limits));
 
-    expect(failure).toBeInstanceOf(ArchiveException);
+    expect(failure).toBeInstanceOf(ArchiveLimitException);
     expect(failure?.message).toMatch(message);
+    expect(await fileSystem.exists(directory)).toBe(false);
   });
 
-  it('counts the bytes an entry unpacks to, not the size its header claims', async () => {
+  it('refuses an archive that unpacks to more than the free space', async () => {
+    setFreeSpace(10_000);
+    const failure = await failureOf(zipOf({ '1.jpg': new Uint8Array(20_000) }));
+    expect(failure).toBeInstanceOf(NotEnoughSpaceException);
+  });
+
+  it('counts the bytes an entry unpacks to, not the size its headers claim', async () => {
     const archive = zipSync({ 'big.jpg': new Uint8Array(50_000) }, { level: 6 });
-    // The local header's uncompressed size (offset 22) understates the entry.
-    new DataView(archive.buffer, archive.byteOffset).setUint32(22, 10, true);
+    const bytes = Buffer.from(archive);
+    const central = bytes.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+    // The local (offset 22) and central (offset 24) uncompressed sizes understate the entry.
+    bytes.writeUInt32LE(10, 22);
+    bytes.writeUInt32LE(10, central + 24);
 
-    const failure = await failureOf(archive, { maxEntryBytes: 20_000 });
+    const failure = await failureOf(archive, limited({ maxEntryBytes: 20_000 }));
 
-    expect(failure).toBeInstanceOf(ArchiveException);
-    expect(failure?.message).toMatch(/big\.jpg unpacks to more than 20000 bytes/);
+    expect(failure).toBeInstanceOf(ArchiveLimitException);
+    expect(failure?.message).toMatch(/big\.jpg unpacks past the limit/);
   });
 });

@@ -1,36 +1,26 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipDecoderConstructor, type UnzipFile } from 'fflate';
 
+import { isAppException } from '@/base/entity/AppException';
+
+import type { ExtractLimits } from './archiveLimits';
 import { ArchiveException } from './ArchiveException';
+import { InflateMeter, planExtraction, type PlannedEntry } from './extractChecks';
 import type { FileSystem } from './FileSystem';
 import { joinPath, parentPath } from './paths';
 import { streamingFilesOf, type FileSink, type StreamingFiles } from './StreamingFiles';
+import { locateDirectory, readDirectory, tailLength, ZipDirectoryError } from './zipDirectory';
 import type { ZipExtractor } from './ZipExtractor';
-import { entryTarget } from './zipEntryPath';
-
-/** Bounds on what one archive may unpack to; an archive past one fails as broken. */
-export interface ZipExtractionLimits {
-  maxArchiveBytes?: number;
-  maxEntryBytes?: number;
-  maxEntries?: number;
-}
 
 export interface StreamingZipExtractorOptions {
   /** The deflate decoder: fflate's worker-backed one in the browser, the inline one elsewhere. */
   inflate?: UnzipDecoderConstructor;
-  limits?: ZipExtractionLimits;
 }
-
-/** Signature of the end-of-central-directory record, which a whole archive ends with. */
-const endOfDirectory = 0x06054b50;
-const endRecordBytes = 22;
-const tailBytes = endRecordBytes + 0xffff;
-
-class ArchiveProblem extends Error {}
 
 /**
  * Extraction that reads the archive piece by piece and writes each entry piece by piece, so neither the archive
- * nor an entry is ever held whole in memory. Entries are taken as they come (local headers); the archive's closing
- * record must then be there and count the same entries, or the archive was cut off.
+ * nor an entry is ever held whole in memory. The central directory is read first (only the archive's end) and
+ * checked against the limits and the free space (`planExtraction`); the entries are then inflated as the archive
+ * streams by, their bytes counted as they come (`InflateMeter`).
  */
 export class StreamingZipExtractor implements ZipExtractor {
   private readonly files: StreamingFiles;
@@ -42,22 +32,36 @@ export class StreamingZipExtractor implements ZipExtractor {
     this.files = streamingFilesOf(fileSystem);
   }
 
-  async extract(zipPath: string, directory: string): Promise<void> {
-    const run = new ExtractionRun(this.fileSystem, this.files, directory, this.options);
+  async extract(zipPath: string, directory: string, limits: ExtractLimits): Promise<void> {
+    const listing = await this.readListing(zipPath);
+    const planned = planExtraction(listing, directory, limits, await this.fileSystem.availableSpace());
+    const run = new ExtractionRun(this.fileSystem, this.files, directory, planned, new InflateMeter(limits), this.options);
     try {
       await run.extract(zipPath);
     } catch (error) {
       await run.abandon();
-      if (error instanceof ArchiveProblem) {
-        throw new ArchiveException(`Could not extract the archive ${zipPath}: ${error.message}`, zipPath, { cause: error });
-      }
-      if (error instanceof Error && /^(invalid|unexpected|unknown)/i.test(error.message)) {
-        // fflate's own complaints about the bytes.
-        throw new ArchiveException(`Could not read the archive ${zipPath}`, zipPath, { cause: error });
-      }
-      throw error;
+      if (isAppException(error)) throw error;
+      // fflate's complaints about the bytes, and entries the stream did not hold.
+      throw new ArchiveException(`Could not extract the archive ${zipPath}: ${describe(error)}`, zipPath, { cause: error });
     }
   }
+
+  private async readListing(zipPath: string) {
+    const size = await this.files.sizeOf(zipPath);
+    try {
+      const tail = await this.files.readRange(zipPath, size - tailLength(size), size);
+      const location = locateDirectory(tail, size);
+      const bytes = await this.files.readRange(zipPath, location.offset, location.offset + location.size);
+      return readDirectory(bytes, location);
+    } catch (error) {
+      if (!(error instanceof ZipDirectoryError)) throw error;
+      throw new ArchiveException(`Could not read the archive ${zipPath}: ${error.message}`, zipPath, { cause: error });
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 interface OpenEntry {
@@ -72,33 +76,28 @@ interface OpenEntry {
 class ExtractionRun {
   private readonly entries: OpenEntry[] = [];
   private readonly madeDirectories = new Set<string>();
+  private readonly byName: Map<string, PlannedEntry>;
   private failure: unknown;
-  private seen = 0;
 
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly files: StreamingFiles,
     private readonly directory: string,
+    private readonly planned: readonly PlannedEntry[],
+    private readonly meter: InflateMeter,
     private readonly options: StreamingZipExtractorOptions,
-  ) {}
+  ) {
+    this.byName = new Map(planned.map((entry) => [entry.name, entry]));
+  }
 
   async extract(zipPath: string): Promise<void> {
-    const limits = this.options.limits ?? {};
-    await this.fileSystem.makeDirectory(this.directory, { intermediates: true });
-    this.madeDirectories.add(joinPath(this.directory));
+    await this.ensureDirectory(joinPath(this.directory));
+    for (const entry of this.planned) if (entry.isDirectory) await this.ensureDirectory(entry.target);
 
     const unzip = new Unzip((file) => this.onEntry(file));
     unzip.register(UnzipPassThrough);
     unzip.register(this.options.inflate ?? UnzipInflate);
-
-    let total = 0;
-    let tail: Uint8Array = new Uint8Array(0);
     for await (const chunk of this.files.readChunks(zipPath)) {
-      total += chunk.length;
-      if (limits.maxArchiveBytes !== undefined && total > limits.maxArchiveBytes) {
-        throw new ArchiveProblem(`larger than ${limits.maxArchiveBytes} bytes`);
-      }
-      tail = keepTail(tail, chunk);
       unzip.push(chunk);
       this.throwIfFailed();
       // Let the writes catch up before reading on, so pieces do not pile up in memory.
@@ -106,16 +105,14 @@ class ExtractionRun {
       this.throwIfFailed();
     }
     unzip.push(new Uint8Array(0), true);
-    await Promise.all(this.entries.map((entry) => entry.done));
+    await Promise.all(this.entries.map((entry) => entry.done.catch(() => undefined)));
     this.throwIfFailed();
 
-    const declared = declaredEntryCount(tail);
-    if (declared === undefined) throw new ArchiveProblem('it ends before its central directory');
-    // A ZIP64 archive counts its entries elsewhere (0xFFFF here).
-    if (declared !== 0xffff && declared !== this.seen) throw new ArchiveProblem(`its directory lists ${declared} entries, ${this.seen} were found`);
+    const expected = this.planned.filter((entry) => !entry.isDirectory).length;
+    if (this.entries.length < expected) throw new Error(`${expected - this.entries.length} listed entries are not in its data`);
   }
 
-  /** Closes what is still open after a failure; the caller removes the half-extracted folder if it must. */
+  /** Closes what is still open after a failure; the caller's staging drops what was written. */
   async abandon(): Promise<void> {
     for (const entry of this.entries) {
       entry.file.terminate();
@@ -124,33 +121,18 @@ class ExtractionRun {
   }
 
   private onEntry(file: UnzipFile): void {
-    this.seen += 1;
-    const limits = this.options.limits ?? {};
-    if (limits.maxEntries !== undefined && this.seen > limits.maxEntries) {
-      this.fail(new ArchiveProblem(`more than ${limits.maxEntries} entries`));
-      return;
-    }
-    const target = entryTarget(this.directory, file.name);
-    // A name that would leave the directory is skipped: its data is passed over, never decoded.
-    if (target === undefined || this.failure !== undefined) return;
-    if (file.name.endsWith('/') || file.name.endsWith('\\')) {
-      const made = this.ensureDirectory(target);
-      this.entries.push({ file, done: made, written: made });
-      return;
-    }
-    if (limits.maxEntryBytes !== undefined && (file.originalSize ?? 0) > limits.maxEntryBytes) {
-      this.fail(new ArchiveProblem(`${file.name} unpacks to more than ${limits.maxEntryBytes} bytes`));
-      return;
-    }
-    this.entries.push(this.writeEntry(file, target, limits.maxEntryBytes));
+    const planned = this.byName.get(file.name);
+    // Entries the plan left out (names that would leave the directory) are passed over, never decoded.
+    if (planned === undefined || planned.isDirectory || this.failure !== undefined) return;
+    this.byName.delete(file.name);
+    this.entries.push(this.writeEntry(file, planned.target));
   }
 
-  private writeEntry(file: UnzipFile, target: string, maxBytes: number | undefined): OpenEntry {
+  private writeEntry(file: UnzipFile, target: string): OpenEntry {
     let chain: Promise<void> = this.ensureDirectory(parentPath(target)).then(async () => {
       entry.sink = await this.files.openSink(target);
     });
     const entry: OpenEntry = { file, done: chain, written: chain };
-    let written = 0;
     let finish!: () => void;
     let failEntry!: (error: unknown) => void;
     const finished = new Promise<void>((resolve, reject) => {
@@ -159,18 +141,17 @@ class ExtractionRun {
     });
     file.ondata = (error, data, final) => {
       if (error) {
-        failEntry(new ArchiveProblem(`${file.name}: ${error.message}`));
+        failEntry(error);
         return;
       }
-      written += data.length;
-      // A header may understate the size: the bytes themselves are counted.
-      if (maxBytes !== undefined && written > maxBytes) {
+      try {
+        this.meter.add(file.name, data.length);
+      } catch (limit) {
         file.terminate();
-        failEntry(new ArchiveProblem(`${file.name} unpacks to more than ${maxBytes} bytes`));
+        failEntry(limit);
         return;
       }
-      const piece = data;
-      chain = chain.then(() => entry.sink!.write(piece));
+      chain = chain.then(() => entry.sink!.write(data));
       entry.written = chain;
       if (final) chain.then(() => entry.sink!.close()).then(finish, failEntry);
     };
@@ -193,25 +174,4 @@ class ExtractionRun {
   private throwIfFailed(): void {
     if (this.failure !== undefined) throw this.failure;
   }
-}
-
-function keepTail(tail: Uint8Array, chunk: Uint8Array): Uint8Array {
-  if (chunk.length >= tailBytes) return chunk.slice(chunk.length - tailBytes);
-  const keep = Math.min(tail.length, tailBytes - chunk.length);
-  const joined = new Uint8Array(keep + chunk.length);
-  joined.set(tail.subarray(tail.length - keep));
-  joined.set(chunk, keep);
-  return joined;
-}
-
-/** The total entry count of the end-of-central-directory record at the end of `tail`, if one is there. */
-function declaredEntryCount(tail: Uint8Array): number | undefined {
-  const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
-  for (let at = tail.length - endRecordBytes; at >= 0; at -= 1) {
-    if (view.getUint32(at, true) !== endOfDirectory) continue;
-    const commentLength = view.getUint16(at + 20, true);
-    if (at + endRecordBytes + commentLength !== tail.length) continue;
-    return view.getUint16(at + 10, true);
-  }
-  return undefined;
 }
