@@ -29,6 +29,7 @@ export function fetchTransfer(fileSystem: FileSystem, fetchImpl: typeof fetch = 
     onProgress({ bytesWritten: 0, totalBytes });
     if (signal.aborted) throw new DownloadFailedError('Download stopped');
     let sink: FileSink | undefined;
+    let complete = false;
     const reader = response.body.getReader();
     try {
       sink = await files.openSink(filePath);
@@ -43,12 +44,13 @@ export function fetchTransfer(fileSystem: FileSystem, fetchImpl: typeof fetch = 
         onProgress({ bytesWritten: written, totalBytes });
         if (signal.aborted) throw new DownloadFailedError('Download stopped');
       }
+      complete = true;
       await sink.close();
       sink = undefined;
       return written;
     } finally {
       await sink?.abort().catch(() => undefined);
-      await reader.cancel().catch(() => undefined);
+      if (!complete) await reader.cancel().catch(() => undefined);
     }
   };
 }
