@@ -42,9 +42,12 @@ afterEach(async () => {
 });
 
 /** The issue served, on disk or not, selected, with its stored position. */
-async function readerOf(options: { stored?: number; onDisk?: boolean; orientation?: ScreenOrientation } = {}) {
-  bed.data.serveIssue(issueId, standardIssue);
-  if (options.onDisk ?? true) bed.data.placeAll(issueId, standardIssue);
+async function readerOf(
+  options: { stored?: number; onDisk?: boolean; orientation?: ScreenOrientation; documents?: typeof standardIssue } = {},
+) {
+  const documents = options.documents ?? standardIssue;
+  bed.data.serveIssue(issueId, documents);
+  if (options.onDisk ?? true) bed.data.placeAll(issueId, documents);
   if (options.stored !== undefined) {
     await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(book, options.stored);
   }
@@ -270,7 +273,9 @@ describe('moving between documents', () => {
   });
 
   it('a move that fails leaves an error carrying the last value; handling it puts the value back', async () => {
-    const screen = await readerOf({ orientation: landscape, stored: 4 });
+    // A last document listed with no pages has nothing to open at.
+    const documents = standardIssue.map((d) => (d.id === docC ? { ...d, pages: 0 } : d));
+    const screen = await readerOf({ orientation: landscape, stored: 4, documents });
     const before = await screen.settledValue();
     await screen.viewModel.onTapNextDocument();
     expect(screen.state.hasError).toBe(true);
