@@ -403,6 +403,7 @@ export class ProviderContainer {
           : provider.create);
       element = new Element(this, provider, create);
       this.elements.set(provider.key, element);
+      provider.family?.retain(provider);
     }
     return element;
   }
@@ -658,6 +659,7 @@ export class ProviderContainer {
     if (element.disposed) return;
     element.disposed = true;
     if (this.elements.get(element.provider.key) === element) this.elements.delete(element.provider.key);
+    element.provider.family?.release(element.provider);
     this.dirtyQueue.delete(element);
     for (const subscription of [...element.subscriptions]) {
       subscription.closed = true;

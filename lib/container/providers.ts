@@ -324,26 +324,45 @@ export interface Family<A extends unknown[], P extends AnyProvider> {
   readonly key: string;
   /** Overrides every member; a member's own override wins. */
   overrideWith(create: (...args: A) => BuilderOf<P>): Override;
+  /** Members currently held (for tests and diagnostics). */
+  readonly size: number;
+  /** A container built an instance of the member. */
+  retain(member: AnyProvider): void;
+  /** A container disposed its instance of the member; the last release forgets it. */
+  release(member: AnyProvider): void;
 }
 
-/** One provider per argument list; arguments are compared by value. */
+/**
+ * One provider per argument list; arguments are compared by value. A member lives while some container holds an
+ * instance of it (and until then from its creation), so a family of many short-lived keys does not grow forever:
+ * asking again for released arguments makes a new member with the same key, which containers treat as the same.
+ */
 export function family<A extends FamilyArgs, P extends AnyProvider>(factory: (...args: A) => P): Family<A, P> {
   const key = `f${nextId++}`;
-  const members = new Map<string, P>();
+  const members = new Map<string, { member: P; instances: number }>();
   const fam = ((...args: A): P => {
     const memberKey = `${key}:${stableKey(args)}`;
-    let member = members.get(memberKey);
-    if (!member) {
-      member = factory(...args);
-      member.key = memberKey;
-      member.family = fam;
-      member.args = Object.freeze([...args]);
-      members.set(memberKey, member);
-    }
+    const held = members.get(memberKey);
+    if (held) return held.member;
+    const member = factory(...args);
+    member.key = memberKey;
+    member.family = fam;
+    member.args = Object.freeze([...args]);
+    members.set(memberKey, { member, instances: 0 });
     return member;
   }) as Family<A, P>;
   Object.defineProperty(fam, 'key', { value: key });
+  Object.defineProperty(fam, 'size', { get: () => members.size });
   fam.overrideWith = (create) => ({ targetKey: key, create });
+  fam.retain = (member) => {
+    const held = members.get(member.key);
+    if (held) held.instances++;
+    else members.set(member.key, { member: member as P, instances: 1 });
+  };
+  fam.release = (member) => {
+    const held = members.get(member.key);
+    if (held && --held.instances <= 0) members.delete(member.key);
+  };
   return fam;
 }
 
