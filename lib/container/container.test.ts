@@ -10,6 +10,7 @@ import {
   asyncNotifierProvider,
   createContainer,
   family,
+  familyMemberCount,
   futureProvider,
   notifierProvider,
   provider,
@@ -296,18 +297,18 @@ describe('families', () => {
     const two = createContainer();
     const watched = keys.map(([b, i]) => one.listen(label(b, i), () => {}));
     const shared = two.listen(page(0, 0), () => {});
-    expect([label.size, page.size]).toEqual([2000, 2000]);
+    expect([familyMemberCount(label), familyMemberCount(page)]).toEqual([2000, 2000]);
 
     watched.forEach((subscription) => subscription.close());
     await nextTurn();
     // The member the second container still watches stays, with its one instance.
-    expect([label.size, page.size]).toEqual([0, 1]);
+    expect([familyMemberCount(label), familyMemberCount(page)]).toEqual([0, 1]);
     expect(one.exists(page(0, 0))).toBe(false);
     expect(two.read(page(0, 0))).toBe('0:0');
 
     shared.close();
     await nextTurn();
-    expect(page.size).toBe(0);
+    expect(familyMemberCount(page)).toBe(0);
     expect(one.read(label(3, 7))).toBe('<3:7>');
     expect(label(3, 7)).toBe(label(3, 7));
   });

@@ -324,12 +324,30 @@ export interface Family<A extends unknown[], P extends AnyProvider> {
   readonly key: string;
   /** Overrides every member; a member's own override wins. */
   overrideWith(create: (...args: A) => BuilderOf<P>): Override;
-  /** Members currently held (for tests and diagnostics). */
+}
+
+/** How containers tell a family which of its members they hold instances of. */
+interface MemberRegistry {
   readonly size: number;
   /** A container built an instance of the member. */
   retain(member: AnyProvider): void;
   /** A container disposed its instance of the member; the last release forgets it. */
   release(member: AnyProvider): void;
+}
+
+const registries = new WeakMap<AnyFamily, MemberRegistry>();
+
+export function retainMember(member: AnyProvider): void {
+  if (member.family) registries.get(member.family)?.retain(member);
+}
+
+export function releaseMember(member: AnyProvider): void {
+  if (member.family) registries.get(member.family)?.release(member);
+}
+
+/** How many members the family holds now (for tests and diagnostics). */
+export function familyMemberCount(target: AnyFamily): number {
+  return registries.get(target)?.size ?? 0;
 }
 
 /**
@@ -352,17 +370,21 @@ export function family<A extends FamilyArgs, P extends AnyProvider>(factory: (..
     return member;
   }) as Family<A, P>;
   Object.defineProperty(fam, 'key', { value: key });
-  Object.defineProperty(fam, 'size', { get: () => members.size });
   fam.overrideWith = (create) => ({ targetKey: key, create });
-  fam.retain = (member) => {
-    const held = members.get(member.key);
-    if (held) held.instances++;
-    else members.set(member.key, { member: member as P, instances: 1 });
-  };
-  fam.release = (member) => {
-    const held = members.get(member.key);
-    if (held && --held.instances <= 0) members.delete(member.key);
-  };
+  registries.set(fam, {
+    get size() {
+      return members.size;
+    },
+    retain(member) {
+      const held = members.get(member.key);
+      if (held) held.instances++;
+      else members.set(member.key, { member: member as P, instances: 1 });
+    },
+    release(member) {
+      const held = members.get(member.key);
+      if (held && --held.instances <= 0) members.delete(member.key);
+    },
+  });
   return fam;
 }
 
