@@ -230,6 +230,20 @@ describe('page changes', () => {
     expect(bed.systemBars.modes).toEqual([{ kind: 'immersive' }]);
   });
 
+  it('slider: the pager catching up with an earlier seek does not pull the position back from the finger', async () => {
+    const screen = await readerOf();
+    const vm = screen.viewModel;
+    vm.onSeekStart();
+    await vm.onSeekPage(2);
+    await vm.onSeekPage(5);
+    // The pager reaches position 2 (the first seek) after the finger has moved on to 5: that page is stored.
+    await vm.onChangePage(2);
+    await bed.data.settled(issueId);
+    expect(stored()).toBe(3);
+    const value = bookState(await screen.valueWhere((v) => v instanceof BookState && v.readingPosition === 2));
+    expect(value.temporaryReadingPosition).toBe(5);
+  });
+
   it('a drag begun before the previous one settled keeps page changes from hiding the system UI', async () => {
     const screen = await readerOf();
     const vm = screen.viewModel;
