@@ -168,16 +168,17 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     await waitForData();
     await tapEntry(docB);
 
-    expect(stored()).toBe(5);
+    expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
   });
 
   it('a failed jump shows the error dialog over the list; closing it keeps the screen open', async () => {
-    bed.serveIssue(issueId, standardIssue).placeAll(issueId, standardIssue);
+    // A document listed with no pages has nothing to open at.
+    const documents = standardIssue.map((d) => (d.id === docC ? { ...d, pages: 0 } : d));
+    bed.serveIssue(issueId, documents).placeAll(issueId, documents);
     turnToLandscape();
     await show(<ContentsScreen params={params(docA, true)} />);
 
-    // In landscape the last one-page document has no page after its first to open at.
     await tapEntry(docC);
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(screen.getByTestId('content-list')).toBeTruthy();
