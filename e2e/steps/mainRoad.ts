@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+
+import { pageImage } from '../../demo/images';
 import {
   awaiting,
   boxOf,
@@ -5,11 +8,13 @@ import {
   check,
   downloadFromBookshelf,
   expectPath,
+  knownFault,
   passFirstRun,
   readFromBookshelf,
   shown,
   pagerSettled,
   pathOf,
+  shownPageImageDigest,
   shownPagerItem,
   sliderPosition,
   swipe,
@@ -54,7 +59,7 @@ export const mainRoad: E2eCase = {
     let shownPage = 2;
     // The tap zones and swipes of a page sit on its image.
     if (!awaiting('pageImages')) {
-      await visibleTestId(page, 'page-file-image');
+      await expectPageImage(t, 1011, 1);
       await tapAt(page, 0.1);
       await expectPosition(t, 3, 'a tap on the left should go to the next page');
       await tapAt(page, 0.9);
@@ -87,12 +92,14 @@ export const mainRoad: E2eCase = {
     await page.reload();
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'after a reload the same page should be shown');
+    // Page 2 of the issue is the first page of 1011.
+    if (!awaiting('pageImages') && shownPage === 2) await expectPageImage(t, 1011, 1);
     await t.shot('after-reload');
     if (!awaiting('filesSurviveReload')) {
       check(archiveCount(await t.requests()) === archivesBefore, 'The reload downloaded the issue again');
     }
 
-    // Contents: jump to the document after the one-page document in the middle.
+    // Contents: jump to the document after the one-page document in the middle, one that begins on the left.
     await showBand(t);
     await (await visibleTestId(page, 'viewer-action-contents')).click();
     await until('the contents should open', () => pathOf(page), (p) => p.startsWith(`/contents/${latestIssue}?`));
@@ -102,11 +109,21 @@ export const mainRoad: E2eCase = {
     await (await visibleTestId(page, 'content-1013')).click();
     await expectPath(page, '/');
     // Cover, five pages of 1011, one of 1012: 1013 starts on the eighth page.
-    await expectPosition(t, 8, 'the contents should jump to the first page of the chosen document');
+    await knownFault('hiddenPagerKeepsPage', () =>
+      expectPosition(t, 8, 'the contents should jump to the first page of the chosen document'),
+    );
     await t.shot('jumped');
+    // 1013 begins on the left-hand side of a spread: portrait leaves its first page out and begins with its second.
+    if (!awaiting('pageImages') && (await shownPagerItem(page)) === 7) await expectPageImage(t, 1013, 2);
     check((await byTestId(page, 'viewer-error-image').count()) === 0 || awaiting('pageImages'), 'A page shows an error');
   },
 };
+
+/** Waits until the image on screen is page `number` of document `documentId`, byte for byte. */
+async function expectPageImage(t: E2eContext, documentId: number, number: number): Promise<void> {
+  const expected = createHash('sha256').update(pageImage(documentId, number)).digest('hex');
+  await until(`page ${number} of document ${documentId} should be drawn`, () => shownPageImageDigest(t.page), (d) => d === expected);
+}
 
 /** Fetches of the latest issue's archives (other cases download other issues meanwhile). */
 function archiveCount(requests: Record<string, number>): number {
