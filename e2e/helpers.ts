@@ -328,13 +328,13 @@ export async function shownPagerItem(page: Page): Promise<number> {
  * SHA-256 (hex) of the page image on screen, read back from the address the image was drawn from, or undefined
  * while no page image is drawn there.
  */
-export async function shownPageImageDigest(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
+export async function shownPageImageDigest(page: Page, side: 'centre' | 'left' | 'right' = 'centre'): Promise<string | undefined> {
+  return page.evaluate(async (side) => {
     const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
     const pager = pagers[pagers.length - 1];
     if (pager === undefined) return undefined;
     const frame = pager.getBoundingClientRect();
-    const centre = frame.left + frame.width / 2;
+    const centre = frame.left + frame.width * (side === 'left' ? 0.25 : side === 'right' ? 0.75 : 0.5);
     const image = [...pager.querySelectorAll('[data-testid="page-file-image"]')].find((e) => {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.left <= centre && r.right >= centre;
@@ -347,5 +347,5 @@ export async function shownPageImageDigest(page: Page): Promise<string | undefin
     const bytes = await (await fetch(src)).arrayBuffer();
     const digest = await crypto.subtle.digest('SHA-256', bytes);
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  });
+  }, side);
 }

@@ -76,11 +76,15 @@ export const mainRoad: E2eCase = {
     // Landscape: the spread holds the page that was shown.
     await page.setViewportSize({ width: 820, height: 420 });
     await visibleTestId(page, 'viewer-spread-left');
-    await t.shot('landscape-spread');
     if (!awaiting('turnKeepsPage')) {
-      // The cover stands alone, then pages 2 and 3 share the second spread.
-      await until('the spread with page 3 should be shown', () => shownPagerItem(page), (i) => i === 1);
+      // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
+      await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
+      if (!awaiting('pageImages')) {
+        await expectPageImage(t, 1011, 1, 'right');
+        await expectPageImage(t, 1011, 2, 'left');
+      }
     }
+    await t.shot('landscape-spread');
     await page.setViewportSize({ width: 420, height: 820 });
     await visibleTestId(page, 'viewer-pager');
     if (!awaiting('turnKeepsPage')) await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
@@ -120,9 +124,13 @@ export const mainRoad: E2eCase = {
 };
 
 /** Waits until the image on screen is page `number` of document `documentId`, byte for byte. */
-async function expectPageImage(t: E2eContext, documentId: number, number: number): Promise<void> {
+async function expectPageImage(t: E2eContext, documentId: number, number: number, side?: 'left' | 'right'): Promise<void> {
   const expected = createHash('sha256').update(pageImage(documentId, number)).digest('hex');
-  await until(`page ${number} of document ${documentId} should be drawn`, () => shownPageImageDigest(t.page), (d) => d === expected);
+  await until(
+    `page ${number} of document ${documentId} should be drawn${side === undefined ? '' : ` on the ${side}`}`,
+    () => shownPageImageDigest(t.page, side),
+    (d) => d === expected,
+  );
 }
 
 /** Fetches of the latest issue's archives (other cases download other issues meanwhile). */
