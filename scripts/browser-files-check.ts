@@ -2,6 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { unzipSync, zipSync } from 'fflate';
 import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/serve';
@@ -50,6 +51,13 @@ const byText = (page: Page, text: string) => shown(page, page.getByText(text, { 
 
 async function requests(): Promise<Record<string, number>> {
   return ((await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number> }).requests;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }
 
 function check(condition: boolean, message: string): void {
@@ -105,6 +113,18 @@ async function main(): Promise<void> {
     await context.route('http://127.0.0.1:8787/tutorial/**', async (route) => {
       await route.fulfill({ response: await route.fetch({ url: `${demoUrl}${new URL(route.request().url()).pathname}` }) });
     });
+    // One document's archive comes with every page padded past fflate's inline limit, deflated: its entries are
+    // inflated in workers. Bytes after a PNG's end are ignored by the decoder, so the pages still show.
+    let padded = '';
+    await context.route(`${demoUrl}/archive/**`, async (route) => {
+      const response = await route.fetch();
+      if (padded !== '' && !route.request().url().includes(padded)) return route.fulfill({ response });
+      padded = new URL(route.request().url()).pathname;
+      const entries = unzipSync(new Uint8Array(await response.body()));
+      const noise = new Uint8Array(600_000).map(() => Math.floor(Math.random() * 256));
+      const big = Object.fromEntries(Object.entries(entries).map(([name, bytes]) => [name, concat(bytes, noise)]));
+      await route.fulfill({ response, body: Buffer.from(zipSync(big, { level: 6 })), headers: { ...response.headers(), 'content-length': '' } });
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -135,7 +155,8 @@ async function main(): Promise<void> {
       last = now;
     }
     const afterDownload = await requests();
-    console.log(`# workers started while extracting: ${await page.evaluate('window.__workers')}`);
+    const workers = Number(await page.evaluate('window.__workers'));
+    check(workers > 0, `large deflated entries (${padded}) were inflated in ${workers} workers`);
     console.log('requests after the download:', JSON.stringify(afterDownload));
 
     await byTestId(page, `bookshelf-read-${bookId}`).click();
