@@ -135,7 +135,21 @@ async function main(): Promise<void> {
 
     await page.goto(`${server.url}/`);
     await byText(page, '同意して利用開始').click({ timeout });
-    for (let i = 0; i < 10 && (await byText(page, '次へ').count()) > 0; i += 1) await byText(page, '次へ').click();
+    for (let i = 0; i < 10 && (await byText(page, '次へ').count()) > 0; i += 1) {
+      await byText(page, '次へ').click();
+      await page.waitForTimeout(400);
+    }
+    // To the take-over and back: the tutorial is still on its last page.
+    await page.evaluate("document.querySelectorAll('[data-testid=tutorial-pager]').forEach((n) => (n.__mark = 1))");
+    await byText(page, '機種変更・引き継ぎの方はこちら').click({ timeout });
+    await page.waitForURL('**/tutorial/takeover', { timeout });
+    await page.waitForTimeout(800);
+    await shown(page, page.getByLabel('戻る')).click({ timeout });
+    await page.waitForURL((url) => url.pathname === '/tutorial', { timeout });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/webplat-tutorial-back.png' });
+    console.log('# pagers', await page.evaluate("[...document.querySelectorAll('[data-testid=tutorial-pager]')].map((n) => [n.__mark, n.scrollLeft, n.offsetWidth])"));
+    check((await byText(page, '次へ').count()) === 0 && (await byText(page, 'さっそく読む').isVisible()), 'back from the take-over, the tutorial is still on its last page');
     await byText(page, 'さっそく読む').click({ timeout });
     await byTestId(page, 'bookshelf-screen').waitFor({ timeout });
 
@@ -181,6 +195,21 @@ async function main(): Promise<void> {
     check(revoked, 'the object URL of the page before the reload is released');
     const pageImageErrors = errors.filter((e) => /PageFileImage|Page image failed/.test(e));
     check(pageImageErrors.length === 0, `no page image failed to load (${pageImageErrors.length})`);
+    // The menu: the version, the store's web page, the licence page.
+    await context.addInitScript('window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return {}; };');
+    await page.goto(`${server.url}/menu`);
+    const version = await byTestId(page, 'menu-row-バージョン').innerText({ timeout });
+    check(/1\.0\.0/.test(version), `the menu's version row shows the version (${JSON.stringify(version)})`);
+    await byText(page, 'レビューを書く').click();
+    await page.waitForTimeout(500);
+    const opened = (await page.evaluate('window.__opened')) as string[];
+    check(opened.length === 1 && opened[0].startsWith('https://play.google.com/store/apps/details?id=jp.example.quorin.reader'), `the review row opens the store's web page only (${opened.join(', ')})`);
+    await byText(page, 'ライセンス情報').click();
+    await byTestId(page, 'license-page').waitFor({ timeout });
+    check((await byText(page, 'エラーが発生しました。').count()) === 0, 'the licence page opens without an error');
+    await shown(page, page.getByLabel('戻る')).click();
+    await byTestId(page, 'license-page').waitFor({ state: 'detached', timeout });
+    check(await byTestId(page, 'menu-body').isVisible(), 'the licence page closes back to the menu');
     if (errors.length > 0) console.log(`# errors on the page:\n  ${errors.slice(0, 20).join('\n  ')}`);
     await context.close();
   } finally {

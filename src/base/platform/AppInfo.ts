@@ -22,6 +22,8 @@ export interface BuiltAppConfig {
   readonly name?: string;
   readonly version?: string;
   readonly android?: { readonly package?: string };
+  /** Set by app.config.js: the browser build's config has no android section. */
+  readonly extra?: { readonly androidPackage?: string };
 }
 
 /**
@@ -44,7 +46,7 @@ export class ApplicationInfo implements AppInfo {
 
   async packageName(): Promise<string> {
     // The browser build counts as Android: its store page is the Android one.
-    return this.native.applicationId || this.config?.android?.package || '';
+    return this.native.applicationId || this.config?.android?.package || this.config?.extra?.androidPackage || '';
   }
 }
 

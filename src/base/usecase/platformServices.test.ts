@@ -191,6 +191,7 @@ describe('app information', () => {
   it.each([
     ['the installed package', native, config, ['クオリン', '3.1.0', 'jp.example.quorin.reader']],
     ['the app config where there is no package (the browser)', none, config, ['設定の名前', '1.0.0', 'jp.example.config']],
+    ['the browser build\'s config, which has no android section', none, { name: 'クオリン', version: '1.0.0', extra: { androidPackage: 'jp.example.web' } }, ['クオリン', '1.0.0', 'jp.example.web']],
     ['nothing where neither says', none, null, ['', '', '']],
   ])('comes from %s', async (_source, app, built, expected) => {
     const info = new ApplicationInfo(app, built);
