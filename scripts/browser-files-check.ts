@@ -140,15 +140,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(400);
     }
     // To the take-over and back: the tutorial is still on its last page.
-    await page.evaluate("document.querySelectorAll('[data-testid=tutorial-pager]').forEach((n) => (n.__mark = 1))");
     await byText(page, '機種変更・引き継ぎの方はこちら').click({ timeout });
     await page.waitForURL('**/tutorial/takeover', { timeout });
     await page.waitForTimeout(800);
     await shown(page, page.getByLabel('戻る')).click({ timeout });
     await page.waitForURL((url) => url.pathname === '/tutorial', { timeout });
     await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/webplat-tutorial-back.png' });
-    console.log('# pagers', await page.evaluate("[...document.querySelectorAll('[data-testid=tutorial-pager]')].map((n) => [n.__mark, n.scrollLeft, n.offsetWidth])"));
     check((await byText(page, '次へ').count()) === 0 && (await byText(page, 'さっそく読む').isVisible()), 'back from the take-over, the tutorial is still on its last page');
     await byText(page, 'さっそく読む').click({ timeout });
     await byTestId(page, 'bookshelf-screen').waitFor({ timeout });
@@ -195,6 +192,18 @@ async function main(): Promise<void> {
     check(revoked, 'the object URL of the page before the reload is released');
     const pageImageErrors = errors.filter((e) => /PageFileImage|Page image failed/.test(e));
     check(pageImageErrors.length === 0, `no page image failed to load (${pageImageErrors.length})`);
+    // The contents list: every tag shows whole (nothing cut by its box).
+    await page.goto(`${server.url}/contents/${bookId}?is-selectable=false`);
+    await page.getByTestId('content-tag').first().waitFor({ timeout });
+    const tags = await page.getByTestId('content-tag').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const text = n.firstElementChild as HTMLElement;
+        return { text: text.innerText, lines: Math.round(text.scrollHeight / parseFloat(getComputedStyle(text).lineHeight)), cut: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > n.clientWidth + 1 };
+      }),
+    );
+    const twoLine = tags.filter((t) => t.text.includes('\n'));
+    check(twoLine.every((t) => t.lines === 2) && tags.every((t) => !t.cut), `every contents tag shows whole, two-line ones on two lines (${tags.length} tags, ${twoLine.length} of two lines)`);
+
     // The menu: the version, the store's web page, the licence page.
     await context.addInitScript('window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return {}; };');
     await page.goto(`${server.url}/menu`);
@@ -207,8 +216,8 @@ async function main(): Promise<void> {
     await byText(page, 'ライセンス情報').click();
     await byTestId(page, 'license-page').waitFor({ timeout });
     check((await byText(page, 'エラーが発生しました。').count()) === 0, 'the licence page opens without an error');
-    await shown(page, page.getByLabel('戻る')).click();
-    await byTestId(page, 'license-page').waitFor({ state: 'detached', timeout });
+    await shown(page, page.getByTestId('license-page').getByLabel('戻る')).click();
+    await page.getByTestId('license-page').waitFor({ state: 'detached', timeout });
     check(await byTestId(page, 'menu-body').isVisible(), 'the licence page closes back to the menu');
     if (errors.length > 0) console.log(`# errors on the page:\n  ${errors.slice(0, 20).join('\n  ')}`);
     await context.close();
