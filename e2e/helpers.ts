@@ -44,7 +44,7 @@ export const awaitingFix = {
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
   swipeTurns: false,
   /** The survey rule for Android below SDK 29 left out of the browser build. */
-  surveyInBrowser: true,
+  surveyInBrowser: false,
   /**
    * The reader keeps its page while hidden below another place: the browser forgets a hidden scroller's offset, and
    * now and then the reader comes back from the contents on the cover instead of the chosen document.
