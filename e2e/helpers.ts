@@ -40,7 +40,7 @@ export const awaitingFix = {
   /** The licence page drawn inside a safe-area provider. */
   licensePage: true,
   /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
-  turnKeepsPage: true,
+  turnKeepsPage: false,
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
   swipeTurns: true,
   /** The survey rule for Android below SDK 29 left out of the browser build. */
