@@ -42,7 +42,7 @@ export const awaitingFix = {
   /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
   turnKeepsPage: false,
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
-  swipeTurns: true,
+  swipeTurns: false,
   /** The survey rule for Android below SDK 29 left out of the browser build. */
   surveyInBrowser: true,
   /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
@@ -240,8 +240,9 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
   await pagerSettled(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  // The list runs right to left: moving the content to the right scrolls it on.
-  await page.mouse.wheel(direction === 'right' ? box.width : -box.width, 0);
+  // Fingers moving right give a negative horizontal wheel delta (natural scrolling); the list runs right to left,
+  // so that brings the next page in.
+  await page.mouse.wheel(direction === 'right' ? -box.width : box.width, 0);
   await pagerSettled(page);
 }
 
