@@ -133,6 +133,24 @@ describe('moves', () => {
     expect(pages).toEqual([2]);
   });
 
+  it('spread: the item moved to or opened at reports that position, other items their own page', () => {
+    const { controller } = attached(3, true, 5);
+    expect(controller.positionOf(2, 9)).toBe(3);
+    expect(controller.positionOf(1, 9)).toBe(2);
+    controller.movePage(5);
+    jest.advanceTimersByTime(100);
+    expect([controller.page, controller.positionOf(3, 9), controller.positionOf(2, 9)]).toEqual([3, 5, 4]);
+  });
+
+  it('a turn cut short by the view going away still arrives, once', () => {
+    const { controller, view, pages } = attached(1, false);
+    controller.moveNextPage();
+    jest.advanceTimersByTime(100);
+    controller.detach(view);
+    jest.advanceTimersByTime(1000);
+    expect([pages, controller.page]).toEqual([[2], 2]);
+  });
+
   it('does nothing while no view is attached', () => {
     const controller = new ImagePageController(1, false);
     controller.moveNextPage();

@@ -115,8 +115,9 @@ export function ViewerPager(props: ViewerPagerProps) {
       latest.current.onChangePage(controller.positionOf(item, latest.current.pages.length));
     });
     return () => {
-      unsubscribe();
+      // Detached first: a turn cut short by this is still reported.
       controller.detach(view);
+      unsubscribe();
     };
   }, [controller, view]);
 
@@ -183,15 +184,23 @@ export function ViewerPager(props: ViewerPagerProps) {
     );
   };
 
+  // Scrolls are the user's only once the view stands on the controller's item: until then an offset is the list
+  // being laid out (at 0 before its first scroll, or at the old width during a turn of the device), not a turn.
+  const isPlaced = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
     if (next.width === size?.width && next.height === size?.height) return;
     setSize({ width: next.width, height: next.height });
+    isPlaced.current = false;
     // Keep the item shown when the width changes.
-    requestAnimationFrame(() => view.scrollToOffset(Math.round(controller.page) * next.width));
+    requestAnimationFrame(() => {
+      view.scrollToOffset(Math.round(controller.page) * next.width);
+      isPlaced.current = true;
+    });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isPlaced.current) return;
     controller.onScrolled(event.nativeEvent.contentOffset.x);
   };
 
