@@ -87,9 +87,14 @@ export const mainRoad: E2eCase = {
     await t.shot('landscape-spread');
     await page.setViewportSize({ width: 420, height: 820 });
     await visibleTestId(page, 'viewer-pager');
-    if (!awaiting('turnKeepsPage')) await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
-    else await tapAt(page, 0.1).then(() => pagerSettled(page));
-    shownPage = (await shownPagerItem(page)) + 1;
+    if (!awaiting('turnKeepsPage')) {
+      await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
+    } else {
+      await tapAt(page, 0.1);
+      await pagerSettled(page);
+      shownPage = (await shownPagerItem(page)) + 1;
+    }
+    await pagerSettled(page);
 
     // A reload comes back to the same page, without fetching the archives again.
     const archivesBefore = archiveCount(await t.requests());
