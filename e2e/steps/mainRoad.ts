@@ -37,6 +37,11 @@ export const mainRoad: E2eCase = {
   name: 'the main road: download an issue, read it right to left, turn the device, reload, jump by the contents',
   async run(t) {
     const { page } = t;
+    // Archives fetched by this browser (other cases download the same issue meanwhile).
+    let archiveFetches = 0;
+    t.context.on('request', (request) => {
+      if (/\/archive\/\d+\.zip/.test(request.url())) archiveFetches += 1;
+    });
     await passFirstRun(t);
 
     const cover = await visibleTestId(page, `bookshelf-item-${latestIssue}`);
@@ -97,7 +102,8 @@ export const mainRoad: E2eCase = {
     await pagerSettled(page);
 
     // A reload comes back to the same page, without fetching the archives again.
-    const archivesBefore = archiveCount(await t.requests());
+    const archivesBefore = archiveFetches;
+    check(archivesBefore === 5, `${archivesBefore} archives were fetched for the five enabled documents`);
     await page.reload();
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'after a reload the same page should be shown');
@@ -105,7 +111,7 @@ export const mainRoad: E2eCase = {
     if (!awaiting('pageImages') && shownPage === 2) await expectPageImage(t, 1011, 1);
     await t.shot('after-reload');
     if (!awaiting('filesSurviveReload')) {
-      check(archiveCount(await t.requests()) === archivesBefore, 'The reload downloaded the issue again');
+      check(archiveFetches === archivesBefore, 'The reload downloaded the issue again');
     }
 
     // Contents: jump to the document after the one-page document in the middle, one that begins on the left.
@@ -136,13 +142,6 @@ async function expectPageImage(t: E2eContext, documentId: number, number: number
     () => shownPageImageDigest(t.page, side),
     (d) => d === expected,
   );
-}
-
-/** Fetches of the latest issue's archives (other cases download other issues meanwhile). */
-function archiveCount(requests: Record<string, number>): number {
-  return Object.entries(requests)
-    .filter(([k]) => k.startsWith(`archive ${latestIssue}`))
-    .reduce((n, [, v]) => n + v, 0);
 }
 
 /** The reader's band, shown by a tap in the middle of a page (or already there). */
