@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
 import { AnnouncementDetailScreen } from '@/announcement/view/AnnouncementDetailScreen';
 import { AnnouncementListScreen } from '@/announcement/view/AnnouncementListScreen';
-import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
 import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
+import { CropRouteScreen } from '@/crop/view/CropRouteScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
 import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
@@ -52,7 +52,7 @@ export const appScreens = {
   bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => <PreviewPasswordInputScreen />,
   contents: (route: ContentsRoute): ReactElement => <ContentsRouteScreen route={route} />,
-  crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
+  crop: (route: CropRoute): ReactElement => <CropRouteScreen route={route} />,
   enqueteList: (_route: EnqueteListRoute): ReactElement => <EnqueteListScreen />,
   enqueteDetail: (route: EnqueteDetailRoute): ReactElement => (
     <EnqueteDetailScreen enqueteId={new EnqueteId(route.enqueteId)} />
