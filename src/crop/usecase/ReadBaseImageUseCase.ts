@@ -1,10 +1,11 @@
-import { provider, type Ref } from '@lib/container';
+import { futureProvider, provider, type Ref } from '@lib/container';
 import { readPngSize, type PixelRect, type RasterImage } from '@lib/raster';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 
 import { cropImagingProvider } from '../datasource/CropImaging';
 import { CropImageException } from '../entity/CropImageException';
+import { getBaseImageFileUseCaseProvider } from './GetBaseImageFileUseCase';
 
 /** The base image as the crop view works with it: its file, its PNG bytes and its size in pixels. */
 export interface BaseImage {
@@ -33,3 +34,12 @@ export class ReadBaseImageUseCase {
 }
 
 export const readBaseImageUseCaseProvider = provider('readBaseImageUseCaseProvider', (ref) => new ReadBaseImageUseCase(ref));
+
+/**
+ * The base image of the last capture, read once its write is done, and read again on every capture: each one
+ * replaces the same file, so a new capture is told apart by this provider's new value, not by the file's name.
+ */
+export const baseImageProvider = futureProvider<BaseImage>('baseImageProvider', async (ref) => {
+  const file = await ref.watch(getBaseImageFileUseCaseProvider.future);
+  return ref.read(readBaseImageUseCaseProvider).call(file);
+});

@@ -1,5 +1,5 @@
 import { useContainer, useWatch } from '@lib/container';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/app/navigation/RouterContext';
@@ -16,7 +16,7 @@ import { logger } from '@/utility/logger';
 
 import type { ImageCropParams } from '../entity/ImageCropParams';
 import { ShareButtonContext } from '../entity/ShareButtonContext';
-import { readBaseImageUseCaseProvider, type BaseImage } from '../usecase/ReadBaseImageUseCase';
+import { baseImageProvider, readBaseImageUseCaseProvider } from '../usecase/ReadBaseImageUseCase';
 import { CropController } from './CropController';
 import { CropView } from './CropView';
 import { cropViewModelProvider } from './CropViewModel';
@@ -47,7 +47,9 @@ export function CropScreen({ params }: { params: ImageCropParams }) {
   const controller = useMemo(() => new CropController(), []);
   const button = useRef<View>(null);
   const context = useMemo(() => new ShareButtonContext(() => button.current, () => mounted.current, texts), [mounted, texts]);
-  const image = useBaseImage(state.value?.image);
+  const base = useWatch(baseImageProvider);
+  // The picture of this state's capture (the view model has read it too before it has a value).
+  const image = state.value === undefined ? undefined : base.value;
   const cutting = useRef(false);
 
   useErrorDialog(provider, () => viewModel.onHandleError());
@@ -99,24 +101,6 @@ export function CropScreen({ params }: { params: ImageCropParams }) {
       />
     </PlatformScaffold>
   );
-}
-
-/** Reads the base image file each time the state names one (every capture replaces the same file). */
-function useBaseImage(file: string | undefined): BaseImage | undefined {
-  const container = useContainer();
-  const [shown, setShown] = useState<BaseImage | undefined>(undefined);
-  useEffect(() => {
-    if (file === undefined) return;
-    let live = true;
-    container
-      .read(readBaseImageUseCaseProvider)
-      .call(file)
-      .then((read) => live && setShown(read), logFailure);
-    return () => {
-      live = false;
-    };
-  }, [container, file]);
-  return shown;
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ import { logger } from '@/utility/logger';
 
 import type { ImageCropParams } from '../entity/ImageCropParams';
 import type { ShareButtonContext } from '../entity/ShareButtonContext';
-import { getBaseImageFileUseCaseProvider } from '../usecase/GetBaseImageFileUseCase';
+import { baseImageProvider } from '../usecase/ReadBaseImageUseCase';
 import { shareCropImageUseCaseProvider } from '../usecase/ShareCropImageUseCase';
 import { CropUiState } from './CropUiState';
 
@@ -30,7 +30,9 @@ export class CropViewModel extends AsyncNotifier<CropUiState> {
   }
 
   override async build(): Promise<CropUiState> {
-    return new CropUiState({ image: await this.ref.watch(getBaseImageFileUseCaseProvider.future) });
+    // The picture is read here too, so that a file that cannot be read fails the screen like a missing one.
+    const image = await this.ref.watch(baseImageProvider.future);
+    return new CropUiState({ image: image.file });
   }
 
   /** `context`: the share button; `cutOut`: the framed part of the base image. */
