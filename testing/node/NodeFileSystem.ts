@@ -119,6 +119,15 @@ export class NodeFileSystem implements FileSystem {
     await guard('move', `${from} to ${to}`, () => fs.promises.rename(from, to));
   }
 
+  /** What `availableSpace` reports instead of the disk's real free space, when set. */
+  availableSpaceOverride: number | undefined;
+
+  async availableSpace(): Promise<number | undefined> {
+    if (this.availableSpaceOverride !== undefined) return this.availableSpaceOverride;
+    const stats = await guard('measure the free space of', this.root, () => fs.promises.statfs(this.root));
+    return stats.bavail * stats.bsize;
+  }
+
   join(...parts: string[]): string {
     return joinPath(...parts);
   }

@@ -1,21 +1,9 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import { AnnouncementDetailScreen } from '@/announcement/view/AnnouncementDetailScreen';
-import { AnnouncementListScreen } from '@/announcement/view/AnnouncementListScreen';
 import { StateObserver } from '@/app/view/StateObserver';
-import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
-import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
-import { CropRouteScreen } from '@/crop/view/CropRouteScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
-import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
-import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
-import { LoginScreen } from '@/login/view/LoginScreen';
-import { MenuScreen } from '@/menu/view/MenuScreen';
-import { PreviewPasswordInputScreen } from '@/preview/view/PreviewPasswordInputScreen';
-import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
-import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';
 
@@ -37,6 +25,34 @@ import type {
   TutorialRoute,
   ViewerRoute,
 } from './AppRoutes';
+
+/**
+ * A screen whose module is evaluated when it is first shown rather than at start-up (`require` runs a module on
+ * its first call, on the device, in the browser build and under jest alike).
+ */
+function onFirstShow<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let screen: ComponentType<P> | undefined;
+  function FirstShown(props: P) {
+    screen ??= load();
+    const Screen = screen;
+    return <Screen {...props} />;
+  }
+  return FirstShown;
+}
+
+// Off the first road (reader, terms, tutorial): loaded when first shown.
+const AnnouncementDetailScreen = onFirstShow(() => (require('@/announcement/view/AnnouncementDetailScreen') as typeof import('@/announcement/view/AnnouncementDetailScreen')).AnnouncementDetailScreen);
+const AnnouncementListScreen = onFirstShow(() => (require('@/announcement/view/AnnouncementListScreen') as typeof import('@/announcement/view/AnnouncementListScreen')).AnnouncementListScreen);
+const BookshelfScreen = onFirstShow(() => (require('@/bookshelf/view/BookshelfScreen') as typeof import('@/bookshelf/view/BookshelfScreen')).BookshelfScreen);
+const ContentsRouteScreen = onFirstShow(() => (require('@/contents/view/ContentsRouteScreen') as typeof import('@/contents/view/ContentsRouteScreen')).ContentsRouteScreen);
+const CropRouteScreen = onFirstShow(() => (require('@/crop/view/CropRouteScreen') as typeof import('@/crop/view/CropRouteScreen')).CropRouteScreen);
+const EnqueteDetailScreen = onFirstShow(() => (require('@/enquete/view/EnqueteDetailScreen') as typeof import('@/enquete/view/EnqueteDetailScreen')).EnqueteDetailScreen);
+const EnqueteListScreen = onFirstShow(() => (require('@/enquete/view/EnqueteListScreen') as typeof import('@/enquete/view/EnqueteListScreen')).EnqueteListScreen);
+const LoginScreen = onFirstShow(() => (require('@/login/view/LoginScreen') as typeof import('@/login/view/LoginScreen')).LoginScreen);
+const MenuScreen = onFirstShow(() => (require('@/menu/view/MenuScreen') as typeof import('@/menu/view/MenuScreen')).MenuScreen);
+const PreviewPasswordInputScreen = onFirstShow(() => (require('@/preview/view/PreviewPasswordInputScreen') as typeof import('@/preview/view/PreviewPasswordInputScreen')).PreviewPasswordInputScreen);
+const SettingsScreen = onFirstShow(() => (require('@/settings/view/SettingsScreen') as typeof import('@/settings/view/SettingsScreen')).SettingsScreen);
+const TakeOverScreen = onFirstShow(() => (require('@/tutorial/view/TakeOverScreen') as typeof import('@/tutorial/view/TakeOverScreen')).TakeOverScreen);
 
 /**
  * The screen each place builds. A screen that is not written yet is a placeholder naming its place; replace the

@@ -55,6 +55,30 @@ describe('TutorialScreen', () => {
     expect(screen.getByText('スキップ')).toBeTruthy();
   });
 
+  it('keeps its page while hidden below another screen and shown again, as the browser does it', async () => {
+    const { screen } = await tutorial([page(1), page(2)], last);
+    const area = screen.getByTestId('tutorial-pager-area');
+    const pager = screen.getByTestId('tutorial-pager');
+    const layout = (width: number, height: number) => fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const scrollTo = (x: number, width = 300) =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: 500 }, contentSize: { width: 3 * width, height: 500 } } });
+    await settle(() => layout(300, 500));
+    scrollTo(600);
+    expect(screen.queryByText('次へ')).toBeNull();
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    // The take-over is pushed: the tutorial is hidden with no size, and its scroll offset is forgotten.
+    await settle(() => layout(0, 0));
+    scrollTo(0, 0);
+    // Back again at its size: the pager is put back on the page it rested on, then reports that offset.
+    await settle(() => layout(300, 500));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 600, animated: false });
+    scrollTo(600);
+    expect(screen.queryByText('次へ')).toBeNull();
+    scrolls.mockRestore();
+  });
+
   it('with no general pages: the action page alone, one dot, no "次へ", and no appeal when it is absent', async () => {
     const { screen } = await tutorial([], { image_path: last.image_path, header_text: last.header_text });
     expect(screen.getByText('さあ始めよう')).toBeTruthy();

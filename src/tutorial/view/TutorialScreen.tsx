@@ -1,5 +1,5 @@
 import { useListen, useWatch } from '@lib/container';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -92,11 +92,28 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const isLast = page >= contents.length - 1;
+  // The page the pager rests on, kept while the screen is hidden below another one (the take-over, the login):
+  // the browser hides it with no size and forgets its scroll offset, which must not move the tutorial back.
+  const settledPage = useRef(0);
+  const restoring = useRef(false);
+  const laidOut = useRef<{ width: number; height: number } | undefined>(undefined);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (laidOut.current?.width === width && laidOut.current.height === height) return;
+    laidOut.current = { width, height };
+    // Until the new size is applied, scroll events come from the old layout.
+    if (width > 0) restoring.current = true;
+    setSize({ width, height });
   }, []);
+
+  useEffect(() => {
+    if (size.width <= 0) return;
+    list.current?.scrollToOffset({ offset: settledPage.current * size.width, animated: false });
+    offset.setValue(settledPage.current * size.width);
+    position.current = settledPage.current * size.width;
+    restoring.current = false;
+  }, [size, offset]);
 
   const onScroll = useMemo(
     () =>
@@ -105,11 +122,15 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           const x = e.nativeEvent.contentOffset.x;
           const width = e.nativeEvent.layoutMeasurement?.width || size.width;
+          // Hidden, or put back where it was: not a move of the reader's.
+          if (width <= 0 || laidOut.current?.width === 0 || restoring.current) return;
           position.current = x;
-          if (width <= 0) return;
           const settled = Math.round(x / width);
           // Only a page the pager has come to rest on counts.
-          if (Math.abs(x - settled * width) < 1) setPage(settled);
+          if (Math.abs(x - settled * width) < 1) {
+            settledPage.current = settled;
+            setPage(settled);
+          }
         },
       }),
     [offset, size.width],
@@ -126,13 +147,15 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
       useNativeDriver: false,
     }).start(({ finished }) => {
       driver.removeListener(id);
-      if (finished) setPage(target);
+      if (!finished) return;
+      settledPage.current = target;
+      setPage(target);
     });
   };
 
   return (
     <View style={styles.column}>
-      <View style={styles.pager} onLayout={onLayout}>
+      <View style={styles.pager} onLayout={onLayout} testID="tutorial-pager-area">
         <FlatList
           ref={list}
           testID="tutorial-pager"

@@ -165,7 +165,7 @@ describe('crop capture', () => {
 
   it.each([
     { what: 'portrait: the page on screen', orientation: ScreenOrientation.portrait, temporary: 3, key: 3 },
-    { what: 'landscape, odd position: the whole spread item', orientation: ScreenOrientation.landscape, temporary: 3, key: 2 },
+    { what: 'landscape, odd position: the whole spread item holding it', orientation: ScreenOrientation.landscape, temporary: 3, key: 4 },
     { what: 'landscape, even position', orientation: ScreenOrientation.landscape, temporary: 4, key: 4 },
   ])('$what goes at twice its size through the capture into the base image', async ({ orientation, temporary, key }) => {
     const shown = boundary(300, 450);

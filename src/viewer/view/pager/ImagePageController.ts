@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
+import { SpreadLayout } from '@/viewer/entity/SpreadLayout';
 import { DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
@@ -43,7 +44,7 @@ export class ImagePageController {
     readingPosition: number,
     readonly isSpread: boolean,
   ) {
-    this.initialPage = isSpread ? Math.floor(readingPosition / 2) : readingPosition;
+    this.initialPage = this.itemOf(Math.max(0, readingPosition));
     this.current = this.initialPage;
   }
 
@@ -60,8 +61,23 @@ export class ImagePageController {
     return this.turning === undefined && Number.isInteger(this.current);
   }
 
+  /**
+   * A position beyond the list opens the last item: the controller starts from there too, so that the first turn
+   * goes from the item on screen.
+   */
   attach(view: PageView): void {
     this.view = view;
+    if (view.itemCount > 0 && this.current > view.itemCount - 1) this.current = view.itemCount - 1;
+  }
+
+  /** The item showing entry `position` of the page list (in landscape, the spread holding it). */
+  itemOf(position: number): number {
+    return this.isSpread ? SpreadLayout.itemOf(position) : position;
+  }
+
+  /** The position a page change to the item reports: the entry itself, or the spread's own page. */
+  positionOf(item: number, entries: number): number {
+    return this.isSpread ? SpreadLayout.ownEntryOf(item, entries) : item;
   }
 
   detach(view: PageView): void {
@@ -99,7 +115,7 @@ export class ImagePageController {
       if (view === undefined) return;
       this.turning?.stop();
       this.turning = undefined;
-      const item = this.clamp(view, this.isSpread ? Math.floor(position / 2) : position);
+      const item = this.clamp(view, this.itemOf(position));
       view.scrollToOffset(item * view.itemExtent);
       this.setPage(item);
     });

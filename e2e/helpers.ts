@@ -1,0 +1,287 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** One browser test: a fresh browser context, the app's address and the demo service behind it. */
+export interface E2eCase {
+  readonly name: string;
+  /** Changes the demo service for everyone (faults, a newer issue): run alone, after the others. */
+  readonly exclusive?: boolean;
+  /** Portrait phone-sized by default. */
+  readonly viewport?: { width: number; height: number };
+  run(t: E2eContext): Promise<void>;
+}
+
+export interface E2eContext {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The web export's address. */
+  readonly app: string;
+  /** The demo service's address. */
+  readonly demo: string;
+  /** Writes a screenshot of the page to e2e/screenshots/<case>/<nn>-<name>.png. */
+  shot(name: string): Promise<void>;
+  /** Sets a switch of the demo service (see demo/control.ts). */
+  control(command: Record<string, unknown>): Promise<void>;
+  /** How often the app asked the demo service for each thing since its last reset. */
+  requests(): Promise<Record<string, number>>;
+}
+
+/**
+ * Checks that wait on a fix in another branch. Each is left out while its flag is true; the run says so, and the
+ * flag is turned off once the fix is merged.
+ */
+export const awaitingFix = {
+  /** Downloaded page images shown in the browser (object URLs of the stored files). */
+  pageImages: false,
+  /** Covers and thumbnails drawn with a height above 0. */
+  coverSize: false,
+  /** The licence page drawn inside a safe-area provider. */
+  licensePage: false,
+  /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
+  turnKeepsPage: true,
+  /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
+  swipeTurns: true,
+  /** The survey rule for Android below SDK 29 left out of the browser build. */
+  surveyInBrowser: true,
+  /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
+  filesSurviveReload: false,
+} as const;
+
+export function awaiting(what: keyof typeof awaitingFix): boolean {
+  if (awaitingFix[what]) console.log(`  # left out until fixed: ${what}`);
+  return awaitingFix[what];
+}
+
+export const timeout = 20_000;
+export const screenshotRoot = resolve(__dirname, 'screenshots');
+
+export function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 60);
+}
+
+export function screenshotDir(caseName: string): string {
+  const dir = join(screenshotRoot, slug(caseName));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Only what is shown: screens below the top of the stack stay mounted, hidden. */
+export function shown(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':visible'));
+}
+
+export function byText(page: Page, text: string | RegExp): Locator {
+  return shown(page, page.getByText(text, typeof text === 'string' ? { exact: true } : undefined));
+}
+
+export function byTestId(page: Page, id: string | RegExp): Locator {
+  return shown(page, page.getByTestId(id));
+}
+
+export async function visibleText(page: Page, text: string | RegExp): Promise<Locator> {
+  const locator = byText(page, text).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+export async function visibleTestId(page: Page, id: string | RegExp, wait = timeout): Promise<Locator> {
+  const locator = byTestId(page, id).first();
+  await locator.waitFor({ state: 'visible', timeout: wait });
+  return locator;
+}
+
+export async function pathOf(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.pathname + window.location.search);
+}
+
+/** Polls `read` until `accept` holds, failing with `what` and the last value at the deadline. */
+export async function until<T>(what: string, read: () => Promise<T>, accept: (value: T) => boolean, wait = timeout): Promise<T> {
+  const deadline = Date.now() + wait;
+  let value = await read();
+  while (!accept(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+export async function expectPath(page: Page, expected: string): Promise<void> {
+  await until(`the address should be ${expected}`, () => pathOf(page), (p) => p === expected);
+}
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** The rendered box of a locator, failing when it has none. */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('The element is not rendered');
+  return box;
+}
+
+/**
+ * A fresh browser meets the first-run guard: accepts the terms, pages through the tutorial with "次へ" and starts
+ * reading from its last page, which lands on the bookshelf above the reader.
+ */
+export async function passFirstRun(t: E2eContext, shots = false): Promise<void> {
+  const { page } = t;
+  await page.goto(`${t.app}/`);
+  await expectPath(page, '/tos');
+  await visibleText(page, '以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。');
+  await visibleTestId(page, 'terms-of-service-web-view');
+  if (shots) {
+    // The terms come in a frame from the demo service.
+    await page.frameLocator('iframe').first().getByText('第1条（総則）').waitFor({ timeout });
+    await t.shot('terms');
+  }
+  await byText(page, '同意して利用開始').click();
+  await expectPath(page, '/tutorial');
+  await visibleText(page, 'スキップ');
+  if (shots) await t.shot('tutorial-first-page');
+  const next = byText(page, '次へ');
+  for (let i = 0; i < 10 && (await next.count()) > 0; i += 1) {
+    const before = await visibleTestId(page, 'tutorial-page-indicator').then((l) => l.innerHTML());
+    await next.first().click();
+    await until('the tutorial should turn its page', () => byTestId(page, 'tutorial-page-indicator').first().innerHTML(), (h) => h !== before);
+  }
+  check((await next.count()) === 0, '"次へ" is still shown after ten pages');
+  if (shots) await t.shot('tutorial-last-page');
+  await byText(page, 'さっそく読む').click();
+  await expectPath(page, '/bookshelf');
+  await visibleTestId(page, 'bookshelf-screen');
+}
+
+/** Answers the confirmation dialog shown now with `answer` ("はい", "いいえ", "OK", ...). */
+export async function answerDialog(page: Page, answer: string): Promise<void> {
+  const dialog = await visibleTestId(page, /^(confirm-dialog|simple-dialog|error-dialog)$/);
+  await shown(page, dialog.getByText(answer, { exact: true })).first().click();
+  await dialog.waitFor({ state: 'detached', timeout });
+}
+
+/** What the bookshelf shows of issue `bookId`'s download now. */
+export async function downloadStateOf(page: Page, bookId: number): Promise<'none' | 'running' | 'partial' | 'complete'> {
+  const item = byTestId(page, `bookshelf-item-${bookId}`).first();
+  const has = async (id: string) => (await shown(page, item.getByTestId(id)).count()) > 0;
+  if (await has(`bookshelf-cancel-${bookId}`)) return 'running';
+  const deletable = await has(`bookshelf-delete-${bookId}`);
+  if (!(await has(`bookshelf-download-${bookId}`))) return 'complete';
+  return deletable ? 'partial' : 'none';
+}
+
+/**
+ * Downloads issue `bookId` from the bookshelf and waits until the run ends; tells whether its progress ring was seen
+ * and how the run ended.
+ */
+export async function downloadFromBookshelf(
+  t: E2eContext,
+  bookId: number,
+  shotName?: string,
+): Promise<{ progressSeen: boolean; end: 'partial' | 'complete' }> {
+  const { page } = t;
+  const item = byTestId(page, `bookshelf-item-${bookId}`).first();
+  await item.waitFor({ state: 'visible', timeout });
+  await shown(page, item.getByTestId(`bookshelf-download-${bookId}`)).click();
+  await answerDialog(page, 'はい');
+  let progressSeen = false;
+  let partialSince: number | undefined;
+  const ring = shown(page, item.getByTestId('circular-progress'));
+  const end = await until(
+    `issue ${bookId} should finish downloading`,
+    async () => {
+      const state = await downloadStateOf(page, bookId);
+      if (!progressSeen && state === 'running' && (await ring.count()) > 0) {
+        progressSeen = true;
+        if (shotName !== undefined) await t.shot(shotName);
+      }
+      partialSince = state === 'partial' ? (partialSince ?? Date.now()) : undefined;
+      return state;
+    },
+    // Between two documents the shelf may show the issue as partial for a moment: an end lasts.
+    (s) => s === 'complete' || (s === 'partial' && Date.now() - partialSince! > 2_000),
+    60_000,
+  );
+  return { progressSeen, end: end as 'partial' | 'complete' };
+}
+
+/** Reads issue `bookId` from the bookshelf: the reader on the root place shows it. */
+export async function readFromBookshelf(t: E2eContext, bookId: number): Promise<void> {
+  const { page } = t;
+  await shown(page, page.getByTestId(`bookshelf-read-${bookId}`)).click();
+  await expectPath(page, '/');
+  await visibleTestId(page, 'viewer-pager');
+}
+
+/** "3 / 21" of the reader's slider, shown or hidden with its band: the page shown, from 1, and the page count. */
+export async function sliderPosition(page: Page): Promise<{ position: number; count: number }> {
+  const label = page.getByTestId('viewer-slider-label').last();
+  await label.waitFor({ state: 'attached', timeout });
+  const text = (await label.textContent()) ?? '';
+  const m = /^(\d+) \/ (\d+)$/.exec(text.trim());
+  if (m === null) throw new Error(`Unexpected slider label ${JSON.stringify(text)}`);
+  return { position: Number(m[1]), count: Number(m[2]) };
+}
+
+/** A tap on the pager at a fraction of its width, a third of the way down (clear of a retry button in the middle). */
+export async function tapAt(page: Page, fraction: number): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await pagerSettled(page);
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 3);
+}
+
+/**
+ * A horizontal swipe across the pager, as a trackpad gives it: `direction` is where the fingers move. (Touch drags
+ * are taken by the page's gesture handlers in the browser build before the list can scroll.)
+ */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await pagerSettled(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  // The list runs right to left: moving the content to the right scrolls it on.
+  await page.mouse.wheel(direction === 'right' ? box.width : -box.width, 0);
+  await pagerSettled(page);
+}
+
+/** Waits until the pager's scrolling has come to rest on a whole item. */
+export async function pagerSettled(page: Page): Promise<void> {
+  const offset = () =>
+    page.evaluate(() => {
+      const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
+      const pager = pagers[pagers.length - 1];
+      const scroller = [...(pager?.querySelectorAll('*') ?? [])].find((e) => e.scrollWidth > e.clientWidth + 1);
+      return scroller === undefined ? 0 : scroller.scrollLeft / scroller.clientWidth;
+    });
+  let last = await offset();
+  await until(
+    'the pager should come to rest',
+    async () => {
+      await new Promise((r) => setTimeout(r, 80));
+      const now = await offset();
+      const still = now === last && Math.abs(now - Math.round(now)) < 0.01;
+      last = now;
+      return still;
+    },
+    (still) => still,
+  );
+}
+
+/** Index of the pager item on screen now (a page in portrait, a spread in landscape), read from the layout. */
+export async function shownPagerItem(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
+    const pager = pagers[pagers.length - 1];
+    if (pager === undefined) return -1;
+    const frame = pager.getBoundingClientRect();
+    const centre = frame.left + frame.width / 2;
+    for (const item of pager.querySelectorAll('[data-testid^="viewer-pager-item-"]')) {
+      const r = item.getBoundingClientRect();
+      if (r.width > 0 && r.left <= centre && r.right >= centre) {
+        return Number(item.getAttribute('data-testid')!.slice('viewer-pager-item-'.length));
+      }
+    }
+    return -1;
+  });
+}
