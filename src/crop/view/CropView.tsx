@@ -114,7 +114,7 @@ function CropFrame({ image, frame }: { image: Rect; frame: Rect }) {
     `M${x + w - handleLength} ${y + h + t}H${x + w + t}V${y + h - handleLength}`,
   ];
   return (
-    <Svg style={StyleSheet.absoluteFill} testID="crop-frame" pointerEvents="none">
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="crop-frame" pointerEvents="none">
       <Path testID="crop-frame-dim" d={outside} fill={cropColors.dimmed} fillRule="evenodd" />
       <Path testID="crop-frame-border" d={`M${x} ${y}h${w}v${h}h${-w}Z`} stroke={cropColors.lines} strokeWidth={thinLine} fill="none" />
       {thirds.map(({ key, ...line }) => (
