@@ -53,9 +53,10 @@ export const nodeTransfer: FileTransfer = async (uri, filePath, { onProgress, si
     bytesWritten += chunk.length;
     onProgress({ bytesWritten, totalBytes });
   });
-  await pipeline(response, fs.createWriteStream(filePath), { signal });
+  const file = fs.createWriteStream(filePath);
+  await pipeline(response, file, { signal });
   if (!response.complete) throw new DownloadFailedError('Download ended before the body was complete');
-  return (await fs.promises.stat(filePath)).size;
+  return file.bytesWritten;
 };
 
 /** The shipped download client over node:http and node:fs. */

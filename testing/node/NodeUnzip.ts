@@ -1,4 +1,4 @@
-import { unzipSync } from 'fflate';
+import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -21,16 +21,24 @@ export const nodeUnzip: NativeUnzip = {
   },
   async unzip(zipPath, directory, names) {
     const wanted = names === undefined ? undefined : new Set(names);
-    const entries = unzipSync(fs.readFileSync(zipPath), { filter: (file) => wanted === undefined || wanted.has(file.name) });
-    for (const [name, bytes] of Object.entries(entries)) {
-      const target = path.join(directory, name);
-      if (name.endsWith('/')) {
+    // Streamed, so an entry is written as long as its data inflates, whatever size it declares.
+    const unzipper = new Unzip((file) => {
+      if (wanted !== undefined && !wanted.has(file.name)) return;
+      const target = path.join(directory, file.name);
+      if (file.name.endsWith('/')) {
         fs.mkdirSync(target, { recursive: true });
-        continue;
+        return;
       }
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, bytes);
-    }
+      fs.writeFileSync(target, new Uint8Array());
+      file.ondata = (error, chunk) => {
+        if (error) throw error;
+        fs.appendFileSync(target, chunk);
+      };
+      file.start();
+    });
+    unzipper.register(UnzipInflate);
+    unzipper.push(fs.readFileSync(zipPath), true);
   },
   async fileSize(file) {
     try {

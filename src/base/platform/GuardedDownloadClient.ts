@@ -60,9 +60,12 @@ export class GuardedDownloadClient implements DownloadClient {
     };
     try {
       let size: number;
+      const transfer = this.transfer(uri, filePath, { onProgress: follow, signal: controller.signal });
       try {
-        size = await Promise.race([this.transfer(uri, filePath, { onProgress: follow, signal: controller.signal }), aborted]);
+        size = await Promise.race([transfer, aborted]);
       } catch (error) {
+        // Give an aborted transfer a moment to let go of the file, so the clean-up below is not undone.
+        if (stop !== undefined) await settledWithin(transfer, abortGraceMs);
         throw stop ?? transferFailure(error);
       }
       if (stop !== undefined) throw stop;
@@ -76,6 +79,19 @@ export class GuardedDownloadClient implements DownloadClient {
     } finally {
       stall.stop();
     }
+  }
+}
+
+/** How long an aborted transfer may take to stop writing before its file is removed anyway. */
+const abortGraceMs = 2_000;
+
+async function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work.then(() => {}, () => {}), timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -9,26 +9,24 @@ export interface ArchiveEntryInfo {
   readonly isDirectory: boolean;
 }
 
-export interface PlannedEntry extends ArchiveEntryInfo {
-  /** Where it lands inside the target directory. */
-  readonly target: string;
-}
+/** An entry to unpack, with where it lands inside the target directory. */
+export type PlannedEntry<E extends ArchiveEntryInfo = ArchiveEntryInfo> = E & { readonly target: string };
 
 /**
  * Checks an archive's listing against the limits and the free space before anything is unpacked, and yields
  * the entries to unpack: those whose names stay inside `directory` (the others are skipped). The declared sizes
  * may lie; `InflateMeter` checks the bytes actually unpacked.
  */
-export function planExtraction(
-  entries: readonly ArchiveEntryInfo[],
+export function planExtraction<E extends ArchiveEntryInfo>(
+  entries: readonly E[],
   directory: string,
   limits: ExtractLimits,
   availableBytes?: number,
-): PlannedEntry[] {
+): PlannedEntry<E>[] {
   if (entries.length > limits.maxEntries) {
     throw new ArchiveLimitException(`The archive has too many entries: ${entries.length}, at most ${limits.maxEntries}`);
   }
-  const planned: PlannedEntry[] = [];
+  const planned: PlannedEntry<E>[] = [];
   let total = 0;
   for (const entry of entries) {
     const target = entryTarget(directory, entry.name);

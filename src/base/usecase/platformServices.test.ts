@@ -1,5 +1,6 @@
 import { createContainer, futureProvider, type ProviderContainer } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider } from '@/base/platform/AppInfo';
 import { clipboardProvider } from '@/base/platform/Clipboard';
@@ -263,8 +264,9 @@ describe('provider failures', () => {
       },
     });
     try {
+      // An app exception: its own message is what the report may carry.
       const brokenProvider = futureProvider<number>('brokenProvider', async () => {
-        throw new Error('no database');
+        throw new AppException('no database');
       });
       const container = createContainer({ observers: [new LoggerProviderObserver()] });
       containers.push(container);

@@ -2,12 +2,17 @@ import { Mutex } from 'async-mutex';
 
 import { provider, StateError, type Ref } from '@lib/container';
 
+import { extractLimitsForPages } from '@/base/platform/archiveLimits';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { baseName } from '@/base/platform/paths';
 import type { Book } from '@/book/entity/Book';
 import type { BookId } from '@/book/entity/BookId';
 import type { Document } from '@/book/entity/Document';
-import type { DocumentId } from '@/book/entity/DocumentId';
+import { DocumentId } from '@/book/entity/DocumentId';
+import { PageCountMismatchException } from '@/book/entity/PageCountMismatchException';
 import { bookFilesChangedSignalProvider } from '@/book/usecase/BookFilesChangedSignal';
+import { stagedPagesDirectoryOf, stagingDirectoryOf } from '@/book/usecase/bookFiles';
+import { getBookDirectoryUseCaseProvider } from '@/book/usecase/GetBookDirectoryUseCase';
 import { getDocumentDirectoryUseCaseProvider } from '@/book/usecase/GetDocumentDirectoryUseCase';
 import type { DownloadProgressChannel } from '@/download/manager/DownloadBook';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/settings/usecase/settingSwitches';
@@ -59,35 +64,75 @@ export class BookRepository {
     return run.downloadBook(this.ref, this, bookId, channel);
   }
 
-  /** Fetches the document's pages into its directory; on any failure the directory is removed. */
+  /**
+   * Fetches the document's pages into a staging directory beside its own and, once every page is written and
+   * their number is the listed one, puts them in place of the document's directory as a whole. The document's
+   * directory therefore holds one complete extraction or nothing. On any failure both are removed.
+   */
   async downloadDocument(bookId: BookId, document: Document): Promise<void> {
-    const directoryProvider = getDocumentDirectoryUseCaseProvider(bookId, document.id);
-    const directory = await this.ref.read(directoryProvider.future);
+    const fileSystem = this.ref.read(fileSystemProvider);
+    const directory = await this.ref.read(getDocumentDirectoryUseCaseProvider(bookId, document.id).future);
+    const staging = stagingDirectoryOf(directory);
     try {
+      // One left by a killed run is no use: it may end in a half-written page.
+      await fileSystem.delete(staging);
       const isLightweight = await this.ref.read(isLightweightImageFormatEnabledUseCaseProvider.future);
-      await this.remote.downloadImages(document.accessKey, isLightweight, directory);
-      this.filesChanged(bookId, document.id);
+      const pages = await this.remote.downloadImages(
+        document.accessKey,
+        isLightweight,
+        staging,
+        extractLimitsForPages(document.pageCount),
+      );
+      if (pages.length !== document.pageCount) throw new PageCountMismatchException(document.pageCount, pages.length);
+      await fileSystem.delete(directory);
+      await fileSystem.move(stagedPagesDirectoryOf(staging), directory);
+      await fileSystem.delete(staging);
     } catch (error) {
       // No partial pages may count as present. The failure of the fetch is the one to pass on.
-      await this.ref
-        .read(fileSystemProvider)
-        .delete(directory)
-        .catch(() => {});
+      await fileSystem.delete(staging).catch(() => {});
+      await fileSystem.delete(directory).catch(() => {});
+      this.filesChanged(bookId, document.id);
       throw error;
     }
+    this.filesChanged(bookId, document.id);
   }
 
-  /** Deletes the files of every document of the issue, one after another; its rows stay. */
+  /**
+   * Deletes the files of every document of the issue, one after another, then whatever else the issue's
+   * directory holds (staging left by a killed run, documents the issue no longer lists); the directory itself
+   * and the rows stay.
+   */
   async deleteBook(bookId: BookId): Promise<void> {
     const book = await this.getBook(bookId);
     for (const document of book.documents) {
       await this.deleteDocument(bookId, document.id);
     }
+    const fileSystem = this.ref.read(fileSystemProvider);
+    const bookDirectory = await this.ref.read(getBookDirectoryUseCaseProvider(bookId).future);
+    for (const entry of await fileSystem.listDirectory(bookDirectory)) {
+      const documentId = documentIdOfEntry(entry);
+      // A document's own folder may be back already, empty, made by a lookup that watches it.
+      if (documentId !== undefined && book.documents.some((document) => document.id.equals(documentId))) continue;
+      await fileSystem.delete(entry);
+      if (documentId !== undefined) this.filesChanged(bookId, documentId);
+    }
+    this.ref.invalidate(bookFilesChangedSignalProvider);
+  }
+
+  /** Deletes an issue's directory with everything in it, for an issue whose documents cannot be read. */
+  async deleteBookDirectory(bookId: BookId): Promise<void> {
+    const fileSystem = this.ref.read(fileSystemProvider);
+    const bookDirectory = await this.ref.read(getBookDirectoryUseCaseProvider(bookId).future);
+    await fileSystem.delete(bookDirectory);
+    this.ref.invalidate(getBookDirectoryUseCaseProvider(bookId));
+    this.ref.invalidate(bookFilesChangedSignalProvider);
   }
 
   async deleteDocument(bookId: BookId, documentId: DocumentId): Promise<void> {
+    const fileSystem = this.ref.read(fileSystemProvider);
     const directory = await this.ref.read(getDocumentDirectoryUseCaseProvider(bookId, documentId).future);
-    await this.ref.read(fileSystemProvider).delete(directory);
+    await fileSystem.delete(stagingDirectoryOf(directory));
+    await fileSystem.delete(directory);
     this.filesChanged(bookId, documentId);
   }
 
@@ -96,6 +141,14 @@ export class BookRepository {
     this.ref.invalidate(getDocumentDirectoryUseCaseProvider(bookId, documentId));
     this.ref.invalidate(bookFilesChangedSignalProvider);
   }
+}
+
+/** The document an entry of an issue's directory belongs to, when its name is a document id. */
+function documentIdOfEntry(entry: string): DocumentId | undefined {
+  const name = baseName(entry);
+  if (!/^[0-9]+$/.test(name)) return undefined;
+  const value = Number(name);
+  return Number.isSafeInteger(value) && value >= 1 ? new DocumentId(value) : undefined;
 }
 
 export const bookRepositoryProvider = provider<BookRepository>(

@@ -202,7 +202,9 @@ function GeneralPage({
   return (
     <View style={styles.page}>
       <View style={styles.upper}>
-        <AppNetworkImage url={content.imageUri} style={{ width: size.width, height: (size.height * 2) / 3 }} />
+        {content.imageUri !== undefined && (
+          <AppNetworkImage url={content.imageUri} style={{ width: size.width, height: (size.height * 2) / 3 }} />
+        )}
       </View>
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <Text style={styles.title}>{content.title}</Text>
@@ -227,7 +229,7 @@ function ActionPage({
     <ScrollView contentContainerStyle={styles.actionContent}>
       <Text style={styles.header}>{content.headerText}</Text>
       <View style={{ width: side, height: side }}>
-        <AppNetworkImage url={content.imageUri} style={{ width: side, height: side }} />
+        {content.imageUri !== undefined && <AppNetworkImage url={content.imageUri} style={{ width: side, height: side }} />}
       </View>
       {content.appealText !== undefined && <Text style={styles.appeal}>{content.appealText}</Text>}
       <PageButton text={texts.tutorialStartReading} onPress={event.onTapBookshelf} />
