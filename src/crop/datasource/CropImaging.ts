@@ -35,4 +35,6 @@ class ThreadedCropImaging implements CropImaging {
   }
 }
 
-export const cropImagingProvider = provider<CropImaging>('cropImagingProvider', () => new ThreadedCropImaging());
+export const cropImagingProvider = provider<CropImaging>('cropImagingProvider', () => new ThreadedCropImaging(), {
+  keepAlive: true,
+});

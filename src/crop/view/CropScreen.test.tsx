@@ -31,6 +31,7 @@ import { reproProvider } from '@/repro/Repro';
 import { docB, issueId, standardIssue, ViewerTestBed } from '@/viewer/viewerTestBed';
 
 import { blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, white } from '../cropTestKit';
+import { cropImagingProvider } from '../datasource/CropImaging';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ImageCropParams } from '../entity/ImageCropParams';
 import { writeBaseImageUseCaseProvider } from '../usecase/WriteBaseImageUseCase';
@@ -256,6 +257,19 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     expect(screen.queryByTestId('error-dialog')).toBeNull();
     expect(screen.getByTestId('crop-view')).toBeTruthy();
     expect(isDisabled()).toBe(false);
+  });
+
+  it('a cut-out that cannot be made shows the error dialog, then the crop view is back', async () => {
+    const imaging = bed.container.read(cropImagingProvider);
+    jest.spyOn(imaging, 'cutOut').mockRejectedValue(new Error('cannot decode'));
+    capture(filled(200, 100, red));
+    await open({ width: 200, height: 100 });
+    await until(() => !isDisabled());
+    await act(async () => fireEvent.press(shareButton()));
+    await until(() => screen.queryByTestId('error-dialog') !== null);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByTestId('crop-view')).toBeTruthy();
+    expect(sharing.calls).toEqual([]);
   });
 
   it('leaving before the share sheet opens shares nothing and shows no error', async () => {

@@ -1,4 +1,5 @@
 import { useContainer, useWatch } from '@lib/container';
+import type { RasterImage } from '@lib/raster';
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -61,7 +62,13 @@ export function CropScreen({ params }: { params: ImageCropParams }) {
     if (state.value === undefined || shown === undefined || rect === undefined || cutting.current) return;
     cutting.current = true;
     try {
-      const cutOut = await container.read(readBaseImageUseCaseProvider).cutOut(shown, rect);
+      let cutOut: RasterImage;
+      try {
+        cutOut = await container.read(readBaseImageUseCaseProvider).cutOut(shown, rect);
+      } catch (error) {
+        if (mounted.current) viewModel.onCutOutFailed(error);
+        return;
+      }
       if (mounted.current) await viewModel.onTapShare(context, cutOut);
     } finally {
       cutting.current = false;

@@ -42,6 +42,13 @@ export class CropViewModel extends AsyncNotifier<CropUiState> {
     return execute(this, () => this.ref.read(shareCropImageUseCaseProvider).call(context, cutOut, bookId, documentId));
   }
 
+  /** The cut-out could not be made: shown like a failed share, with the crop view back after the dialog. */
+  onCutOutFailed(error: unknown): void {
+    const value = this.state.value;
+    if (value === undefined) return;
+    this.state = AsyncValue.error<CropUiState>(error, stackOf(error)).copyWithPrevious(AsyncValue.data(value));
+  }
+
   onHandleError(): void {
     const value = this.state.value;
     if (value !== undefined) this.state = AsyncValue.data(value);
