@@ -25,7 +25,7 @@ describe('the crop frame', () => {
     // An image smaller than 100 pixels a side: the frame can shrink no further than the image.
     { what: 'on a tiny image the minimum is the image', handle: 'bottomRight', d: [-500, -500], bounds: [60, 40], start: { x: 0, y: 0, width: 60, height: 40 }, to: { x: 0, y: 0, width: 60, height: 40 } },
   ] as const)('$what', ({ handle, d, bounds, to, ...rest }) => {
-    const start = 'start' in rest ? rest.start : frame;
+    const start = ('start' in rest ? rest.start : undefined) ?? frame;
     expect(dragFrame(start, handle, d[0], d[1], { width: bounds[0], height: bounds[1] })).toEqual(to);
   });
 
