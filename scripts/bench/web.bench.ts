@@ -249,7 +249,7 @@ async function checkBookshelf(browser: Browser, base: string): Promise<void> {
     await fakeServices(context);
     const page = await context.newPage();
     await passFirstRun(page, base);
-    await page.getByTestId('bookshelf-item-1').and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid^="bookshelf-item-"]:visible').first().waitFor({ timeout: 30_000 });
     const drawnItems = await page.locator('[data-testid^="bookshelf-item-"]').count();
     const covers = await checkImages(page, 'bookshelf-cover-');
     await page.getByTestId('bookshelf-view-toggle').click();
