@@ -12,7 +12,7 @@ import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
 const rowsPerBatch = 5000;
-const batchRounds = 9;
+const batchRounds = 15;
 const watchRounds = 200;
 
 type BackNumberRow = typeof BackNumbersTable.$inferInsert;
