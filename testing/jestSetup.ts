@@ -12,3 +12,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Gesture handler's and reanimated's own jest set-ups: gestures and shared values without the native runtime.
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+
+// The virtualised list measures its window and items natively; under jest it gets a phone-sized window (as its
+// package's own set-up does, whose other mock names a component the package no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+}));

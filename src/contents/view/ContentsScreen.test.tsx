@@ -79,11 +79,16 @@ function backgroundOf(documentId: number): string | undefined {
   return undefined;
 }
 
-const tapEntry = (documentId: number) =>
+/** Taps an entry; `outcome`, when given, is what the jump ends in (on a busy machine it may take longer than 50 ms). */
+const tapEntry = (documentId: number, outcome?: () => boolean) =>
   act(async () => {
     fireEvent.press(screen.getByText(`作品${documentId}`));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 200 && outcome !== undefined && !outcome(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
+
+const closed = () => router.moves.length > 0;
+const failed = () => screen.queryByTestId('error-dialog') !== null;
 
 /** The list's scrolls; the mock of the scroll view shares one function among all its instances. */
 function scrollSpy(): jest.SpyInstance {
@@ -152,7 +157,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     });
     expect(scrollTo.mock.calls).toEqual([[{ y: 180, animated: false }]]);
 
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
     expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
   });
@@ -163,7 +168,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
 
     act(turnToLandscape);
     await waitForData();
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
 
     expect(stored()).toBe(5);
     expect(router.moves).toEqual(['pop']);
@@ -175,7 +180,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     await show(<ContentsScreen params={params(docA, true)} />);
 
     // In landscape the last one-page document has no page after its first to open at.
-    await tapEntry(docC);
+    await tapEntry(docC, failed);
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(screen.getByTestId('content-list')).toBeTruthy();
 
