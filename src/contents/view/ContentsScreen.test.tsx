@@ -125,9 +125,12 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(within(screen.getByTestId('content-1')).queryByTestId('content-tag')).toBeNull();
-    expect(within(screen.getByTestId('content-2')).getByText('読者が選ぶ今号\n期待度No.1！').props.numberOfLines).toBe(2);
-    expect(within(screen.getByTestId('content-3')).getByText('読み切り劇場\nREGALO').props.numberOfLines).toBe(2);
-    expect(within(screen.getByTestId('content-4')).getByText('オリジナル').props.numberOfLines).toBe(1);
+    // Both lines of a two-line tag are drawn, never clamped, at a size where the longer fits the tag's width.
+    for (const [id, text, fontSize] of [[2, '読者が選ぶ今号\n期待度No.1！', 8.5], [3, '読み切り劇場\nREGALO', 10], [4, 'オリジナル', 10]] as const) {
+      const tag = within(screen.getByTestId(`content-${id}`)).getByText(text);
+      expect(tag.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(tag.props.style).fontSize).toBe(fontSize);
+    }
     expect([1, 2, 3, 4].map(backgroundOf)).toEqual(['transparent', '#E9FCFF', '#FEF0F0', '#FFFFCE']);
 
     await tapEntry(2);
