@@ -44,7 +44,7 @@ export const awaitingFix = {
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
   swipeTurns: true,
   /** The survey rule for Android below SDK 29 left out of the browser build. */
-  surveyInBrowser: true,
+  surveyInBrowser: false,
   /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
   filesSurviveReload: false,
 } as const;

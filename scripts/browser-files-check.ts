@@ -2,6 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { unzipSync, zipSync } from 'fflate';
 import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/serve';
@@ -50,6 +51,13 @@ const byText = (page: Page, text: string) => shown(page, page.getByText(text, { 
 
 async function requests(): Promise<Record<string, number>> {
   return ((await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number> }).requests;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }
 
 function check(condition: boolean, message: string): void {
@@ -105,6 +113,18 @@ async function main(): Promise<void> {
     await context.route('http://127.0.0.1:8787/tutorial/**', async (route) => {
       await route.fulfill({ response: await route.fetch({ url: `${demoUrl}${new URL(route.request().url()).pathname}` }) });
     });
+    // One document's archive comes with every page padded past fflate's inline limit, deflated: its entries are
+    // inflated in workers. Bytes after a PNG's end are ignored by the decoder, so the pages still show.
+    let padded = '';
+    await context.route(`${demoUrl}/archive/**`, async (route) => {
+      const response = await route.fetch();
+      if (padded !== '' && !route.request().url().includes(padded)) return route.fulfill({ response });
+      padded = new URL(route.request().url()).pathname;
+      const entries = unzipSync(new Uint8Array(await response.body()));
+      const noise = new Uint8Array(600_000).map(() => Math.floor(Math.random() * 256));
+      const big = Object.fromEntries(Object.entries(entries).map(([name, bytes]) => [name, concat(bytes, noise)]));
+      await route.fulfill({ response, body: Buffer.from(zipSync(big, { level: 6 })), headers: { ...response.headers(), 'content-length': '' } });
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -115,7 +135,18 @@ async function main(): Promise<void> {
 
     await page.goto(`${server.url}/`);
     await byText(page, '同意して利用開始').click({ timeout });
-    for (let i = 0; i < 10 && (await byText(page, '次へ').count()) > 0; i += 1) await byText(page, '次へ').click();
+    for (let i = 0; i < 10 && (await byText(page, '次へ').count()) > 0; i += 1) {
+      await byText(page, '次へ').click();
+      await page.waitForTimeout(400);
+    }
+    // To the take-over and back: the tutorial is still on its last page.
+    await byText(page, '機種変更・引き継ぎの方はこちら').click({ timeout });
+    await page.waitForURL('**/tutorial/takeover', { timeout });
+    await page.waitForTimeout(800);
+    await shown(page, page.getByLabel('戻る')).click({ timeout });
+    await page.waitForURL((url) => url.pathname === '/tutorial', { timeout });
+    await page.waitForTimeout(800);
+    check((await byText(page, '次へ').count()) === 0 && (await byText(page, 'さっそく読む').isVisible()), 'back from the take-over, the tutorial is still on its last page');
     await byText(page, 'さっそく読む').click({ timeout });
     await byTestId(page, 'bookshelf-screen').waitFor({ timeout });
 
@@ -135,7 +166,8 @@ async function main(): Promise<void> {
       last = now;
     }
     const afterDownload = await requests();
-    console.log(`# workers started while extracting: ${await page.evaluate('window.__workers')}`);
+    const workers = Number(await page.evaluate('window.__workers'));
+    check(workers > 0, `large deflated entries (${padded}) were inflated in ${workers} workers`);
     console.log('requests after the download:', JSON.stringify(afterDownload));
 
     await byTestId(page, `bookshelf-read-${bookId}`).click();
@@ -160,6 +192,33 @@ async function main(): Promise<void> {
     check(revoked, 'the object URL of the page before the reload is released');
     const pageImageErrors = errors.filter((e) => /PageFileImage|Page image failed/.test(e));
     check(pageImageErrors.length === 0, `no page image failed to load (${pageImageErrors.length})`);
+    // The contents list: every tag shows whole (nothing cut by its box).
+    await page.goto(`${server.url}/contents/${bookId}?is-selectable=false`);
+    await page.getByTestId('content-tag').first().waitFor({ timeout });
+    const tags = await page.getByTestId('content-tag').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const text = n.firstElementChild as HTMLElement;
+        return { text: text.innerText, lines: Math.round(text.scrollHeight / parseFloat(getComputedStyle(text).lineHeight)), cut: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > n.clientWidth + 1 };
+      }),
+    );
+    const twoLine = tags.filter((t) => t.text.includes('\n'));
+    check(twoLine.every((t) => t.lines === 2) && tags.every((t) => !t.cut), `every contents tag shows whole, two-line ones on two lines (${tags.length} tags, ${twoLine.length} of two lines)`);
+
+    // The menu: the version, the store's web page, the licence page.
+    await context.addInitScript('window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return {}; };');
+    await page.goto(`${server.url}/menu`);
+    const version = await byTestId(page, 'menu-row-バージョン').innerText({ timeout });
+    check(/1\.0\.0/.test(version), `the menu's version row shows the version (${JSON.stringify(version)})`);
+    await byText(page, 'レビューを書く').click();
+    await page.waitForTimeout(500);
+    const opened = (await page.evaluate('window.__opened')) as string[];
+    check(opened.length === 1 && opened[0].startsWith('https://play.google.com/store/apps/details?id=jp.example.quorin.reader'), `the review row opens the store's web page only (${opened.join(', ')})`);
+    await byText(page, 'ライセンス情報').click();
+    await byTestId(page, 'license-page').waitFor({ timeout });
+    check((await byText(page, 'エラーが発生しました。').count()) === 0, 'the licence page opens without an error');
+    await shown(page, page.getByTestId('license-page').getByLabel('戻る')).click();
+    await page.getByTestId('license-page').waitFor({ state: 'detached', timeout });
+    check(await byTestId(page, 'menu-body').isVisible(), 'the licence page closes back to the menu');
     if (errors.length > 0) console.log(`# errors on the page:\n  ${errors.slice(0, 20).join('\n  ')}`);
     await context.close();
   } finally {

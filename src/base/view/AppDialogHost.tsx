@@ -8,6 +8,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppColors } from './AppColors';
 import { appOverlays, type AppOverlays, type Dialog } from './AppOverlays';
 import { LicensePage } from './LicensePage';
+import { useBrowserBackCloses } from './useBrowserBackCloses';
 import { usePlatformType } from './usePlatformType';
 
 /** The window's safe area as known at start, or no insets until the provider measures them (the browser). */
@@ -47,7 +48,7 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
         <Modal key={dialog.id} visible animationType="slide" onRequestClose={dialog.close}>
           {/* The host sits outside the navigator and its safe-area provider: the page gets one of its own. */}
           <SafeAreaProvider initialMetrics={windowMetrics()}>
-            <LicensePage onClose={dialog.close} />
+            <LicenseOverlay onClose={dialog.close} />
           </SafeAreaProvider>
         </Modal>
       )}
@@ -60,6 +61,12 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
       )}
     </>
   );
+}
+
+/** The licence page over everything; the browser's back button closes it as the device's does. */
+function LicenseOverlay({ onClose }: { onClose: () => void }) {
+  useBrowserBackCloses(onClose);
+  return <LicensePage onClose={onClose} />;
 }
 
 function ErrorDialog({ dialog }: { dialog: Dialog }) {

@@ -1,4 +1,5 @@
 import { useListen, useWatch } from '@lib/container';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -32,6 +33,9 @@ import { TutorialPageIndicator } from './TutorialPageIndicator';
 import { TutorialUiEvent } from './TutorialUiEvent';
 import type { TutorialUiState } from './TutorialUiState';
 import { tutorialViewModelProvider } from './TutorialViewModel';
+
+/** How long after the screen is shown again a scroll to another page is taken as the browser's reset. */
+const restoreWindowMs = 600;
 
 const logFailure = (error: unknown) => logger.e('TutorialScreen', error, error instanceof Error ? error.stack : undefined);
 
@@ -93,27 +97,37 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
   const [page, setPage] = useState(0);
   const isLast = page >= contents.length - 1;
   // The page the pager rests on, kept while the screen is hidden below another one (the take-over, the login):
-  // the browser hides it with no size and forgets its scroll offset, which must not move the tutorial back.
+  // the browser forgets a hidden pager's scroll offset and reports offset 0 when it is shown again, which must not
+  // move the tutorial back. While hidden, scroll events are not the reader's; shown again, the pager is put back.
   const settledPage = useRef(0);
-  const restoring = useRef(false);
-  const laidOut = useRef<{ width: number; height: number } | undefined>(undefined);
+  const focused = useIsFocused();
+  const hidden = useRef(!focused);
+  const restoringUntil = useRef(0);
+  const width = useRef(0);
+  width.current = size.width;
+  const putBack = useCallback(() => {
+    if (width.current > 0) list.current?.scrollToOffset({ offset: settledPage.current * width.current, animated: false });
+  }, []);
+
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    hidden.current = !focused;
+    if (!focused) wasHidden.current = true;
+    if (!focused || !wasHidden.current) return undefined;
+    restoringUntil.current = Date.now() + restoreWindowMs;
+    putBack();
+    const frame = requestAnimationFrame(putBack);
+    const timer = setTimeout(putBack, 100);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focused, putBack]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (laidOut.current?.width === width && laidOut.current.height === height) return;
-    laidOut.current = { width, height };
-    // Until the new size is applied, scroll events come from the old layout.
-    if (width > 0) restoring.current = true;
-    setSize({ width, height });
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
-
-  useEffect(() => {
-    if (size.width <= 0) return;
-    list.current?.scrollToOffset({ offset: settledPage.current * size.width, animated: false });
-    offset.setValue(settledPage.current * size.width);
-    position.current = settledPage.current * size.width;
-    restoring.current = false;
-  }, [size, offset]);
 
   const onScroll = useMemo(
     () =>
@@ -122,10 +136,14 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           const x = e.nativeEvent.contentOffset.x;
           const width = e.nativeEvent.layoutMeasurement?.width || size.width;
-          // Hidden, or put back where it was: not a move of the reader's.
-          if (width <= 0 || laidOut.current?.width === 0 || restoring.current) return;
-          position.current = x;
+          if (width <= 0 || hidden.current) return;
           const settled = Math.round(x / width);
+          if (Date.now() < restoringUntil.current && settled !== settledPage.current) {
+            // The browser's reset of the offset on showing the screen again, not a move of the reader's.
+            putBack();
+            return;
+          }
+          position.current = x;
           // Only a page the pager has come to rest on counts.
           if (Math.abs(x - settled * width) < 1) {
             settledPage.current = settled;
@@ -133,7 +151,7 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
           }
         },
       }),
-    [offset, size.width],
+    [offset, size.width, putBack],
   );
 
   const next = () => {
@@ -155,7 +173,7 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
 
   return (
     <View style={styles.column}>
-      <View style={styles.pager} onLayout={onLayout} testID="tutorial-pager-area">
+      <View style={styles.pager} onLayout={onLayout}>
         <FlatList
           ref={list}
           testID="tutorial-pager"
