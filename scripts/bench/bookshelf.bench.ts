@@ -36,7 +36,7 @@ export default async function (): Promise<void> {
           `  ${r.count} issues: ${r.drawn} items drawn, ${r.rendersPerUpdate.toFixed(2)} item renders per update, ${r.msPerUpdate.toFixed(2)} ms per update`,
         );
       }
-      console.log(`  time per update, 500 issues against 50: ratio ${(large.msPerUpdate / small.msPerUpdate).toFixed(2)}`);
+      console.log(`  time per update, 500 issues against 50: ratio ${(large.msPerUpdate / small.msPerUpdate).toFixed(2)} (target <= 1.5; item renders per update target 1)`);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
 const rowsPerBatch = 5000;
-const batchRounds = 9;
+const batchRounds = 15;
 const watchRounds = 200;
 
 type BackNumberRow = typeof BackNumbersTable.$inferInsert;
@@ -164,18 +164,18 @@ export default async function (): Promise<void> {
     const watchApp = median(appWatchTimes);
     const watchRaw = median(rawWatchTimes);
     console.log(`batch of ${rowsPerBatch} row writes (median of ${batchRounds}):`);
-    console.log(`  app layer ${batchApp.toFixed(1)} ms, raw driver ${batchRaw.toFixed(1)} ms, ratio ${(batchApp / batchRaw).toFixed(2)}`);
+    console.log(`  app layer ${batchApp.toFixed(1)} ms, raw driver ${batchRaw.toFixed(1)} ms, ratio ${(batchApp / batchRaw).toFixed(2)} (target <= 1.3)`);
     const chunked = median(appChunkedTimes);
-    console.log(`  app layer with inserts of 500 rows ${chunked.toFixed(1)} ms, ratio ${(chunked / batchRaw).toFixed(2)}`);
+    console.log(`  app layer with inserts of 500 rows ${chunked.toFixed(1)} ms, ratio ${(chunked / batchRaw).toFixed(2)} (target <= 1.3)`);
     const built = median(appBuiltTimes);
     console.log(`  app layer with a query builder per row ${built.toFixed(1)} ms, ratio ${(built / batchRaw).toFixed(2)}`);
     console.log(`watched query of ${rowsPerBatch} rows re-run after a write (median of ${watchRounds}):`);
-    console.log(`  app layer ${watchApp.toFixed(2)} ms, raw driver (row objects) ${watchRaw.toFixed(2)} ms, ratio ${(watchApp / watchRaw).toFixed(2)}`);
+    console.log(`  app layer ${watchApp.toFixed(2)} ms, raw driver (row objects) ${watchRaw.toFixed(2)} ms, ratio ${(watchApp / watchRaw).toFixed(2)} (target <= 1.3)`);
     const watchArrays = median(rawArrayWatchTimes);
     console.log(`  raw driver with rows as bare arrays ${watchArrays.toFixed(2)} ms, ratio ${(watchApp / watchArrays).toFixed(2)}`);
     console.log(`${rowsPerBatch} sequential writes to a table with a watched ${rowsPerBatch}-row query against an unwatched one:`);
     console.log(
-      `  watched ${watchedWrites.toFixed(0)} ms (${watchedRuns} re-runs), unwatched ${unwatchedWrites.toFixed(0)} ms, ratio ${(watchedWrites / unwatchedWrites).toFixed(2)}`,
+      `  watched ${watchedWrites.toFixed(0)} ms (${watchedRuns} re-runs), unwatched ${unwatchedWrites.toFixed(0)} ms, ratio ${(watchedWrites / unwatchedWrites).toFixed(2)} (target <= 1.5)`,
     );
   } finally {
     await app.close();

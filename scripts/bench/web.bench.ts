@@ -249,7 +249,7 @@ async function checkBookshelf(browser: Browser, base: string): Promise<void> {
     await fakeServices(context);
     const page = await context.newPage();
     await passFirstRun(page, base);
-    await page.getByTestId('bookshelf-item-1').and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid^="bookshelf-item-"]:visible').first().waitFor({ timeout: 30_000 });
     const drawnItems = await page.locator('[data-testid^="bookshelf-item-"]').count();
     const covers = await checkImages(page, 'bookshelf-cover-');
     await page.getByTestId('bookshelf-view-toggle').click();
@@ -288,7 +288,7 @@ export default async function (): Promise<void> {
     }
 
     const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
-    console.log('web bundle loaded at start, raw / gzipped (all scripts of the export):');
+    console.log('web bundle loaded at start, raw / gzipped (all scripts of the export; target raw <= 2.2 MB):');
     for (const { label, dist } of dists) {
       const size = bundleSize(dist);
       console.log(`  ${label}: ${mb(size.raw)} / ${mb(size.gzipped)} (${mb(size.allScripts)})`);
@@ -306,7 +306,7 @@ export default async function (): Promise<void> {
     for (let i = 0; i < loads; i++) {
       for (const { name } of dists) times.get(name)!.push(await timeToFirstScreen(browser, bases.get(name)!));
     }
-    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, median of ${loads} fresh loads:`);
+    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, median of ${loads} fresh loads (target <= 1.2 s):`);
     const current = median(times.get('current')!);
     const baseline = times.has('baseline') ? median(times.get('baseline')!) : undefined;
     console.log(

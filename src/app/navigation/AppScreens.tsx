@@ -1,13 +1,26 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';
 
+import {
+  AnnouncementDetailScreen,
+  AnnouncementListScreen,
+  BookshelfScreen,
+  ContentsRouteScreen,
+  CropRouteScreen,
+  EnqueteDetailScreen,
+  EnqueteListScreen,
+  LoginScreen,
+  MenuScreen,
+  PreviewPasswordInputScreen,
+  SettingsScreen,
+  TakeOverScreen,
+} from './deferredScreens';
 import type {
   AnnouncementDetailRoute,
   AnnouncementListRoute,
@@ -28,33 +41,6 @@ import type {
 } from './AppRoutes';
 
 /**
- * A screen whose module is evaluated when it is first shown rather than at start-up (`require` runs a module on
- * its first call, on the device, in the browser build and under jest alike).
- */
-function onFirstShow<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let screen: ComponentType<P> | undefined;
-  function FirstShown(props: P) {
-    screen ??= load();
-    const Screen = screen;
-    return <Screen {...props} />;
-  }
-  return FirstShown;
-}
-
-// Off the first road (reader, terms, tutorial): loaded when first shown.
-const AnnouncementDetailScreen = onFirstShow(() => (require('@/announcement/view/AnnouncementDetailScreen') as typeof import('@/announcement/view/AnnouncementDetailScreen')).AnnouncementDetailScreen);
-const AnnouncementListScreen = onFirstShow(() => (require('@/announcement/view/AnnouncementListScreen') as typeof import('@/announcement/view/AnnouncementListScreen')).AnnouncementListScreen);
-const BookshelfScreen = onFirstShow(() => (require('@/bookshelf/view/BookshelfScreen') as typeof import('@/bookshelf/view/BookshelfScreen')).BookshelfScreen);
-const ContentsRouteScreen = onFirstShow(() => (require('@/contents/view/ContentsRouteScreen') as typeof import('@/contents/view/ContentsRouteScreen')).ContentsRouteScreen);
-const EnqueteDetailScreen = onFirstShow(() => (require('@/enquete/view/EnqueteDetailScreen') as typeof import('@/enquete/view/EnqueteDetailScreen')).EnqueteDetailScreen);
-const EnqueteListScreen = onFirstShow(() => (require('@/enquete/view/EnqueteListScreen') as typeof import('@/enquete/view/EnqueteListScreen')).EnqueteListScreen);
-const LoginScreen = onFirstShow(() => (require('@/login/view/LoginScreen') as typeof import('@/login/view/LoginScreen')).LoginScreen);
-const MenuScreen = onFirstShow(() => (require('@/menu/view/MenuScreen') as typeof import('@/menu/view/MenuScreen')).MenuScreen);
-const PreviewPasswordInputScreen = onFirstShow(() => (require('@/preview/view/PreviewPasswordInputScreen') as typeof import('@/preview/view/PreviewPasswordInputScreen')).PreviewPasswordInputScreen);
-const SettingsScreen = onFirstShow(() => (require('@/settings/view/SettingsScreen') as typeof import('@/settings/view/SettingsScreen')).SettingsScreen);
-const TakeOverScreen = onFirstShow(() => (require('@/tutorial/view/TakeOverScreen') as typeof import('@/tutorial/view/TakeOverScreen')).TakeOverScreen);
-
-/**
  * The screen each place builds. A screen that is not written yet is a placeholder naming its place; replace the
  * entry here when the screen exists.
  */
@@ -68,7 +54,7 @@ export const appScreens = {
   bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => <PreviewPasswordInputScreen />,
   contents: (route: ContentsRoute): ReactElement => <ContentsRouteScreen route={route} />,
-  crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
+  crop: (route: CropRoute): ReactElement => <CropRouteScreen route={route} />,
   enqueteList: (_route: EnqueteListRoute): ReactElement => <EnqueteListScreen />,
   enqueteDetail: (route: EnqueteDetailRoute): ReactElement => (
     <EnqueteDetailScreen enqueteId={new EnqueteId(route.enqueteId)} />

@@ -211,7 +211,7 @@ function BackNumberList({
   const list = useRef<FlashListRef<BookshelfBackNumber>>(null);
   const scrolled = useRef(false);
   const isGrid = viewType === BookshelfViewType.grid;
-  // Whole tiles: fractions of a pixel summed over a row would push its last tile onto the next one.
+  // The list lays the columns side by side itself; a tile's height comes from a whole-pixel width.
   const columns = isGrid ? Math.max(1, Math.ceil(width / maxTileWidth)) : 1;
   const tileWidth = Math.floor(width / columns);
   const selectedIndex = selectedBookId === undefined ? -1 : items.findIndex((i) => i.bookId.equals(selectedBookId));

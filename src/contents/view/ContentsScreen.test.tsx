@@ -79,11 +79,16 @@ function backgroundOf(documentId: number): string | undefined {
   return undefined;
 }
 
-const tapEntry = (documentId: number) =>
+/** Taps an entry; `outcome`, when given, is what the jump ends in (on a busy machine it may take longer than 50 ms). */
+const tapEntry = (documentId: number, outcome?: () => boolean) =>
   act(async () => {
     fireEvent.press(screen.getByText(`作品${documentId}`));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 200 && outcome !== undefined && !outcome(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
+
+const closed = () => router.moves.length > 0;
+const failed = () => screen.queryByTestId('error-dialog') !== null;
 
 /** The list's scrolls; the mock of the scroll view shares one function among all its instances. */
 function scrollSpy(): jest.SpyInstance {
@@ -155,7 +160,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     });
     expect(scrollTo.mock.calls).toEqual([[{ y: 180, animated: false }]]);
 
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
     expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
   });
@@ -166,7 +171,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
 
     act(turnToLandscape);
     await waitForData();
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
 
     expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
@@ -179,7 +184,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     turnToLandscape();
     await show(<ContentsScreen params={params(docA, true)} />);
 
-    await tapEntry(docC);
+    await tapEntry(docC, failed);
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(screen.getByTestId('content-list')).toBeTruthy();
 
