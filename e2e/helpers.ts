@@ -55,7 +55,7 @@ export const awaitingFix = {
 } as const;
 
 export function awaiting(what: keyof typeof awaitingFix): boolean {
-  if (awaitingFix[what]) console.log(`  # left out until fixed: ${what}`);
+  if (awaitingFix[what]) console.log(`  # a check left out until fixed: ${what}`);
   return awaitingFix[what];
 }
 
