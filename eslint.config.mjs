@@ -152,6 +152,11 @@ export default tseslint.config(
     },
   },
   {
+    // The screens off the first road are required when first shown (the browser build imports them instead).
+    files: ['src/app/deferredScreens.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // drizzle's proxy driver types the rows it is handed as any.
     files: ['src/base/database/AppDatabase.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
@@ -162,7 +167,7 @@ export default tseslint.config(
   },
   {
     // Tests, the jest set-up and the Node-side configuration load modules with require() (jest.mock factories).
-    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '*.config.js', 'babel.config.js', 'metro.config.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/*.config.js', 'babel.config.js', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

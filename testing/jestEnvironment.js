@@ -19,6 +19,8 @@ module.exports = class AppTestEnvironment extends Base {
     this.global.NodeFormData = globalThis.FormData;
     this.global.NodeAbortController = globalThis.AbortController;
     this.global.NodeReadableStream = globalThis.ReadableStream;
+    // The preset's structuredClone is a JSON-like copy that loses CryptoKeys; IndexedDB tests need Node's own.
+    this.global.nodeStructuredClone = globalThis.structuredClone;
   }
 
   async teardown() {

@@ -13,6 +13,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
+// The virtualised list measures its window and items natively; under jest it gets a phone-sized window (as its
+// package's own set-up does, whose other mock names a component the package no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+}));
+
 // Crashlytics' native module is missing under jest; the app reaches it only through its provider, which tests
 // replace with a fake. This keeps the import of the package itself from failing a suite.
 jest.mock('@react-native-firebase/crashlytics', () => ({}));

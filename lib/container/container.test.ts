@@ -10,6 +10,7 @@ import {
   asyncNotifierProvider,
   createContainer,
   family,
+  familyMemberCount,
   futureProvider,
   notifierProvider,
   provider,
@@ -285,6 +286,31 @@ describe('families', () => {
       overrides: [name.overrideWith((id) => () => `fake ${id}`), name(2).overrideWithValue('two')],
     });
     expect([container.read(name(1)), container.read(name(2))]).toEqual(['fake 1', 'two']);
+  });
+
+  it('forgets members no container holds any more, and builds them afresh when asked again', async () => {
+    const page = family((book: number, index: number) => provider('page', () => `${book}:${index}`));
+    // A dependant family: disposing its members leaves the watched ones unused too.
+    const label = family((book: number, index: number) => provider('label', (ref) => `<${ref.watch(page(book, index))}>`));
+    const keys = Array.from({ length: 2000 }, (_, i) => [Math.floor(i / 100), i % 100] as const);
+    const one = createContainer();
+    const two = createContainer();
+    const watched = keys.map(([b, i]) => one.listen(label(b, i), () => {}));
+    const shared = two.listen(page(0, 0), () => {});
+    expect([familyMemberCount(label), familyMemberCount(page)]).toEqual([2000, 2000]);
+
+    watched.forEach((subscription) => subscription.close());
+    await nextTurn();
+    // The member the second container still watches stays, with its one instance.
+    expect([familyMemberCount(label), familyMemberCount(page)]).toEqual([0, 1]);
+    expect(one.exists(page(0, 0))).toBe(false);
+    expect(two.read(page(0, 0))).toBe('0:0');
+
+    shared.close();
+    await nextTurn();
+    expect(familyMemberCount(page)).toBe(0);
+    expect(one.read(label(3, 7))).toBe('<3:7>');
+    expect(label(3, 7)).toBe(label(3, 7));
   });
 });
 

@@ -9,6 +9,8 @@ import { AsyncValue, StateError } from './asyncValue';
 import {
   isFamily,
   notifierHosts,
+  releaseMember,
+  retainMember,
   type AnyFamily,
   type AnyProvider,
   type Channel,
@@ -403,6 +405,7 @@ export class ProviderContainer {
           : provider.create);
       element = new Element(this, provider, create);
       this.elements.set(provider.key, element);
+      retainMember(provider);
     }
     return element;
   }
@@ -658,6 +661,7 @@ export class ProviderContainer {
     if (element.disposed) return;
     element.disposed = true;
     if (this.elements.get(element.provider.key) === element) this.elements.delete(element.provider.key);
+    releaseMember(element.provider);
     this.dirtyQueue.delete(element);
     for (const subscription of [...element.subscriptions]) {
       subscription.closed = true;

@@ -13,6 +13,7 @@ export {
   StreamProvider,
   asyncNotifierProvider,
   family,
+  familyMemberCount,
   futureProvider,
   notifierProvider,
   provider,

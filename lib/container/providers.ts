@@ -326,24 +326,65 @@ export interface Family<A extends unknown[], P extends AnyProvider> {
   overrideWith(create: (...args: A) => BuilderOf<P>): Override;
 }
 
-/** One provider per argument list; arguments are compared by value. */
+/** How containers tell a family which of its members they hold instances of. */
+interface MemberRegistry {
+  readonly size: number;
+  /** A container built an instance of the member. */
+  retain(member: AnyProvider): void;
+  /** A container disposed its instance of the member; the last release forgets it. */
+  release(member: AnyProvider): void;
+}
+
+const registries = new WeakMap<AnyFamily, MemberRegistry>();
+
+export function retainMember(member: AnyProvider): void {
+  if (member.family) registries.get(member.family)?.retain(member);
+}
+
+export function releaseMember(member: AnyProvider): void {
+  if (member.family) registries.get(member.family)?.release(member);
+}
+
+/** How many members the family holds now (for tests and diagnostics). */
+export function familyMemberCount(target: AnyFamily): number {
+  return registries.get(target)?.size ?? 0;
+}
+
+/**
+ * One provider per argument list; arguments are compared by value. A member lives while some container holds an
+ * instance of it (and until then from its creation), so a family of many short-lived keys does not grow forever:
+ * asking again for released arguments makes a new member with the same key, which containers treat as the same.
+ */
 export function family<A extends FamilyArgs, P extends AnyProvider>(factory: (...args: A) => P): Family<A, P> {
   const key = `f${nextId++}`;
-  const members = new Map<string, P>();
+  const members = new Map<string, { member: P; instances: number }>();
   const fam = ((...args: A): P => {
     const memberKey = `${key}:${stableKey(args)}`;
-    let member = members.get(memberKey);
-    if (!member) {
-      member = factory(...args);
-      member.key = memberKey;
-      member.family = fam;
-      member.args = Object.freeze([...args]);
-      members.set(memberKey, member);
-    }
+    const held = members.get(memberKey);
+    if (held) return held.member;
+    const member = factory(...args);
+    member.key = memberKey;
+    member.family = fam;
+    member.args = Object.freeze([...args]);
+    members.set(memberKey, { member, instances: 0 });
     return member;
   }) as Family<A, P>;
   Object.defineProperty(fam, 'key', { value: key });
   fam.overrideWith = (create) => ({ targetKey: key, create });
+  registries.set(fam, {
+    get size() {
+      return members.size;
+    },
+    retain(member) {
+      const held = members.get(member.key);
+      if (held) held.instances++;
+      else members.set(member.key, { member: member as P, instances: 1 });
+    },
+    release(member) {
+      const held = members.get(member.key);
+      if (held && --held.instances <= 0) members.delete(member.key);
+    },
+  });
   return fam;
 }
 

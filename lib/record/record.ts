@@ -41,9 +41,9 @@ export function record<F extends object>(typeName: string): RecordClass<F> {
     static readonly typeName = typeName;
 
     constructor(fields: F) {
-      const own: Fields = { ...(fields as Fields) };
-      Object.defineProperty(this, FIELDS, { value: own, enumerable: false });
-      Object.assign(this, own);
+      // The instance is its own field store: one copy of the fields, not two (page lists make thousands).
+      Object.assign(this, fields);
+      Object.defineProperty(this, FIELDS, { value: this, enumerable: false });
       Object.freeze(this);
     }
 

@@ -1,6 +1,18 @@
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import { AnnouncementDetailScreen } from '@/announcement/view/AnnouncementDetailScreen';
-import { AnnouncementListScreen } from '@/announcement/view/AnnouncementListScreen';
+import {
+  AnnouncementDetailScreen,
+  AnnouncementListScreen,
+  BookshelfScreen,
+  ContentsRouteScreen,
+  CropRouteScreen,
+  EnqueteDetailScreen,
+  EnqueteListScreen,
+  LoginScreen,
+  MenuScreen,
+  PreviewPasswordInputScreen,
+  SettingsScreen,
+  TakeOverScreen,
+} from '@/app/deferredScreens';
 import {
   AnnouncementDetailRoute,
   AnnouncementListRoute,
@@ -22,19 +34,9 @@ import {
 import { parseBool, parseDecimalInt, tryParseDecimalInt } from '@/app/navigation/LocationValues';
 import { routeDef, type RouteDef } from '@/app/navigation/RouteDef';
 import { viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
-import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
-import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
-import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
-import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
-import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
-import { LoginScreen } from '@/login/view/LoginScreen';
-import { MenuScreen } from '@/menu/view/MenuScreen';
-import { PreviewPasswordInputScreen } from '@/preview/view/PreviewPasswordInputScreen';
-import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
-import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';
 
@@ -79,7 +81,7 @@ const viewerPlace: RouteDef = routeDef({
           bookId: parseDecimalInt('book-id', query['book-id']),
           documentId: parseDecimalInt('document-id', query['document-id']),
         }),
-      screen: () => <PlaceholderScreen name="CropScreen" />,
+      screen: (route) => <CropRouteScreen route={route} />,
       children: [],
     }),
     routeDef({ name: 'enqueteList', path: 'enquete', parse: () => new EnqueteListRoute(), screen: () => <EnqueteListScreen />, children: [] }),
@@ -133,6 +135,6 @@ const tutorialPlace: RouteDef = routeDef({
 /**
  * The places of the app, handed to the router at start-up: one entry per place says its path, how its location is
  * read back into its route, and the screen it shows (a placeholder naming the place until its screen exists). The
- * three roots are matched in this order.
+ * three roots are matched in this order. Screens off the first road load when first shown (`deferredScreens`).
  */
 export const appPlaces: readonly RouteDef[] = [viewerPlace, termsOfServicePlace, tutorialPlace];

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { AppRouter } from '@/app/navigation/Router';
@@ -13,20 +14,25 @@ import { appTheme, AppThemeContext, navigationTheme } from './AppTheme';
 /** The app runs in its one locale. */
 const locale = supportedLocales[0];
 
-/** The root app: the theme, the Japanese texts, the router and the dialog host, under the app shell. */
+/** The root app: the theme, the Japanese texts, the router and the dialog host, under the app shell and the gesture root. */
 export function MyApp({ router }: { router: AppRouter }) {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, []);
   return (
-    <_EagerInitialization>
-      <AppThemeContext.Provider value={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <AppNavigator router={router} theme={navigationTheme} />
-          {/* Dialogs, toasts and the licence page are drawn here, above every screen. */}
-          <AppDialogHost />
-        </AppLocalizationsProvider>
-      </AppThemeContext.Provider>
-    </_EagerInitialization>
+    // Pinch, pan and double tap on the reader's pages need the gesture handler's root around everything.
+    <GestureHandlerRootView style={styles.root}>
+      <_EagerInitialization>
+        <AppThemeContext.Provider value={appTheme}>
+          <AppLocalizationsProvider locale={locale}>
+            <AppNavigator router={router} theme={navigationTheme} />
+            {/* Dialogs, toasts and the licence page are drawn here, above every screen. */}
+            <AppDialogHost />
+          </AppLocalizationsProvider>
+        </AppThemeContext.Provider>
+      </_EagerInitialization>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

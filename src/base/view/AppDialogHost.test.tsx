@@ -12,6 +12,20 @@ import { showErrorDialog } from './showErrorDialog';
 import { showLicense } from './showLicense';
 import { showToast } from './showToast';
 
+// The browser's SafeAreaView reads the insets from a provider above it and throws without one; the device's
+// native view does not. This one behaves as the browser's, so the licence page is checked for its provider.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...actual,
+    SafeAreaView: ({ children, ...props }: { children?: unknown }) => {
+      actual.useSafeAreaInsets();
+      return <View {...props}>{children}</View>;
+    },
+  };
+});
+
 function renderHost(platform: PlatformType) {
   const container = createContainer({ overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(platform)] });
   return render(

@@ -24,6 +24,9 @@ import { BookResponseExt } from './entity/BookResponseExt';
 export class BookRepository {
   /** `getBook` calls run one at a time, in the order they asked. */
   private readonly lock = new Mutex();
+  /** Counts the server's answers for issues; `answeredAt` keeps the count at each issue's latest one. */
+  private answers = 0;
+  private readonly answeredAt = new Map<number, number>();
 
   constructor(
     private readonly ref: Ref,
@@ -33,13 +36,19 @@ export class BookRepository {
 
   /** The stored issue unless `refresh` asks for the server's (which is then stored); with refresh, no fallback. */
   getBook(bookId: BookId, { refresh = false }: { refresh?: boolean } = {}): Promise<Book> {
+    const asked = this.answers;
     return this.lock.runExclusive(async () => {
-      if (!refresh) {
+      // A refresh asked while another call was fetching the issue takes that answer: the reader asks for the
+      // stored copy and for a refresh at once when it opens an issue not yet stored, which must be one request.
+      const answeredSince = (this.answeredAt.get(bookId.value) ?? -1) > asked;
+      if (!refresh || answeredSince) {
         const stored = await this.local.getBook(bookId);
         if (stored !== undefined) return stored;
       }
       const book = BookResponseExt.convert(await this.remote.getBook(bookId));
       await this.local.setBook(book);
+      this.answers += 1;
+      this.answeredAt.set(bookId.value, this.answers);
       return book;
     });
   }

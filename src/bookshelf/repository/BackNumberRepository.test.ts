@@ -213,6 +213,8 @@ describe('refreshing the back numbers', () => {
       [8, 'premiumCampaign', '第8号', '', 'https://img.example/8_s.jpg', new Date(2024, 4, 2, 10, 20, 30).getTime() / 1000],
     ]);
 
+    // The watched list re-runs once the task that wrote the rows is over.
+    await settle();
     const list = context.container.listen(getBackNumbersUseCaseProvider.future, () => {});
     const stored = await list.read();
     list.close();

@@ -143,9 +143,11 @@ describe('choosing an entry', () => {
 
   it.each([
     { orientation: portrait, documentId: docB, position: 4 },
-    { orientation: landscape, documentId: docB, position: 5 },
+    { orientation: landscape, documentId: docB, position: 4 },
     { orientation: portrait, documentId: docA, position: 2 },
+    { orientation: landscape, documentId: docA, position: 1 },
     { orientation: portrait, documentId: docC, position: 6 },
+    { orientation: landscape, documentId: docC, position: 6 },
   ])('$orientation: document $documentId stores position $position and asks to close', async ({ orientation, documentId, position }) => {
     const screen = await show(params(docA, true), orientation);
     const before = screen.state.requireValue;
@@ -198,7 +200,8 @@ describe('choosing an entry', () => {
   });
 
   it('a position that cannot be stored is an error carrying the list; handling it puts the list back', async () => {
-    // In landscape the last one-page document has no page after its first to open at.
+    // A document listed with no pages has nothing to open at.
+    bed.serveIssue(issueId, standardIssue.map((d) => (d.id === docC ? { ...d, pages: 0 } : d)));
     const screen = await show(params(docA, true), landscape);
     const before = screen.state.requireValue;
 

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -33,6 +34,9 @@ import { TutorialPageIndicator } from './TutorialPageIndicator';
 import { TutorialUiEvent } from './TutorialUiEvent';
 import type { TutorialUiState } from './TutorialUiState';
 import { tutorialViewModelProvider } from './TutorialViewModel';
+
+/** How long after the screen is shown again a scroll to another page is taken as the browser's reset. */
+const restoreWindowMs = 600;
 
 const logFailure = (error: unknown) => logger.e('TutorialScreen', error, error instanceof Error ? error.stack : undefined);
 
@@ -93,6 +97,33 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const isLast = page >= contents.length - 1;
+  // The page the pager rests on, kept while the screen is hidden below another one (the take-over, the login):
+  // the browser forgets a hidden pager's scroll offset and reports offset 0 when it is shown again, which must not
+  // move the tutorial back. While hidden, scroll events are not the reader's; shown again, the pager is put back.
+  const settledPage = useRef(0);
+  const focused = useIsFocused();
+  const hidden = useRef(!focused);
+  const restoringUntil = useRef(0);
+  const width = useRef(0);
+  width.current = size.width;
+  const putBack = useCallback(() => {
+    if (width.current > 0) list.current?.scrollToOffset({ offset: settledPage.current * width.current, animated: false });
+  }, []);
+
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    hidden.current = !focused;
+    if (!focused) wasHidden.current = true;
+    if (!focused || !wasHidden.current) return undefined;
+    restoringUntil.current = Date.now() + restoreWindowMs;
+    putBack();
+    const frame = requestAnimationFrame(putBack);
+    const timer = setTimeout(putBack, 100);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focused, putBack]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -106,14 +137,22 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           const x = e.nativeEvent.contentOffset.x;
           const width = e.nativeEvent.layoutMeasurement?.width || size.width;
-          position.current = x;
-          if (width <= 0) return;
+          if (width <= 0 || hidden.current) return;
           const settled = Math.round(x / width);
+          if (Date.now() < restoringUntil.current && settled !== settledPage.current) {
+            // The browser's reset of the offset on showing the screen again, not a move of the reader's.
+            putBack();
+            return;
+          }
+          position.current = x;
           // Only a page the pager has come to rest on counts.
-          if (Math.abs(x - settled * width) < 1) setPage(settled);
+          if (Math.abs(x - settled * width) < 1) {
+            settledPage.current = settled;
+            setPage(settled);
+          }
         },
       }),
-    [offset, size.width],
+    [offset, size.width, putBack],
   );
 
   const next = () => {
@@ -127,7 +166,9 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
       useNativeDriver: false,
     }).start(({ finished }) => {
       driver.removeListener(id);
-      if (finished) setPage(target);
+      if (!finished) return;
+      settledPage.current = target;
+      setPage(target);
     });
   };
 

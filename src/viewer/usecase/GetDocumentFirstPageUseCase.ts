@@ -4,26 +4,25 @@ import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
 
 import { DocumentNotFoundException } from '../entity/DocumentNotFoundException';
-import type { ScreenOrientation } from '../entity/ScreenOrientation';
-import { DocumentPage } from '../entity/ViewerPage';
-import { getSkippedViewerPagesUseCaseProvider } from './GetSkippedViewerPagesUseCase';
+import { ScreenOrientation } from '../entity/ScreenOrientation';
+import type { DocumentPage } from '../entity/ViewerPage';
+import { getViewerPageIndexUseCaseProvider } from './GetViewerPageIndexUseCase';
 import { isSpreadPageUseCaseProvider } from './IsSpreadPageUseCase';
 
 /**
- * The page to store when the reader jumps to the document. Portrait: its first page in the portrait list.
- * Landscape: the entry after its first one, since position f + 1 opens the spread holding entry f whether the
- * document starts on the right-hand or the left-hand page.
+ * The page to store when the reader jumps to the document: its first entry in the orientation's list. Landscape
+ * opens the spread holding that entry; portrait shows it (for a document that begins on the left, its second
+ * page, the first being left out). Fails only for a document with no pages in the list (disabled or unknown).
  */
 export const getDocumentFirstPageUseCaseProvider = family(
   (bookId: BookId, documentId: DocumentId, orientation: ScreenOrientation) =>
     futureProvider<DocumentPage>('getDocumentFirstPageUseCaseProvider', async (ref) => {
       const isSpread = ref.watch(isSpreadPageUseCaseProvider(orientation));
-      const pages = await ref.watch(getSkippedViewerPagesUseCaseProvider(bookId, orientation).future);
-      const documentPages = pages.filter((page): page is DocumentPage => page instanceof DocumentPage);
-      let start = documentPages.findIndex((page) => page.document.id.equals(documentId));
-      if (start < 0) throw new DocumentNotFoundException(bookId, documentId);
-      if (isSpread) start++;
-      const found = documentPages[start];
+      const index = await ref.watch(getViewerPageIndexUseCaseProvider(bookId).future);
+      const found = index.documentFirstPage(
+        documentId,
+        isSpread ? ScreenOrientation.landscape : ScreenOrientation.portrait,
+      );
       if (found === undefined) throw new DocumentNotFoundException(bookId, documentId);
       return found;
     }),

@@ -2,21 +2,20 @@ import { family, futureProvider } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 
-import type { ScreenOrientation } from '../entity/ScreenOrientation';
+import { ScreenOrientation } from '../entity/ScreenOrientation';
 import type { ViewerPage } from '../entity/ViewerPage';
-import { getViewerPagesUseCaseProvider } from './GetViewerPagesUseCase';
-import { isSkippedViewerPageUseCaseProvider } from './IsSkippedViewerPageUseCase';
+import { getViewerPageIndexUseCaseProvider } from './GetViewerPageIndexUseCase';
 import { isSpreadPageUseCaseProvider } from './IsSpreadPageUseCase';
 
 /**
  * The list the pager shows in the orientation: the full list in landscape, without the skipped pages in portrait.
- * Entries keep their index in the full list as `totalIndex`.
+ * Entries keep their index in the full list as `totalIndex`. The same array is handed out until the full list
+ * changes, so watchers compare it at no cost.
  */
 export const getSkippedViewerPagesUseCaseProvider = family((bookId: BookId, orientation: ScreenOrientation) =>
-  futureProvider<ViewerPage[]>('getSkippedViewerPagesUseCaseProvider', async (ref) => {
+  futureProvider<readonly ViewerPage[]>('getSkippedViewerPagesUseCaseProvider', async (ref) => {
     const isSpread = ref.watch(isSpreadPageUseCaseProvider(orientation));
-    const pages = await ref.watch(getViewerPagesUseCaseProvider(bookId).future);
-    if (isSpread) return pages;
-    return pages.filter((page) => !ref.watch(isSkippedViewerPageUseCaseProvider(page)));
+    const index = await ref.watch(getViewerPageIndexUseCaseProvider(bookId).future);
+    return index.listOf(isSpread ? ScreenOrientation.landscape : ScreenOrientation.portrait);
   }),
 );

@@ -3,7 +3,8 @@ import { family, futureProvider } from '@lib/container';
 import type { BookId } from '@/book/entity/BookId';
 import { getBookUseCaseProvider } from '@/book/usecase/GetBookUseCase';
 
-import { CoverPage, DocumentPage, type ViewerPage } from '../entity/ViewerPage';
+import type { ViewerPage } from '../entity/ViewerPage';
+import { buildViewerPages } from '../entity/viewerPageLists';
 import { getDocumentPagesUseCaseProvider } from './GetDocumentPagesUseCase';
 
 /** The full page list: the cover at 0, then every page of its enabled documents in order. */
@@ -14,8 +15,6 @@ export const getViewerPagesUseCaseProvider = family((bookId: BookId) =>
     const perDocument = await Promise.all(
       documents.map((document) => ref.watch(getDocumentPagesUseCaseProvider(bookId, document).future)),
     );
-    const pages: ViewerPage[] = [new CoverPage({ totalIndex: 0, image: book.imageUrl })];
-    for (const page of perDocument.flat()) pages.push(new DocumentPage({ totalIndex: pages.length, page }));
-    return pages;
+    return buildViewerPages(book, perDocument);
   }),
 );

@@ -2,11 +2,10 @@ import { family, futureProvider } from '@lib/container';
 
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 
-import type { ScreenOrientation } from '../entity/ScreenOrientation';
+import { ScreenOrientation } from '../entity/ScreenOrientation';
 import { getBookReadingPositionUseCaseProvider } from './GetBookReadingPositionUseCase';
-import { getViewerPagesUseCaseProvider } from './GetViewerPagesUseCase';
+import { getViewerPageIndexUseCaseProvider } from './GetViewerPageIndexUseCase';
 import { isFirstPageSkipUseCaseProvider } from './IsFirstPageSkipUseCase';
-import { isSkippedViewerPageUseCaseProvider } from './IsSkippedViewerPageUseCase';
 
 /**
  * The stored position of the selected issue as an index in the orientation's page list (0 with no issue).
@@ -20,11 +19,7 @@ export const getViewerReadingPositionUseCaseProvider = family((orientation: Scre
     if (bookId === undefined) return 0;
     const stored = await ref.watch(getBookReadingPositionUseCaseProvider(bookId).future);
     if (!isFirstPageSkip) return stored;
-    const pages = await ref.watch(getViewerPagesUseCaseProvider(bookId).future);
-    let skipped = 0;
-    for (const page of pages.slice(0, Math.max(0, stored))) {
-      if (ref.watch(isSkippedViewerPageUseCaseProvider(page))) skipped++;
-    }
-    return stored - skipped;
+    const index = await ref.watch(getViewerPageIndexUseCaseProvider(bookId).future);
+    return index.viewerPositionOf(stored, ScreenOrientation.portrait);
   }),
 );

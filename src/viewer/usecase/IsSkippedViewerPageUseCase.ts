@@ -1,11 +1,9 @@
 import { family, provider } from '@lib/container';
 
-import { DocumentPage, type ViewerPage } from '../entity/ViewerPage';
+import type { ViewerPage } from '../entity/ViewerPage';
+import { isSkippedViewerPage } from '../entity/ViewerPageIndex';
 
-/** Whether portrait leaves the page out: the first page of a document that begins on the left of a spread. */
+/** Whether portrait leaves the page out (see `isSkippedViewerPage`; the page lists use that function directly). */
 export const isSkippedViewerPageUseCaseProvider = family((page: ViewerPage) =>
-  provider<boolean>(
-    'isSkippedViewerPageUseCaseProvider',
-    () => page instanceof DocumentPage && page.page.documentIndex === 0 && page.document.isLeftPageStarted,
-  ),
+  provider<boolean>('isSkippedViewerPageUseCaseProvider', () => isSkippedViewerPage(page)),
 );

@@ -4,8 +4,8 @@ import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
 import { getPreviousDocumentIdUseCaseProvider } from '@/book/usecase/GetPreviousDocumentIdUseCase';
 
-import { DocumentNotFoundException } from '../entity/DocumentNotFoundException';
-import type { ScreenOrientation } from '../entity/ScreenOrientation';
+import { ScreenOrientation } from '../entity/ScreenOrientation';
+import { SpreadLayout } from '../entity/SpreadLayout';
 import type { DocumentPage } from '../entity/ViewerPage';
 import { getDocumentFirstPageUseCaseProvider } from './GetDocumentFirstPageUseCase';
 import { readCurrentDocumentPage } from './readCurrentDocumentPage';
@@ -31,20 +31,15 @@ export class SetBookReadingPreviousDocumentUseCase {
   }
 
   /**
-   * Whether the page is where a jump to its document lands. A one-page document at the very end has no such
-   * page in landscape (nothing follows its entry): standing on it counts as its beginning, so that the reader
-   * can still go back from it instead of failing.
+   * Whether the beginning of the page's document is on screen: in portrait the page is its first page, in
+   * landscape the spread shown holds that first page (so a move back never lands on the spread already shown).
    */
   private async standsOnFirstPage(bookId: BookId, page: DocumentPage, orientation: ScreenOrientation): Promise<boolean> {
-    try {
-      const first = await this.ref.read(
-        getDocumentFirstPageUseCaseProvider(bookId, page.document.id, orientation).future,
-      );
-      return page.totalIndex === first.totalIndex;
-    } catch (error) {
-      if (error instanceof DocumentNotFoundException) return true;
-      throw error;
+    const first = await this.ref.read(getDocumentFirstPageUseCaseProvider(bookId, page.document.id, orientation).future);
+    if (orientation === ScreenOrientation.landscape) {
+      return SpreadLayout.itemOf(page.totalIndex) === SpreadLayout.itemOf(first.totalIndex);
     }
+    return page.totalIndex === first.totalIndex;
   }
 }
 

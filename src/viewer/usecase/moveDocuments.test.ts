@@ -56,9 +56,11 @@ describe('moving to the next or previous document', () => {
     ['portrait from B’s second page to B’s start', portrait, 5, 'previous', [4]],
     ['portrait from A’s first shown page to the end', portrait, 2, 'next', [4, 6, 6]],
     ['portrait from A’s third page', portrait, 3, 'previous', [2, 2]],
-    ['landscape from B’s left-hand page: B’s landing page first, then A', landscape, 4, 'previous', [5, 2, 2]],
-    ['landscape from A to B', landscape, 2, 'next', [5]],
-    ['landscape from C’s only page back to B', landscape, 6, 'previous', [5, 2]],
+    // Item 2 (entries 3 and 4) shows B's beginning already: back goes to A, which then stays.
+    ['landscape from B’s left-hand page back to A', landscape, 4, 'previous', [1, 1]],
+    ['landscape from B’s second page to B’s start, then A', landscape, 5, 'previous', [4, 1]],
+    ['landscape from A to B to C', landscape, 2, 'next', [4, 6, 6]],
+    ['landscape from C’s only page back to B', landscape, 6, 'previous', [4, 1]],
   ])('%s', async (_, o, start, kind, expected) => {
     await storeAndSettle(start);
     const seen: (number | undefined)[] = [];
@@ -85,14 +87,6 @@ describe('moving to the next or previous document', () => {
     expect(bed.readingStatements().filter((s) => s.startsWith('insert')).length).toBe(before);
   });
 
-  it('landscape next from B to the one-page last document fails and keeps the position', async () => {
-    await storeAndSettle(4);
-    await expect(bed.container.read(setBookReadingNextDocumentUseCaseProvider).call(landscape)).rejects.toThrow(
-      `Document not found. ${issueId}, ${docC}`,
-    );
-    expect(stored()).toBe(4);
-  });
-
   it('does nothing without a selected issue', async () => {
     await storeAndSettle(4);
     await bed.select(undefined);
@@ -108,10 +102,11 @@ describe('choosing a document', () => {
 
   it.each([
     [docA, portrait, 2],
-    [docA, landscape, 2],
+    [docA, landscape, 1],
     [docB, portrait, 4],
-    [docB, landscape, 5],
+    [docB, landscape, 4],
     [docC, portrait, 6],
+    [docC, landscape, 6],
   ])('document %p in %s stores %p', async (document, o, expected) => {
     await choose(document, o);
     expect(stored()).toBe(expected);
@@ -131,5 +126,66 @@ describe('choosing a document', () => {
     const before = bed.readingStatements().length;
     await choose(docB, portrait);
     expect(bed.readingStatements().length).toBe(before);
+  });
+});
+
+describe('issues with one-page documents', () => {
+  const otherIssue = 7;
+  const other = new BookId(otherIssue);
+  const [x, a, b, left, y] = [21, 22, 23, 24, 25];
+  // Cover 0, X 1-2, A 3, B 4-6: seven entries, A alone in the middle.
+  const middle = [{ id: x, pages: 2 }, { id: a, pages: 1 }, { id: b, pages: 3 }];
+  // Cover 0, X 1-2, a one-page document that begins on the left 3, Y 4-5.
+  const leftStarted = [{ id: x, pages: 2 }, { id: left, pages: 1, leftStarted: true }, { id: y, pages: 2 }];
+
+  async function open(documents: typeof middle, position: number): Promise<void> {
+    bed.serveIssue(otherIssue, documents).placeAll(otherIssue, documents);
+    await bed.select(otherIssue);
+    for (const o of [portrait, landscape]) {
+      bed.watch(getViewerReadingPositionUseCaseProvider(o));
+      bed.watch(getReadingPageUseCaseProvider(o));
+    }
+    await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(other, position);
+    await bed.settled(otherIssue);
+  }
+
+  const storedHere = () => bed.rows().find((r) => r.book_id === otherIssue)?.position;
+
+  async function moves(kind: Move, o: ScreenOrientation, count: number): Promise<(number | undefined)[]> {
+    const seen: (number | undefined)[] = [];
+    for (let i = 0; i < count; i++) {
+      await move(kind, o);
+      await bed.settled(otherIssue);
+      seen.push(storedHere());
+    }
+    return seen;
+  }
+
+  it.each<[string, typeof middle, ScreenOrientation, number, Move, number[]]>([
+    ['landscape back from B’s last page passes A and reaches X', middle, landscape, 6, 'previous', [4, 3, 1, 1]],
+    ['landscape on from X reaches A, then B', middle, landscape, 1, 'next', [3, 4, 4]],
+    ['portrait back from B’s last page', middle, portrait, 6, 'previous', [4, 3, 1, 1]],
+    ['portrait on to the one-page left-started document', leftStarted, portrait, 1, 'next', [3, 4, 4]],
+    ['portrait back over the one-page left-started document', leftStarted, portrait, 5, 'previous', [4, 3, 1]],
+    ['landscape back over the one-page left-started document', leftStarted, landscape, 5, 'previous', [4, 3, 1]],
+  ])('%s', async (_, documents, o, start, kind, expected) => {
+    await open(documents, start);
+    expect(await moves(kind, o, expected.length)).toEqual(expected);
+  });
+
+  it.each<[typeof middle, number, ScreenOrientation, number]>([
+    [middle, a, landscape, 3],
+    [middle, a, portrait, 3],
+    [middle, b, landscape, 4],
+    [leftStarted, left, portrait, 3],
+    [leftStarted, left, landscape, 3],
+    [leftStarted, y, landscape, 4],
+  ])('choosing a document lands on its own first page, so the reader names it (%#)', async (documents, id, o, expected) => {
+    await open(documents, 0);
+    await bed.container.read(setBookReadingDocumentUseCaseProvider).call(other, new DocumentId(id), o);
+    await bed.settled(otherIssue);
+    expect(storedHere()).toBe(expected);
+    const page = await bed.container.read(getReadingPageUseCaseProvider(o).future);
+    expect(page?.document?.id.value).toBe(id);
   });
 });

@@ -3,7 +3,6 @@ import * as path from 'node:path';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
-import { DocumentNotFoundException } from '@/viewer/entity/DocumentNotFoundException';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { LoadingPage, PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
@@ -128,21 +127,16 @@ describe('the page lists of an issue on disk', () => {
   });
 
   it.each([
-    [docA, portrait, 2],
-    [docA, landscape, 2], // entry after A's first (1): item 1 holds entries 1 and 2
+    [docA, portrait, 2], // A's first page is left out in portrait
+    [docA, landscape, 1], // item 1 holds entries 1 and 2
     [docB, portrait, 4],
-    [docB, landscape, 5], // item 2 holds entries 3 and 4
+    [docB, landscape, 4], // item 2 holds entries 3 and 4
     [docC, portrait, 6],
+    [docC, landscape, 6], // the one-page last document opens the last item
   ])('first page of document %p in %s: totalIndex %p', async (document, o, expected) => {
     const page = await firstPage(document, o);
     expect(page).toBeInstanceOf(DocumentPage);
     expect(page.totalIndex).toBe(expected);
-  });
-
-  it('first page of the one-page last document in landscape: nothing follows it, so it is not found', async () => {
-    const failure = firstPage(docC, landscape);
-    await expect(failure).rejects.toBeInstanceOf(DocumentNotFoundException);
-    await expect(failure).rejects.toThrow(`Document not found. ${issueId}, ${docC}`);
   });
 });
 

@@ -256,6 +256,84 @@ describe('a downloaded issue', () => {
   });
 });
 
+describe('turning the device', () => {
+  /** The own pages of the item the pager opens at, and the page on either side of a spread. */
+  function openedItem(): number[] {
+    const list = screen.UNSAFE_getByType(FlatList);
+    const index = list.props.initialScrollIndex as number;
+    const state = readerState(orientationNow()).requireValue as BookState;
+    const item = (list.props.data as { entry: number; isSpread: boolean }[])[index]!;
+    const own = state.pages[item.entry]!.totalIndex;
+    return item.isSpread ? [own, own - 1] : [own];
+  }
+
+  async function turnTo(size: { width: number; height: number }) {
+    setWindow(size);
+    const o = orientationNow();
+    await eventually(() => expect(readerState(o).value).toBeInstanceOf(BookState));
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+  }
+
+  // Odd pages open the spread holding them in landscape (3 and 4 on item 2), not the one before.
+  it.each([3, 5, 2])('portrait page %p shows in landscape on the spread holding it, and comes back', async (page) => {
+    await openIssue({ stored: page });
+    expect(openedItem()).toEqual([page]);
+    for (let turn = 0; turn < 2; turn++) {
+      await turnTo(landscapeWindow);
+      expect(openedItem()).toContain(page);
+      await turnTo(portraitWindow);
+      expect(openedItem()).toEqual([page]);
+    }
+    // Turning stores nothing: the position is the page the reader was on.
+    expect(stored()).toBe(page);
+  });
+
+  it('a zoomed page turned by a tap zone leaves swiping on for the new page', async () => {
+    await openIssue({ stored: 4 });
+    act(() => itemShowing(4).props.onZoom(true));
+    expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(false);
+    // Left and right taps still turn pages while zoomed.
+    act(() => itemShowing(4).props.onTap(undefined, { x: 50, y: 200 }));
+    await waitForStored(5);
+    await eventually(() => expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(true));
+    // The page turned away from is told so, and drops its zoom.
+    expect(itemShowing(4).props.isShown).toBe(false);
+  });
+});
+
+describe('places the reader opens', () => {
+  /** A router whose pushed places stay open until closed, as on the device. */
+  class HoldingRouter extends RecordingRouter {
+    private readonly open: (() => void)[] = [];
+    override push(target: Parameters<RecordingRouter['push']>[0]): Promise<void> {
+      void super.push(target);
+      return new Promise<void>((resolve) => this.open.push(resolve));
+    }
+    closeTop(): void {
+      this.open.pop()?.();
+    }
+  }
+
+  it.each([
+    { what: 'contents', tap: () => fireEvent.press(screen.getByLabelText('目次')), place: `push /contents/${issueId}?document-id=${docB}&is-selectable=true` },
+    { what: 'menu', tap: () => fireEvent.press(screen.getByTestId('viewer-menu')), place: 'push /menu' },
+  ])('two quick taps on $what open it once; once it is closed a tap opens it again', async ({ tap, place }) => {
+    const holding = new HoldingRouter();
+    router = holding;
+    await openIssue({ stored: 4 });
+    await eventually(() => expect(screen.getByTestId('viewer-band')).toBeTruthy());
+    await act(async () => {
+      tap();
+      tap();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(router.moves).toEqual([place]);
+    await act(async () => holding.closeTop());
+    await act(async () => tap());
+    await eventually(() => expect(router.moves).toEqual([place, place]));
+  });
+});
+
 describe('the latest-issue offer', () => {
   const latestId = 6;
   const latestDocuments = [{ id: 21, pages: 2 }];
@@ -283,6 +361,24 @@ describe('the latest-issue offer', () => {
     await until(() => handled() === String(latestId), 'the offer handled');
     await until(() => selected() === selectedAfter, 'the selection');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
+  it('a turn of the device while the offer is open shows no second dialog; closing it pushes nothing', async () => {
+    await openIssue();
+    await eventually(() => expect(screen.getByTestId('confirm-dialog')).toBeTruthy());
+    setWindow(landscapeWindow);
+    await eventually(() => expect(readerState(ScreenOrientation.landscape).value).toBeInstanceOf(BookState));
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    // Closed after the turn: the view model now on screen records it.
+    fireEvent.press(screen.getByText('後で'));
+    await until(() => handled() === String(latestId), 'the offer handled');
+    setWindow(portraitWindow);
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(router.moves).toEqual([]);
   });
 
   it('is not made while the notification setting is off', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListen, useWatch } from '@lib/container';
+import { useListen, useWatch, type AsyncValue } from '@lib/container';
 
 import type { AppRoute } from '@/app/navigation/AppRoute';
 import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/app/navigation/AppRoutes';
@@ -23,7 +23,7 @@ import { ViewerDownloading } from './band/ViewerDownloading';
 import { createPageKeys, type PageKey } from './page/PageKey';
 import { ImagePageController } from './pager/ImagePageController';
 import { ViewerPager } from './pager/ViewerPager';
-import { BookState, type ViewerRequests } from './ViewerUiState';
+import { BookState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
 import { viewerViewModelProvider, type ViewerViewModel } from './ViewerViewModel';
 
 const typeName = 'ViewerScreen';
@@ -69,14 +69,27 @@ export function ViewerScreen() {
 
   useErrorDialog(provider, () => viewModel.onHandleError());
 
+  // A place the reader opened that is still on the stack: requests meanwhile (a second quick tap, a rebuild, a
+  // turn of the device) are cleared without opening it again.
+  const openPlace = useRef<Promise<void> | undefined>(undefined);
   useListen(provider, (previous, next) => {
     const value = next.value;
     if (value === undefined) return;
     const route = requestedRoute(previous?.value, value);
     if (route === undefined) return;
-    route.push(router).catch(logFailure);
+    if (openPlace.current === undefined) {
+      const pushed: Promise<void> = route
+        .push(router)
+        .catch(logFailure)
+        .finally(() => {
+          if (openPlace.current === pushed) openPlace.current = undefined;
+        });
+      openPlace.current = pushed;
+    }
     viewModel.onHandleEventState();
   });
+
+  useLatestBookOffer(state, viewModel);
 
   const value = state.value;
   const isBookShown = value instanceof BookState && !state.hasError;
@@ -95,6 +108,38 @@ export function ViewerScreen() {
       {isBookShown && value.isSystemUiVisible && isDownloading(value) && <DownloadBanner state={value} />}
     </View>
   );
+}
+
+/**
+ * Offers the latest issue once per issue for the whole screen, whichever orientation's book view is up: a turn of
+ * the device builds a new book view but shows no second dialog. Closing it reaches the view model on screen then.
+ */
+function useLatestBookOffer(state: AsyncValue<ViewerUiState>, viewModel: ViewerViewModel): void {
+  const texts = useAppLocalizations();
+  const offered = useRef<number | undefined>(undefined);
+  const latest = useRef({ state, viewModel });
+  latest.current = { state, viewModel };
+  const value = state.value;
+  const offeredId = value instanceof BookState && !state.hasError ? value.unhandledLatestBook?.id.value : undefined;
+  useEffect(() => {
+    const current = latest.current.state.value;
+    if (!(current instanceof BookState)) return;
+    const { unhandledLatestBook: book, isLatestBookNotificationEnabled } = current;
+    if (book === undefined || !isLatestBookNotificationEnabled || offered.current === book.id.value) return;
+    offered.current = book.id.value;
+    showConfirmDialog({
+      title: texts.latestBookDownloadTitle,
+      content: texts.latestBookDownloadContent(book.title),
+      cancelText: texts.latestBookLater,
+      confirmText: texts.latestBookDownload,
+    })
+      .then((download) => {
+        const handler = latest.current.viewModel;
+        if (download) handler.onTapDownloadBook(book).catch(logFailure);
+        handler.onHandleLatestBook(book).catch(logFailure);
+      })
+      .catch(logFailure);
+  }, [offeredId, texts]);
 }
 
 function isDownloading(state: BookState): boolean {
@@ -155,8 +200,8 @@ function usePageKeys(pages: readonly ViewerPage[]): readonly PageKey[] {
   const current = kept.current;
   const same =
     current !== undefined &&
-    current.pages.length === pages.length &&
-    current.pages.every((page, i) => page === pages[i] || page.equals(pages[i]));
+    (current.pages === pages ||
+      (current.pages.length === pages.length && current.pages.every((page, i) => page === pages[i] || page.equals(pages[i]))));
   if (same) return current.keys;
   const keys = createPageKeys(pages);
   kept.current = { pages, keys };
@@ -172,7 +217,6 @@ function BookViewer({
   orientation: ScreenOrientation;
   viewModel: ViewerViewModel;
 }) {
-  const texts = useAppLocalizations();
   const isSpread = orientation === ScreenOrientation.landscape;
   const pageKeys = usePageKeys(state.pages);
   const bookIdValue = state.bookId.value;
@@ -190,23 +234,6 @@ function BookViewer({
   useEffect(() => {
     viewModel.onShowBook(latestState.current.bookId).catch(logFailure);
   }, [viewModel, bookIdValue]);
-
-  const offeredId = state.unhandledLatestBook?.id.value;
-  useEffect(() => {
-    const { unhandledLatestBook: book, isLatestBookNotificationEnabled } = latestState.current;
-    if (book === undefined || !isLatestBookNotificationEnabled) return;
-    showConfirmDialog({
-      title: texts.latestBookDownloadTitle,
-      content: texts.latestBookDownloadContent(book.title),
-      cancelText: texts.latestBookLater,
-      confirmText: texts.latestBookDownload,
-    })
-      .then((download) => {
-        if (download) viewModel.onTapDownloadBook(book).catch(logFailure);
-        viewModel.onHandleLatestBook(book).catch(logFailure);
-      })
-      .catch(logFailure);
-  }, [viewModel, offeredId, texts]);
 
   const failedDocumentIds = useMemo(() => state.downloadProgress?.errors ?? [], [state.downloadProgress]);
 

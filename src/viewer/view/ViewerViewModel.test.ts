@@ -43,9 +43,12 @@ afterEach(async () => {
 });
 
 /** The issue served, on disk or not, selected, with its stored position. */
-async function readerOf(options: { stored?: number; onDisk?: boolean; orientation?: ScreenOrientation } = {}) {
-  bed.data.serveIssue(issueId, standardIssue);
-  if (options.onDisk ?? true) bed.data.placeAll(issueId, standardIssue);
+async function readerOf(
+  options: { stored?: number; onDisk?: boolean; orientation?: ScreenOrientation; documents?: typeof standardIssue } = {},
+) {
+  const documents = options.documents ?? standardIssue;
+  bed.data.serveIssue(issueId, documents);
+  if (options.onDisk ?? true) bed.data.placeAll(issueId, documents);
   if (options.stored !== undefined) {
     await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(book, options.stored);
   }
@@ -228,6 +231,20 @@ describe('page changes', () => {
     expect(bed.systemBars.modes).toEqual([{ kind: 'immersive' }]);
   });
 
+  it('slider: the pager catching up with an earlier seek does not pull the position back from the finger', async () => {
+    const screen = await readerOf();
+    const vm = screen.viewModel;
+    vm.onSeekStart();
+    await vm.onSeekPage(2);
+    await vm.onSeekPage(5);
+    // The pager reaches position 2 (the first seek) after the finger has moved on to 5: that page is stored.
+    await vm.onChangePage(2);
+    await bed.data.settled(issueId);
+    expect(stored()).toBe(3);
+    const value = bookState(await screen.valueWhere((v) => v instanceof BookState && v.readingPosition === 2));
+    expect(value.temporaryReadingPosition).toBe(5);
+  });
+
   it('a drag begun before the previous one settled keeps page changes from hiding the system UI', async () => {
     const screen = await readerOf();
     const vm = screen.viewModel;
@@ -271,7 +288,9 @@ describe('moving between documents', () => {
   });
 
   it('a move that fails leaves an error carrying the last value; handling it puts the value back', async () => {
-    const screen = await readerOf({ orientation: landscape, stored: 4 });
+    // A last document listed with no pages has nothing to open at.
+    const documents = standardIssue.map((d) => (d.id === docC ? { ...d, pages: 0 } : d));
+    const screen = await readerOf({ orientation: landscape, stored: 4, documents });
     const before = await screen.settledValue();
     await screen.viewModel.onTapNextDocument();
     expect(screen.state.hasError).toBe(true);

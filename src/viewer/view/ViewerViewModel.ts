@@ -92,6 +92,11 @@ function withValue(state: AsyncValue<ViewerUiState>, value: ViewerUiState): Asyn
 export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
   private isSeeking = false;
   private seekGeneration = 0;
+  /**
+   * The slider's latest position during a drag. The pager catching up stores pages, which resets the temporary
+   * position to the stored one; the state keeps the finger's position instead, so the thumb never snaps back.
+   */
+  private seekingPosition: number | undefined;
 
   constructor(readonly orientation: ScreenOrientation) {
     super();
@@ -130,7 +135,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       title,
       pages,
       readingPosition,
-      temporaryReadingPosition,
+      temporaryReadingPosition: this.seekingPosition ?? temporaryReadingPosition,
       actions,
       isSystemUiVisible,
       isLongTapMovementEnabled,
@@ -165,9 +170,11 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
   onSeekStart(): void {
     this.seekGeneration++;
     this.isSeeking = true;
+    this.seekingPosition = undefined;
   }
 
   onSeekPage(position: number): Promise<void> {
+    if (this.isSeeking) this.seekingPosition = position;
     return this.run(async () => {
       this.ref.read(setTemporaryReadingPositionUseCaseProvider).call(this.orientation, position);
     });
@@ -178,7 +185,10 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     const generation = this.seekGeneration;
     await new Promise((resolve) => setTimeout(resolve, seekSettleMs));
     // A new drag that began meanwhile keeps the flag on.
-    if (generation === this.seekGeneration) this.isSeeking = false;
+    if (generation === this.seekGeneration) {
+      this.isSeeking = false;
+      this.seekingPosition = undefined;
+    }
   }
 
   // Taps on the pager.

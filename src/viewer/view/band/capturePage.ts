@@ -1,6 +1,7 @@
 import { AppException } from '@/base/entity/AppException';
 import type { ScreenCapture } from '@/base/platform/ScreenCapture';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import { SpreadLayout } from '@/viewer/entity/SpreadLayout';
 
 import type { PageKey } from '../page/PageKey';
 
@@ -14,9 +15,11 @@ export class PageNotCapturableException extends AppException {
   }
 }
 
-/** The entry whose key marks the item showing position p: p itself, or in landscape the spread's own page. */
-export function captureKeyIndex(orientation: ScreenOrientation, position: number): number {
-  return orientation === ScreenOrientation.landscape ? 2 * Math.floor(position / 2) : position;
+/** The entry whose key marks the item showing position p: p itself, or in landscape the own page of its spread. */
+export function captureKeyIndex(orientation: ScreenOrientation, position: number, entries: number): number {
+  return orientation === ScreenOrientation.landscape
+    ? SpreadLayout.ownEntryOf(SpreadLayout.itemOf(position), entries)
+    : position;
 }
 
 /** Renders the pager item that shows position p into PNG bytes. */
@@ -26,7 +29,7 @@ export async function capturePage(
   orientation: ScreenOrientation,
   position: number,
 ): Promise<Uint8Array> {
-  const boundary = pageKeys[captureKeyIndex(orientation, position)]?.boundary;
+  const boundary = pageKeys[captureKeyIndex(orientation, position, pageKeys.length)]?.boundary;
   if (boundary === undefined || !(boundary.width > 0 && boundary.height > 0)) {
     throw new PageNotCapturableException(position);
   }

@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { DocumentId } from '@/book/entity/DocumentId';
 import type { DocumentPage, ViewerPage } from '@/viewer/entity/ViewerPage';
 
-import { layoutEvent, renderWith, testDocument, testPages, touchEvent } from '@testing/beds/pageTestKit';
+import { layoutEvent, renderWith, testDocument, testPages } from '@testing/beds/pageTestKit';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { PageKey } from './PageKey';
-import { doubleTapTimeoutMs } from './ViewerImage';
 import { ViewerPageItem } from './ViewerPageItem';
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
@@ -23,7 +25,7 @@ function renderItem(
   platform: PlatformType,
   pages: readonly ViewerPage[],
   index: number,
-  options: { isSpread?: boolean; failed?: number[] } = {},
+  options: { isSpread?: boolean; failed?: number[]; isShown?: boolean } = {},
 ) {
   const handlers = { onZoom: jest.fn(), onTap: jest.fn(), onTapRetry: jest.fn(), onLongPress: jest.fn() };
   const pageKey = new PageKey(index);
@@ -34,6 +36,7 @@ function renderItem(
       pages={pages}
       page={pages[index]!}
       isSpread={options.isSpread ?? false}
+      isShown={options.isShown}
       failedDocumentIds={(options.failed ?? []).map((id) => new DocumentId(id))}
       {...handlers}
     />,
@@ -121,89 +124,110 @@ describe.each([PlatformType.android, PlatformType.ios])('on %s', (platform) => {
 });
 
 describe('zoom', () => {
+  const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   const size = { width: 400, height: 600 };
 
-  function renderPicture() {
+  function renderPicture(options: { isShown?: boolean } = {}) {
     const pages = testPages([{ document: docA, prepared: true }]);
-    const rendered = renderItem(PlatformType.android, pages, 1);
-    const view = screen.getByTestId('viewer-image');
-    fireEvent(view, 'layout', layoutEvent(0, 0, size.width, size.height));
+    const rendered = renderItem(PlatformType.android, pages, 1, options);
+    fireEvent(screen.getByTestId('viewer-image'), 'layout', layoutEvent(0, 0, size.width, size.height));
     // A 1:2 page fitted into 400 × 600: 300 × 600, centred.
     act(() => {
       screen.getByTestId('page-file-image').props.onLoad({ nativeEvent: { source: { width: 500, height: 1000 } } });
     });
     fireEvent(screen.getByTestId('viewer-image-boundary'), 'layout', layoutEvent(50, 0, 300, 600));
-    return { ...rendered, view };
+    return rendered;
   }
 
   const zoomOf = () => {
-    const transform = StyleSheet.flatten(screen.getByTestId('viewer-image-zoom').props.style).transform as Record<string, number>[];
+    const transform = getAnimatedStyle(screen.getByTestId('viewer-image-zoom')).transform as unknown as Record<string, number>[];
     return Object.assign({}, ...transform) as { translateX: number; translateY: number; scale: number };
   };
 
-  function tap(view: ReturnType<typeof screen.getByTestId>, at: { x: number; y: number }) {
-    fireEvent(view, 'responderGrant', touchEvent([at]));
-    fireEvent(view, 'responderRelease', touchEvent([], at));
-  }
+  const gesture = (name: string, events: Record<string, number>[]) =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId(`viewer-image-${name}`), [
+        { state: State.BEGAN, ...events[0] },
+        ...events.map((event) => ({ state: State.ACTIVE, ...event })),
+        { state: State.END, ...events[events.length - 1] },
+      ]);
+      // Reactions to shared values and calls back to JavaScript run on the next frame.
+      jest.advanceTimersByTime(50);
+    });
 
-  function pinch(view: ReturnType<typeof screen.getByTestId>, from: number, to: number) {
-    const c = { x: 200, y: 300 };
-    const at = (d: number) => [
-      { x: c.x - d / 2, y: c.y },
-      { x: c.x + d / 2, y: c.y },
-    ];
-    fireEvent(view, 'responderGrant', touchEvent(at(from)));
-    fireEvent(view, 'responderMove', touchEvent(at(to)));
-    fireEvent(view, 'responderRelease', touchEvent([], c));
-  }
+  const doubleTap = (x: number, y: number) => {
+    gesture('double-tap', [{ x, y, absoluteX: x, absoluteY: y }]);
+    act(() => jest.advanceTimersByTime(200));
+  };
+
+  const pinch = (ratio: number) =>
+    gesture('pinch', [
+      { scale: 1, focalX: 200, focalY: 300 },
+      { scale: ratio, focalX: 200, focalY: 300 },
+    ]);
 
   it('zooms three times around a double-tapped point, and back to the identity', () => {
-    const { view, handlers } = renderPicture();
-    tap(view, { x: 100, y: 150 });
-    tap(view, { x: 100, y: 150 });
-    act(() => jest.advanceTimersByTime(200));
+    const { handlers } = renderPicture();
+    doubleTap(100, 150);
     expect(zoomOf()).toEqual({ translateX: -200, translateY: -300, scale: 3 });
     // The point stays where it was: 3 × 100 − 200 = 100.
     expect(3 * 100 + zoomOf().translateX).toBe(100);
     expect(handlers.onZoom).toHaveBeenLastCalledWith(true);
     expect(handlers.onTap).not.toHaveBeenCalled();
 
-    tap(view, { x: 10, y: 10 });
-    tap(view, { x: 10, y: 10 });
-    act(() => jest.advanceTimersByTime(200));
+    doubleTap(10, 10);
     expect(zoomOf()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
     expect(handlers.onZoom).toHaveBeenLastCalledWith(false);
   });
 
   it.each([
-    { what: 'pinched above 1.0', from: 100, to: 150, zoomed: true, scale: 1.5 },
-    { what: 'pinched down to exactly 1.0', from: 100, to: 100, zoomed: false, scale: 1 },
-    { what: 'pinched past the maximum', from: 100, to: 1000, zoomed: true, scale: 3 },
-  ])('$what reports zoomed: $zoomed', ({ from, to, zoomed, scale }) => {
-    const { view, handlers } = renderPicture();
-    pinch(view, from, to);
+    { what: 'pinched above 1.0', ratio: 1.5, zoomed: true, scale: 1.5 },
+    { what: 'pinched past the maximum', ratio: 10, zoomed: true, scale: 3 },
+  ])('$what reports zoomed: $zoomed', ({ ratio, zoomed, scale }) => {
+    const { handlers } = renderPicture();
+    pinch(ratio);
     expect(handlers.onZoom).toHaveBeenLastCalledWith(zoomed);
     expect(zoomOf().scale).toBeCloseTo(scale);
   });
 
+  it('pinched back down to exactly 1.0 reports not zoomed; a pinch never goes below 1.0', () => {
+    const { handlers } = renderPicture();
+    pinch(2);
+    pinch(0.5);
+    expect(handlers.onZoom).toHaveBeenLastCalledWith(false);
+    pinch(0.2);
+    expect(zoomOf()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
+  });
+
   it('a double tap on a pinched page returns to the identity', () => {
-    const { view, handlers } = renderPicture();
-    pinch(view, 100, 150);
-    tap(view, { x: 200, y: 300 });
-    tap(view, { x: 200, y: 300 });
-    act(() => jest.advanceTimersByTime(200));
+    const { handlers } = renderPicture();
+    pinch(1.5);
+    doubleTap(200, 300);
     expect(zoomOf()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
     expect(handlers.onZoom).toHaveBeenLastCalledWith(false);
   });
 
-  it('reports a single tap after the double-tap time with the picture rectangle', () => {
-    const { view, handlers } = renderPicture();
-    tap(view, { x: 120, y: 500 });
-    expect(handlers.onTap).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(doubleTapTimeoutMs));
+  it('pans only a zoomed picture, and only as far as its edges', async () => {
+    renderPicture();
+    expect(getByGestureTestId('viewer-image-pan').config.enabled).toBe(false);
+    doubleTap(0, 0);
+    // The gesture handler takes the changed set-up on a real next turn.
+    await act(() => new Promise<void>((resolve) => realSetImmediate(() => resolve())));
+    expect(getByGestureTestId('viewer-image-pan').config.enabled).toBe(true);
+    gesture('pan', [
+      { translationX: 0, translationY: 0 },
+      { translationX: -150, translationY: -5000 },
+    ]);
+    // 3× of 400 × 600: the picture may move up to 800 left and 1200 up, no further.
+    expect(zoomOf()).toEqual({ translateX: -150, translateY: -1200, scale: 3 });
+  });
+
+  it('reports a single tap with the picture rectangle and where it was', () => {
+    const { handlers } = renderPicture();
+    gesture('tap', [{ x: 120, y: 500, absoluteX: 120, absoluteY: 500 }]);
     expect(handlers.onTap).toHaveBeenCalledWith({ left: 50, top: 0, right: 350, bottom: 600 }, { x: 120, y: 500 });
   });
 
@@ -213,13 +237,31 @@ describe('zoom', () => {
     expect(pageKey.boundary?.view).toBeTruthy();
   });
 
-  it('reports a long press that does not move', () => {
-    const { view, handlers } = renderPicture();
-    fireEvent(view, 'responderGrant', touchEvent([{ x: 20, y: 300 }]));
-    act(() => jest.advanceTimersByTime(600));
-    fireEvent(view, 'responderRelease', touchEvent([], { x: 20, y: 300 }));
-    act(() => jest.advanceTimersByTime(doubleTapTimeoutMs));
+  it('reports a long press', () => {
+    const { handlers } = renderPicture();
+    gesture('long-press', [{ x: 20, y: 300, absoluteX: 20, absoluteY: 300 }]);
     expect(handlers.onLongPress).toHaveBeenCalledWith({ x: 20, y: 300 });
     expect(handlers.onTap).not.toHaveBeenCalled();
+  });
+
+  it('an item turned away from drops its zoom', () => {
+    let setShown: (shown: boolean) => void = () => {};
+    function Switch() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <ViewerPageItem pageKey={new PageKey(1)} pages={pages} page={pages[1]!} isSpread={false} isShown={shown} failedDocumentIds={[]} {...handlers} />
+      );
+    }
+    const pages = testPages([{ document: docA, prepared: true }]);
+    const handlers = { onZoom: jest.fn(), onTap: jest.fn(), onTapRetry: jest.fn() };
+    renderWith(PlatformType.android, <Switch />);
+    fireEvent(screen.getByTestId('viewer-image'), 'layout', layoutEvent(0, 0, size.width, size.height));
+    doubleTap(100, 150);
+    expect(zoomOf().scale).toBe(3);
+    act(() => setShown(false));
+    act(() => jest.advanceTimersByTime(50));
+    expect(zoomOf()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
+    expect(handlers.onZoom).toHaveBeenLastCalledWith(false);
   });
 });

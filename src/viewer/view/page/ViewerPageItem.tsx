@@ -7,6 +7,7 @@ import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/Viewer
 import { CoverImage } from './CoverImage';
 import { DocumentImage } from './DocumentImage';
 import type { PageKey } from './PageKey';
+import { PageShownContext } from './PageShownContext';
 import type { GlobalPosition, RetryHandler, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface ViewerPageItemProps {
@@ -18,6 +19,8 @@ export interface ViewerPageItemProps {
   page: ViewerPage;
   /** Landscape: a document page is shown with the page before it on the right half. */
   isSpread: boolean;
+  /** Whether the item is the one on screen; an item turned away from drops its zoom. */
+  isShown?: boolean;
   /** Documents whose download failed (the progress's `errors`). */
   failedDocumentIds: readonly DocumentId[];
   /** Every change of the picture's zoom; the pager stops swiping while it is true. */
@@ -49,6 +52,7 @@ export function ViewerPageItem({
   pages,
   page,
   isSpread,
+  isShown = true,
   failedDocumentIds,
   onZoom,
   onTap,
@@ -56,21 +60,23 @@ export function ViewerPageItem({
   onLongPress,
 }: ViewerPageItemProps) {
   return (
-    <View style={styles.item} testID="viewer-page-item">
-      {page instanceof CoverPage ? (
-        <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
-      ) : (
-        <DocumentImage
-          pageKey={pageKey}
-          pages={documentPagesOf(page, pages, isSpread)}
-          failedDocumentIds={failedDocumentIds}
-          onZoom={onZoom}
-          onTap={onTap}
-          onTapRetry={onTapRetry}
-          onLongPress={onLongPress}
-        />
-      )}
-    </View>
+    <PageShownContext.Provider value={isShown}>
+      <View style={styles.item} testID="viewer-page-item">
+        {page instanceof CoverPage ? (
+          <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
+        ) : (
+          <DocumentImage
+            pageKey={pageKey}
+            pages={documentPagesOf(page, pages, isSpread)}
+            failedDocumentIds={failedDocumentIds}
+            onZoom={onZoom}
+            onTap={onTap}
+            onTapRetry={onTapRetry}
+            onLongPress={onLongPress}
+          />
+        )}
+      </View>
+    </PageShownContext.Provider>
   );
 }
 

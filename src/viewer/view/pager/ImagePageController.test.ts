@@ -66,7 +66,7 @@ describe('items and positions', () => {
   it.each([
     [5, false, [0, 1, 2, 3, 4]],
     [5, true, [0, 2, 4]],
-    [6, true, [0, 2, 4]],
+    [6, true, [0, 2, 4, 5]], // the last entry of an even count on an item of its own
     [1, true, [0]],
   ])('%p entries, spread %p: own pages %p', (count, isSpread, entries) => {
     expect(pagerItemsOf(count, isSpread).map((item) => item.entry)).toEqual(entries);
@@ -74,8 +74,9 @@ describe('items and positions', () => {
 
   it.each([
     [3, false, 3],
-    [3, true, 1],
+    [3, true, 2], // the spread holding entry 3, not the one before it
     [4, true, 2],
+    [1, true, 1],
   ])('reading position %p, spread %p, starts on item %p', (position, isSpread, item) => {
     expect(new ImagePageController(position, isSpread).initialPage).toBe(item);
   });
@@ -95,7 +96,7 @@ describe('moves', () => {
     return { controller, view, offsets, pages };
   }
 
-  it('movePage runs only the last of quick calls, 100 ms after it, on item p / 2 when spread', () => {
+  it('movePage runs only the last of quick calls, 100 ms after it, on the spread holding entry p', () => {
     const { controller, offsets, pages } = attached(0, true);
     controller.movePage(2);
     jest.advanceTimersByTime(60);
@@ -103,7 +104,15 @@ describe('moves', () => {
     jest.advanceTimersByTime(99);
     expect(pages).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect([offsets, pages]).toEqual([[200], [2]]);
+    expect([offsets, pages]).toEqual([[300], [3]]);
+  });
+
+  it.each([false, true])('spread %p: a position beyond the list starts on the last item, and turns from there', (isSpread) => {
+    const { controller, pages } = attached(40, isSpread);
+    expect(controller.page).toBe(3);
+    controller.movePreviousPage();
+    jest.advanceTimersByTime(1000);
+    expect(pages).toEqual([2]);
   });
 
   it('a pending move finds the view gone and does nothing', () => {
@@ -122,6 +131,24 @@ describe('moves', () => {
     controller.movePreviousPage();
     jest.advanceTimersByTime(1000);
     expect(pages).toEqual([2]);
+  });
+
+  it('spread: the item moved to or opened at reports that position, other items their own page', () => {
+    const { controller } = attached(3, true, 5);
+    expect(controller.positionOf(2, 9)).toBe(3);
+    expect(controller.positionOf(1, 9)).toBe(2);
+    controller.movePage(5);
+    jest.advanceTimersByTime(100);
+    expect([controller.page, controller.positionOf(3, 9), controller.positionOf(2, 9)]).toEqual([3, 5, 4]);
+  });
+
+  it('a turn cut short by the view going away still arrives, once', () => {
+    const { controller, view, pages } = attached(1, false);
+    controller.moveNextPage();
+    jest.advanceTimersByTime(100);
+    controller.detach(view);
+    jest.advanceTimersByTime(1000);
+    expect([pages, controller.page]).toEqual([[2], 2]);
   });
 
   it('does nothing while no view is attached', () => {

@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
+import { SpreadLayout } from '@/viewer/entity/SpreadLayout';
 import { DocumentPage, type ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
@@ -36,15 +37,18 @@ export class ImagePageController {
   readonly initialPage: number;
   private view: PageView | undefined;
   private current: number;
-  private turning: Animated.CompositeAnimation | undefined;
+  private turning: { stop(): void; readonly target?: number } | undefined;
+  /** The last position the view was opened or moved at: its item reports it rather than the item's own page. */
+  private placed: number;
   private readonly listeners = new Set<(page: number) => void>();
 
   constructor(
     readingPosition: number,
     readonly isSpread: boolean,
   ) {
-    this.initialPage = isSpread ? Math.floor(readingPosition / 2) : readingPosition;
+    this.initialPage = this.itemOf(Math.max(0, readingPosition));
     this.current = this.initialPage;
+    this.placed = Math.max(0, readingPosition);
   }
 
   get isAttached(): boolean {
@@ -60,15 +64,49 @@ export class ImagePageController {
     return this.turning === undefined && Number.isInteger(this.current);
   }
 
+  /**
+   * A position beyond the list opens the last item: the controller starts from there too, so that the first turn
+   * goes from the item on screen.
+   */
   attach(view: PageView): void {
     this.view = view;
+    if (view.itemCount > 0 && this.current > view.itemCount - 1) this.current = view.itemCount - 1;
   }
 
+  /** The item showing entry `position` of the page list (in landscape, the spread holding it). */
+  itemOf(position: number): number {
+    return this.isSpread ? SpreadLayout.itemOf(position) : position;
+  }
+
+  /**
+   * The position a page change to the item reports: the entry itself, or the spread's own page, except on the
+   * spread holding the position it was opened or moved at, which reports that position. So following the stored
+   * position never stores another page of the same spread, and turning the device back and forth never drifts.
+   */
+  positionOf(item: number, entries: number): number {
+    if (!this.isSpread) return item;
+    return SpreadLayout.itemOf(this.placed) === item && this.placed < entries
+      ? this.placed
+      : SpreadLayout.ownEntryOf(item, entries);
+  }
+
+  /**
+   * A turn still under way when the view goes (a turn of the device mid-turn) counts as arrived: the reader asked
+   * for that page, and the next view must open on it.
+   */
   detach(view: PageView): void {
     if (this.view !== view) return;
-    this.turning?.stop();
-    this.turning = undefined;
+    const target = this.turning?.target;
     this.view = undefined;
+    this.stopTurn();
+    if (target !== undefined) this.setPage(target);
+  }
+
+  /** Forgets the running turn first, so its end does not land it. */
+  private stopTurn(): void {
+    const turning = this.turning;
+    this.turning = undefined;
+    turning?.stop();
   }
 
   /** Told of every change of `page`, except the steps of a turn, which is told once it arrives. */
@@ -97,9 +135,9 @@ export class ImagePageController {
     keyedDebounce(debounceKey, moveDelayMs, () => {
       const view = this.view;
       if (view === undefined) return;
-      this.turning?.stop();
-      this.turning = undefined;
-      const item = this.clamp(view, this.isSpread ? Math.floor(position / 2) : position);
+      this.stopTurn();
+      this.placed = position;
+      const item = this.clamp(view, this.itemOf(position));
       view.scrollToOffset(item * view.itemExtent);
       this.setPage(item);
     });
@@ -135,26 +173,24 @@ export class ImagePageController {
     const view = this.view;
     if (view === undefined) return;
     const item = this.clamp(view, target);
-    this.turning?.stop();
+    this.stopTurn();
     const from = this.current;
-    if (item === from) {
-      this.turning = undefined;
-      return;
-    }
+    if (item === from) return;
     const progress = new Animated.Value(from);
-    progress.addListener(({ value }) => {
-      // A jump or a detach may have taken over.
-      if (this.turning !== turning || this.view !== view) return;
-      view.scrollToOffset(value * view.itemExtent);
-    });
-    const turning = Animated.timing(progress, {
+    const animation = Animated.timing(progress, {
       toValue: item,
       duration: turnDurationMs,
       easing: turnEasing,
       useNativeDriver: false,
     });
+    const turning = { stop: () => animation.stop(), target: item };
+    progress.addListener(({ value }) => {
+      // A jump or a detach may have taken over.
+      if (this.turning !== turning || this.view !== view) return;
+      view.scrollToOffset(value * view.itemExtent);
+    });
     this.turning = turning;
-    turning.start(({ finished }) => {
+    animation.start(({ finished }) => {
       progress.removeAllListeners();
       if (this.turning !== turning) return;
       this.turning = undefined;

@@ -12,6 +12,7 @@ import {
 
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
+import { SpreadLayout } from '@/viewer/entity/SpreadLayout';
 import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 
@@ -48,15 +49,21 @@ interface PagerItem {
   readonly index: number;
   /** Index in the page list of the page shown alone, or on the left half of a spread. */
   readonly entry: number;
+  /** Whether it shows two pages. */
+  readonly isSpread: boolean;
 }
 
 /**
- * Portrait: one item per entry. Landscape: the cover alone, then spreads of entries 2i (left) and 2i - 1 (right),
- * so entry p is always on item p / 2 (with an even count the last entry has no spread of its own).
+ * Portrait: one item per entry. Landscape: the cover alone, then spreads of entries 2i (left) and 2i - 1 (right);
+ * with an even count the last entry is on an item of its own, so every entry is on one item.
  */
 export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
-  const length = isSpread ? Math.ceil(count / 2) : count;
-  return Array.from({ length }, (_, index) => ({ index, entry: isSpread ? 2 * index : index }));
+  if (!isSpread) return Array.from({ length: count }, (_, index) => ({ index, entry: index, isSpread: false }));
+  return Array.from({ length: SpreadLayout.itemCount(count) }, (_, index) => ({
+    index,
+    entry: SpreadLayout.ownEntryOf(index, count),
+    isSpread: SpreadLayout.entriesOf(index, count).length === 2,
+  }));
 }
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
@@ -66,7 +73,10 @@ export function ViewerPager(props: ViewerPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = size?.width ?? window.width;
   const height = size?.height ?? window.height;
-  const [isZoomedIn, setZoomedIn] = useState(false);
+  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it.
+  const [shownItem, setShownItem] = useState(() => Math.round(controller.page));
+  const [zoomedItem, setZoomedItem] = useState<number | undefined>(undefined);
+  const isZoomedIn = zoomedItem !== undefined && zoomedItem === shownItem;
   const listRef = useRef<FlatList<PagerItem>>(null);
   const items = useMemo(() => pagerItemsOf(pages.length, isSpread), [pages.length, isSpread]);
 
@@ -96,15 +106,18 @@ export function ViewerPager(props: ViewerPagerProps) {
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
+    setShownItem(shown);
     const unsubscribe = controller.addPageListener((page) => {
       const item = Math.round(page);
       if (item === shown) return;
       shown = item;
-      latest.current.onChangePage(controller.isSpread ? 2 * item : item);
+      setShownItem(item);
+      latest.current.onChangePage(controller.positionOf(item, latest.current.pages.length));
     });
     return () => {
-      unsubscribe();
+      // Detached first: a turn cut short by this is still reported.
       controller.detach(view);
+      unsubscribe();
     };
   }, [controller, view]);
 
@@ -120,8 +133,8 @@ export function ViewerPager(props: ViewerPagerProps) {
   }, [controller, temporaryReadingPosition]);
 
   const onTap = useCallback(
-    (page: ViewerPage, rect: PictureRect | undefined, position: GlobalPosition) => {
-      const tap = controller.detectViewerTap(screen.current, rect, position, page, controller.isSpread);
+    (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
+      const tap = controller.detectViewerTap(screen.current, rect, position, page, isSpreadItem);
       const handlers = latest.current;
       if (tap instanceof ViewerTap) handlers.onTapViewer();
       else if (tap instanceof ViewerLeftTap) controller.moveNextPage();
@@ -142,7 +155,11 @@ export function ViewerPager(props: ViewerPagerProps) {
     [controller],
   );
 
-  const onZoom = useCallback((zoomedIn: boolean) => setZoomedIn(zoomedIn), []);
+  const onZoom = useCallback(
+    (item: number, zoomedIn: boolean) =>
+      setZoomedItem((current) => (zoomedIn ? item : current === item ? undefined : current)),
+    [],
+  );
   const onTapRetry = useCallback((page: ViewerDocumentPage) => latest.current.onTapRetry(page), []);
 
   const renderItem = ({ item }: ListRenderItemInfo<PagerItem>) => {
@@ -155,10 +172,11 @@ export function ViewerPager(props: ViewerPagerProps) {
           pageKey={pageKey}
           pages={pages}
           page={page}
-          isSpread={isSpread}
+          isSpread={item.isSpread}
+          isShown={item.index === shownItem}
           failedDocumentIds={failedDocumentIds}
-          onZoom={onZoom}
-          onTap={(rect, position) => onTap(page, rect, position)}
+          onZoom={(zoomedIn) => onZoom(item.index, zoomedIn)}
+          onTap={(rect, position) => onTap(page, item.isSpread, rect, position)}
           onTapRetry={onTapRetry}
           onLongPress={onLongPress}
         />
@@ -166,15 +184,23 @@ export function ViewerPager(props: ViewerPagerProps) {
     );
   };
 
+  // Scrolls are the user's only once the view stands on the controller's item: until then an offset is the list
+  // being laid out (at 0 before its first scroll, or at the old width during a turn of the device), not a turn.
+  const isPlaced = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
     if (next.width === size?.width && next.height === size?.height) return;
     setSize({ width: next.width, height: next.height });
+    isPlaced.current = false;
     // Keep the item shown when the width changes.
-    requestAnimationFrame(() => view.scrollToOffset(Math.round(controller.page) * next.width));
+    requestAnimationFrame(() => {
+      view.scrollToOffset(Math.round(controller.page) * next.width);
+      isPlaced.current = true;
+    });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isPlaced.current) return;
     controller.onScrolled(event.nativeEvent.contentOffset.x);
   };
 
@@ -186,7 +212,7 @@ export function ViewerPager(props: ViewerPagerProps) {
         data={items}
         keyExtractor={(item) => String(item.index)}
         renderItem={renderItem}
-        extraData={[pages, pageKeys, failedDocumentIds, width, height]}
+        extraData={[pages, pageKeys, failedDocumentIds, width, height, shownItem]}
         horizontal
         inverted
         pagingEnabled

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+
+import {
+  boxOf,
+  byTestId,
+  check,
+  downloadFromBookshelf,
+  passFirstRun,
+  readFromBookshelf,
+  shownPagerItem,
+  sliderPosition,
+  swipe,
+  tapAt,
+  until,
+  visibleTestId,
+  type E2eCase,
+  type E2eContext,
+} from '../helpers';
+
+const latestIssue = 101;
+const portrait = { width: 420, height: 820 };
+const landscape = { width: 820, height: 420 };
+
+/** Waits until page `position` (from 1, the cover is 1) is the one on screen, in portrait. */
+async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
+  await until(what, async () => (await shownPagerItem(t.page)) + 1, (p) => p === position);
+}
+
+/** The scale of the zoomable picture on screen (1 when not zoomed). */
+async function shownZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const zooms = [...document.querySelectorAll('[data-testid="viewer-image-zoom"]')];
+    const centre = window.innerWidth / 2;
+    const shown = zooms.find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.left <= centre && r.right >= centre;
+    });
+    if (shown === undefined) return 1;
+    const transform = getComputedStyle(shown).transform;
+    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+export const readerTurns: E2eCase = {
+  name: 'reader: zoom stops swiping only on its page, device turns keep the page',
+  async run(t) {
+    const { page } = t;
+    await passFirstRun(t);
+    await downloadFromBookshelf(t, latestIssue);
+    await readFromBookshelf(t, latestIssue);
+    await expectPosition(t, 1, 'the reader should open on the cover');
+
+    // A double tap zooms the cover in; while zoomed a swipe does not turn the page.
+    const pager = await boxOf(await visibleTestId(page, 'viewer-pager'));
+    await page.mouse.dblclick(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+    await t.shot('cover-zoomed');
+    await page.mouse.wheel(pager.width, 0);
+    await page.waitForTimeout(500);
+    check((await shownPagerItem(page)) === 0, 'A swipe turned the page while it was zoomed in');
+
+    // The tap zones still turn a zoomed page, and the next page swipes again.
+    await tapAt(page, 0.1);
+    await expectPosition(t, 2, 'a tap on the left of the zoomed cover should go to the next page');
+    await swipe(page, 'right');
+    await expectPosition(t, 3, 'a swipe should turn the page after a zoomed page was turned');
+    await tapAt(page, 0.1);
+    await expectPosition(t, 4, 'a tap on the left should go to the next page');
+    await t.shot('page-4');
+
+    // Page 4 sits at an odd position: landscape opens the spread holding it, and portrait comes back to it, twice.
+    for (let turn = 1; turn <= 2; turn++) {
+      await page.setViewportSize(landscape);
+      await visibleTestId(page, 'viewer-spread-left');
+      // The band (with the slider) comes up with a tap in the middle; it does not turn the page.
+      if ((await byTestId(page, 'viewer-band').count()) === 0) await tapAt(page, 0.5);
+      const { position } = await sliderPosition(page);
+      // The landscape list is the full list: the slider shows the stored page; item i holds entries 2i - 1 and 2i.
+      const item = Math.ceil((position - 1) / 2);
+      await until(`turn ${turn}: the spread holding the page should be shown`, () => shownPagerItem(page), (i) => i === item);
+      await t.shot(`landscape-${turn}`);
+      await page.setViewportSize(portrait);
+      await visibleTestId(page, 'viewer-pager');
+      await expectPosition(t, 4, `turn ${turn}: back in portrait the same page should be shown`);
+    }
+  },
+};
