@@ -46,7 +46,7 @@ const FEATURES = [
  */
 const LAYERS = [
   ['entity', ['entity', 'extension', 'converter']],
-  ['datasource', ['repository/datasource', 'repository/entity', 'platform', 'database']],
+  ['datasource', ['repository/datasource', 'repository/entity', 'datasource', 'platform', 'database']],
   ['repository', ['repository']],
   ['manager', ['manager', 'interceptor']],
   ['usecase', ['usecase']],

@@ -18,7 +18,7 @@ export function workerInputs(): string[] {
     ...raster,
     'src/crop/datasource/cropImagingOperations.ts',
     'src/crop/datasource/cropImagingWorker.ts',
-    'src/crop/usecase/stampTag.ts',
+    'src/crop/datasource/stampTag.ts',
     'node_modules/jpeg-js/package.json',
     'node_modules/fflate/package.json',
     'node_modules/esbuild/package.json',

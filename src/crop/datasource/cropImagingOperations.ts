@@ -1,6 +1,6 @@
 import { cropRaster, decodePng, encodeJpeg, type PixelRect, type RasterImage } from '@lib/raster';
 
-import { stampTag } from '../usecase/stampTag';
+import { stampTag } from './stampTag';
 
 /**
  * The crop's picture work as plain synchronous functions: what the device runs between its turns and what the

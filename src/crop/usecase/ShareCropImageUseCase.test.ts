@@ -4,10 +4,10 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { AppLocalizationsDelegate } from '@/l10n/AppLocalizationsDelegate';
 
+import { filled, FixedTagImageSource, white } from '@testing/beds/cropTestKit';
 import { docC, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { FakeSharing, fakeAnchor } from '@testing/fakes/FakeSharing';
 
-import { filled, FixedTagImageSource, white } from '../cropTestKit';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ShareButtonContext } from '../entity/ShareButtonContext';
 import { shareCropImageUseCaseProvider } from './ShareCropImageUseCase';

@@ -7,11 +7,11 @@ import { decodePng } from '@lib/raster';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 
+import { black, blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, testTag, white } from '@testing/beds/cropTestKit';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
-import { black, blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, testTag, white } from '../cropTestKit';
+import { stampTag, tagSizeFor } from '../datasource/stampTag';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
-import { stampTag, tagSizeFor } from './stampTag';
 import { writeCropImageUseCaseProvider } from './WriteCropImageUseCase';
 
 /** Every pixel of the image that is not the cut-out's own colour lies in this box (or none). */

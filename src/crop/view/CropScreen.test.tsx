@@ -22,6 +22,7 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { environment, environmentProvider } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';
 
+import { blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, white } from '@testing/beds/cropTestKit';
 import { docB, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { FakeSharing, type ShareCall } from '@testing/fakes/FakeSharing';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
@@ -29,7 +30,6 @@ import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 
-import { blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, white } from '../cropTestKit';
 import { cropImagingProvider } from '../datasource/CropImaging';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ImageCropParams } from '../entity/ImageCropParams';

@@ -8,6 +8,7 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { AppLocalizationsDelegate } from '@/l10n/AppLocalizationsDelegate';
 import { reproProvider } from '@/repro/Repro';
 
+import { filled, FixedTagImageSource, red, white } from '@testing/beds/cropTestKit';
 import { docA, issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
 import { FakeSharing, fakeAnchor } from '@testing/fakes/FakeSharing';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
@@ -15,7 +16,6 @@ import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 
-import { filled, FixedTagImageSource, red, white } from '../cropTestKit';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ImageCropParams } from '../entity/ImageCropParams';
 import { ShareButtonContext } from '../entity/ShareButtonContext';

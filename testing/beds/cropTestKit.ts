@@ -1,7 +1,7 @@
 /** Pictures for the crop's tests, only for tests. */
 import { createRaster, encodePng, type RasterImage } from '@lib/raster';
 
-import type { TagImageSource } from './datasource/TagImageSource';
+import type { TagImageSource } from '@/crop/datasource/TagImageSource';
 
 export type Rgba = readonly [number, number, number, number];
 
