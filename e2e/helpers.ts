@@ -34,19 +34,19 @@ export interface E2eContext {
  */
 export const awaitingFix = {
   /** Downloaded page images shown in the browser (object URLs of the stored files). */
-  pageImages: true,
+  pageImages: false,
   /** Covers and thumbnails drawn with a height above 0. */
   coverSize: true,
   /** The licence page drawn inside a safe-area provider. */
-  licensePage: true,
+  licensePage: false,
   /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
   turnKeepsPage: false,
   /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
   swipeTurns: false,
   /** The survey rule for Android below SDK 29 left out of the browser build. */
-  surveyInBrowser: true,
+  surveyInBrowser: false,
   /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
-  filesSurviveReload: true,
+  filesSurviveReload: false,
 } as const;
 
 export function awaiting(what: keyof typeof awaitingFix): boolean {

@@ -4,7 +4,7 @@ import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { startTestApp } from '@/app/testing/startTestApp';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
-import { environment } from '@/flavor/Environment';
+import { environment, environmentProvider, InsecureSettingsException } from '@/flavor/Environment';
 
 type GlobalHandler = (error: unknown, isFatal: boolean) => void;
 const errorUtils = (globalThis as unknown as {
@@ -47,6 +47,17 @@ describe('main', () => {
     expect(app.repro.calls).toEqual([]);
   });
 
+  it('a release build with plain-http settings does not start: nothing is sent, no screen', async () => {
+    const app = startTestApp({
+      isDevelopmentBuild: false,
+      overrides: [environmentProvider.overrideWithValue({ ...environment, apiBaseUrl: 'http://api.example.jp/api' })],
+    });
+
+    await expect(app.started).rejects.toBeInstanceOf(InsecureSettingsException);
+    expect(app.log).toEqual([]);
+    expect(app.screen).toBeUndefined();
+  });
+
   it('shows no screen when the router cannot be built', async () => {
     // Redirects that send the first location round in a loop leave no place to start on.
     const looping = startTestApp({ redirect: async (location) => (location === '/' ? '/bookshelf' : '/') });
@@ -63,7 +74,11 @@ describe('main', () => {
     act(() => errorUtils.getGlobalHandler()(boom, true));
 
     await act(async () => {});
-    expect(app.crashlytics.reports).toEqual([{ error: boom, stack: boom.stack, fatal: true }]);
+    // Its type and frames; the message of a foreign error is not reported.
+    expect(app.crashlytics.reports).toHaveLength(1);
+    const [report] = app.crashlytics.reports;
+    expect(report).toMatchObject({ fatal: true, error: { name: 'Error', message: '' } });
+    expect(report.stack).toBe(['Error', ...boom.stack!.split('\n').slice(1)].join('\n'));
     await act(() => {
       void new BookshelfRoute().push(router);
       return Promise.resolve();
@@ -84,7 +99,7 @@ describe('main', () => {
     expect(app.crashlytics.reports).toHaveLength(1);
     const [report] = app.crashlytics.reports;
     expect(report.fatal).toBe(true);
-    expect(report.error).toMatchObject({ message: 'GET https://api.example.jp/v5/book/list/ failed (path /v5/book/list/)' });
+    expect(report.error).toMatchObject({ message: '(path /v5/book/list/)' });
     expect(JSON.stringify({ ...(report.error as object), text: String(report.error), stack: report.stack })).not.toContain('SECRET');
   });
 

@@ -11,6 +11,7 @@ import { MyApp } from '@/app/view/MyApp';
 import { ScreenErrorBoundary } from '@/app/view/ScreenErrorBoundary';
 import type { Crashlytics } from '@/firebase/Crashlytics';
 import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
+import { environmentProvider, requireSecureSettings } from '@/flavor/Environment';
 import { reproProvider } from '@/repro/Repro';
 import { toReportableError } from '@/utility/describeError';
 import { installLogPrinter, logger } from '@/utility/logger';
@@ -27,6 +28,8 @@ export interface MainOptions {
   register?: (root: ComponentType) => void;
   /** Routes uncaught errors to the given report; by default the platform's global handlers. */
   installErrorHandlers?: typeof installGlobalErrorHandlers;
+  /** Whether this is a development build, which may use plain-http settings; by default `__DEV__`. */
+  isDevelopmentBuild?: boolean;
 }
 
 export interface StartedApp {
@@ -36,7 +39,8 @@ export interface StartedApp {
 
 /**
  * Starts the app. The order matters: Firebase before any crash report, the crash handlers before the router and
- * the first screen. A failing Firebase set-up or router stops start-up there, with no screen shown.
+ * the first screen. Settings that a release build refuses, a failing Firebase set-up or router stop start-up there,
+ * with no screen shown.
  */
 export async function main(options: MainOptions = {}): Promise<StartedApp> {
   const { register = registerRootComponent, installErrorHandlers = installGlobalErrorHandlers } = options;
@@ -52,6 +56,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   container = createContainer({ overrides: options.overrides ?? [], observers: [new LoggerProviderObserver()] });
   const started = container;
+
+  // Before anything is sent: a release build never talks to its services in the clear.
+  requireSecureSettings(started.read(environmentProvider), options.isDevelopmentBuild ?? __DEV__);
 
   await started.read(setupFirebaseUseCaseProvider).call();
 

@@ -21,9 +21,9 @@ import {
   type E2eContext,
 } from '../helpers';
 
-/** The menu, from the reader's app bar. */
+/** The menu, from the reader's app bar (loading the reader first unless it is shown). */
 async function openMenu(t: E2eContext): Promise<void> {
-  await t.page.goto(`${t.app}/`);
+  if ((await byTestId(t.page, 'viewer-menu').count()) === 0) await t.page.goto(`${t.app}/`);
   await (await visibleTestId(t.page, 'viewer-menu')).click();
   await expectPath(t.page, '/menu');
   await visibleTestId(t.page, 'menu-body');
@@ -33,6 +33,18 @@ async function menuRow(page: Page, label: string): Promise<void> {
   const row = await visibleTestId(page, `menu-row-${label}`);
   await row.scrollIntoViewIfNeeded();
   await row.click();
+}
+
+/** The app bar's back button of the screen shown. */
+async function appBack(page: Page): Promise<void> {
+  await shown(page, page.getByRole('button', { name: '戻る', exact: true })).first().click();
+}
+
+async function openSettings(t: E2eContext): Promise<void> {
+  await openMenu(t);
+  await shown(t.page, t.page.getByLabel('設定')).first().click();
+  await expectPath(t.page, '/settings');
+  await visibleTestId(t.page, 'settings-list');
 }
 
 function settingSwitch(page: Page, title: string) {
@@ -100,10 +112,7 @@ export const settingsKept: E2eCase = {
   async run(t) {
     const { page } = t;
     await passFirstRun(t);
-    await openMenu(t);
-    await (await visibleTestId(page, /^(platform-app-bar)$/)).getByLabel('設定').click();
-    await expectPath(page, '/settings');
-    await visibleTestId(page, 'settings-list');
+    await openSettings(t);
     const names = ['1冊のみ保持', '長押しでの作品移動'];
     const before = await Promise.all(names.map((n) => settingSwitch(page, n).isChecked()));
     check(JSON.stringify(before) === '[false,true]', `The switches start as ${before}`);
@@ -124,13 +133,18 @@ export const deleteAll: E2eCase = {
     await passFirstRun(t);
     await downloadFromBookshelf(t, 102);
     check((await downloadStateOf(page, 102)) === 'complete', 'Issue 102 did not complete');
-    await page.goto(`${t.app}/settings`);
-    await visibleTestId(page, 'settings-list');
+    // Within the app, without a reload: the reader, the menu, the settings.
+    await appBack(page);
+    await expectPath(page, '/');
+    await openSettings(t);
     await byText(page, 'コンテンツのデータ削除').click();
     await visibleText(page, 'コンテンツのデータを削除しますか？');
     await t.shot('confirm');
-    await answerDialog(page, 'はい');
-    await page.goto(`${t.app}/bookshelf`);
+    await answerDialog(page, '削除');
+    await appBack(page);
+    await appBack(page);
+    await expectPath(page, '/');
+    await (await visibleTestId(page, 'viewer-bookshelf')).click();
     await visibleTestId(page, 'bookshelf-item-102');
     await until('issue 102 should no longer be downloaded', () => downloadStateOf(page, 102), (s) => s === 'none');
     await t.shot('bookshelf-after-delete');

@@ -78,6 +78,12 @@ export class AsyncValue<T> {
     return new AsyncValue<T>(this.isLoading, true, previous.value, this.hasError, this.error, this.stack);
   }
 
+  /** This loading carrying `previous`'s value and, when it has one, its error; anything else is unchanged. */
+  copyWithPreviousError(previous: AsyncValue<T>): AsyncValue<T> {
+    if (!this.isLoading || this.hasError || !previous.hasError) return this.copyWithPrevious(previous);
+    return new AsyncValue<T>(true, previous.hasValue, previous.value, true, previous.error, previous.stack);
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof AsyncValue &&

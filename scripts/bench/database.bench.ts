@@ -1,18 +1,18 @@
 // The app's database layer against the same statements on the raw better-sqlite3 driver, in one process.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { desc, sql } from 'drizzle-orm';
 
-import { AppDatabase } from '@/base/database/AppDatabase';
+import { AppDatabase, insertRows } from '@/base/database/AppDatabase';
 import { createTableStatements } from '@/base/database/schema';
 import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
 const rowsPerBatch = 5000;
-const batchRounds = 9;
+const batchRounds = 15;
 const watchRounds = 200;
 
 type BackNumberRow = typeof BackNumbersTable.$inferInsert;
@@ -40,7 +40,8 @@ async function time(work: () => Promise<void> | void): Promise<number> {
 }
 
 export default async function (): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'db-bench-'));
+  // On a memory-backed folder where there is one: each autocommitted write would otherwise wait for the disk.
+  const dir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'db-bench-'));
   const app = new AppDatabase(async () => NodeSqliteDriver.open(join(dir, 'app.sqlite')));
   const raw = new Database(join(dir, 'raw.sqlite'));
   try {
@@ -53,12 +54,20 @@ export default async function (): Promise<void> {
     const rawSelect = raw
       .prepare(await statementText(async (q) => q.select().from(BackNumbersTable).orderBy(desc(BackNumbersTable.publishAt)).toSQL().sql))
       .raw(true);
+    // The driver's own row objects: what a program on the raw driver reads rows as.
+    const rawSelectRows = raw.prepare(
+      await statementText(async (q) => q.select().from(BackNumbersTable).orderBy(desc(BackNumbersTable.publishAt)).toSQL().sql),
+    );
     const rawUpdate = raw.prepare('UPDATE "back_numbers" SET "title" = ? WHERE "book_id" = 1');
     const toParams = (r: BackNumberRow) => [
       r.bookId, r.bookType, r.title, r.imageUrl, r.thumbnailUrl, Math.floor(r.publishAt.getTime() / 1000),
     ];
 
+    // As the back-number store writes them: plain rows, one single-row insert each.
     const appBatch = (round: number) =>
+      app.batch([BackNumbersTable], (q) => [q.delete(BackNumbersTable), insertRows(BackNumbersTable, rows(round))]);
+    // The same through a query builder per row, as other stores write smaller batches.
+    const appBuiltBatch = (round: number) =>
       app.batch([BackNumbersTable], (q) => [
         q.delete(BackNumbersTable),
         ...rows(round).map((r) => q.insert(BackNumbersTable).values(r)),
@@ -83,10 +92,13 @@ export default async function (): Promise<void> {
     const appBatchTimes: number[] = [];
     const rawBatchTimes: number[] = [];
     const appChunkedTimes: number[] = [];
+    const appBuiltTimes: number[] = [];
     await appChunkedBatch(0);
+    await appBuiltBatch(0);
     for (let round = 1; round <= batchRounds; round++) {
       appBatchTimes.push(await time(() => appBatch(round)));
       appChunkedTimes.push(await time(() => appChunkedBatch(round)));
+      appBuiltTimes.push(await time(() => appBuiltBatch(round)));
       rawBatchTimes.push(await time(() => rawBatch(round)));
     }
 
@@ -98,6 +110,7 @@ export default async function (): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 50));
     const appWatchTimes: number[] = [];
     const rawWatchTimes: number[] = [];
+    const rawArrayWatchTimes: number[] = [];
     for (let i = 0; i < watchRounds; i++) {
       const title = `更新 ${i}`;
       appWatchTimes.push(
@@ -110,22 +123,60 @@ export default async function (): Promise<void> {
       rawWatchTimes.push(
         await time(() => {
           rawUpdate.run(title);
+          rawSelectRows.all();
+        }),
+      );
+      rawArrayWatchTimes.push(
+        await time(() => {
+          rawUpdate.run(title);
           rawSelect.all();
         }),
       );
     }
     stop();
 
+    // Sequential writes, each awaited, to a table with a watched 5,000-row query and to one without.
+    const sequentialWrites = async (label: string) => {
+      for (let i = 0; i < rowsPerBatch; i++) {
+        await app.write([BackNumbersTable], (q) => q.run(sql`UPDATE "back_numbers" SET "title" = ${`${label} ${i}`} WHERE "book_id" = 1`));
+      }
+    };
+    let watchedRuns = 0;
+    let lastTitle: string | undefined;
+    const stopWatched = app
+      .watch([BackNumbersTable], (s) => s.select().from(BackNumbersTable).orderBy(desc(BackNumbersTable.publishAt)))
+      .subscribe((value) => {
+        watchedRuns += 1;
+        lastTitle = value.find((r) => r.bookId === 1)?.title;
+      });
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    watchedRuns = 0;
+    const watchedWrites = await time(async () => {
+      await sequentialWrites('watched');
+      // Until the watcher holds the last write.
+      while (lastTitle !== `watched ${rowsPerBatch - 1}`) await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    stopWatched();
+    const unwatchedWrites = await time(() => sequentialWrites('unwatched'));
+
     const batchApp = median(appBatchTimes);
     const batchRaw = median(rawBatchTimes);
     const watchApp = median(appWatchTimes);
     const watchRaw = median(rawWatchTimes);
     console.log(`batch of ${rowsPerBatch} row writes (median of ${batchRounds}):`);
-    console.log(`  app layer ${batchApp.toFixed(1)} ms, raw driver ${batchRaw.toFixed(1)} ms, ratio ${(batchApp / batchRaw).toFixed(2)}`);
+    console.log(`  app layer ${batchApp.toFixed(1)} ms, raw driver ${batchRaw.toFixed(1)} ms, ratio ${(batchApp / batchRaw).toFixed(2)} (target <= 1.3)`);
     const chunked = median(appChunkedTimes);
-    console.log(`  app layer with inserts of 500 rows ${chunked.toFixed(1)} ms, ratio ${(chunked / batchRaw).toFixed(2)}`);
+    console.log(`  app layer with inserts of 500 rows ${chunked.toFixed(1)} ms, ratio ${(chunked / batchRaw).toFixed(2)} (target <= 1.3)`);
+    const built = median(appBuiltTimes);
+    console.log(`  app layer with a query builder per row ${built.toFixed(1)} ms, ratio ${(built / batchRaw).toFixed(2)}`);
     console.log(`watched query of ${rowsPerBatch} rows re-run after a write (median of ${watchRounds}):`);
-    console.log(`  app layer ${watchApp.toFixed(2)} ms, raw driver ${watchRaw.toFixed(2)} ms, ratio ${(watchApp / watchRaw).toFixed(2)}`);
+    console.log(`  app layer ${watchApp.toFixed(2)} ms, raw driver (row objects) ${watchRaw.toFixed(2)} ms, ratio ${(watchApp / watchRaw).toFixed(2)} (target <= 1.3)`);
+    const watchArrays = median(rawArrayWatchTimes);
+    console.log(`  raw driver with rows as bare arrays ${watchArrays.toFixed(2)} ms, ratio ${(watchApp / watchArrays).toFixed(2)}`);
+    console.log(`${rowsPerBatch} sequential writes to a table with a watched ${rowsPerBatch}-row query against an unwatched one:`);
+    console.log(
+      `  watched ${watchedWrites.toFixed(0)} ms (${watchedRuns} re-runs), unwatched ${unwatchedWrites.toFixed(0)} ms, ratio ${(watchedWrites / unwatchedWrites).toFixed(2)} (target <= 1.5)`,
+    );
   } finally {
     await app.close();
     raw.close();

@@ -1,6 +1,7 @@
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 import {
   ContentTypes,
+  CrossOriginRedirectException,
   HttpClient,
   Interceptor,
   type ErrorInterceptorHandler,
@@ -222,5 +223,76 @@ describe('HttpClient requests and answers', () => {
       expect(printed).not.toContain(secret);
     }
     expect(String(failure)).toContain('POST /secret');
+  });
+});
+
+describe('redirects', () => {
+  let other: LoopbackServer;
+  beforeAll(async () => {
+    other = await LoopbackServer.start();
+    other.route('GET', '/steal', { json: { stolen: true } });
+    other.route('POST', '/steal', { json: { stolen: true } });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => other.clearRequests());
+
+  const client = () => new HttpClient({ baseUrl: `${server.url}/api`, contentType: ContentTypes.form }, [], nodeFetch);
+  const get = () => client().request({ method: 'GET', path: '/v5/book/', queryParameters: { key: 'SECRET-KEY' } });
+
+  it.each([
+    ['another host', () => `${other.url}/steal`],
+    ['another host, relative to the scheme', () => `//${other.url.slice('http://'.length)}/steal`],
+    ['the same host over another port', () => `${other.url}/api/v5/book/`],
+    ['https on the same host', () => `${server.url.replace('http:', 'https:')}/api/v5/book/`],
+    ['another scheme', () => 'file:///etc/passwd'],
+  ])('to %s is refused, and nothing is sent there', async (_, location) => {
+    for (const status of [301, 302, 303, 307, 308]) {
+      server.route('GET', '/api/v5/book/', { status, headers: { location: location() } });
+      const error = await get().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RequestFailure);
+      expect((error as RequestFailure).cause).toBeInstanceOf(CrossOriginRedirectException);
+    }
+    expect(other.requests).toEqual([]);
+  });
+
+  it('within the origin is followed, keeping the query the server wrote and the method rules of fetch', async () => {
+    server.route('GET', '/api/v5/book/', { status: 301, headers: { location: '/api/v5/book/list/?key=SECRET-KEY' } });
+    server.route('GET', '/api/v5/book/list/', { json: { ok: 1 } });
+    await expect(get()).resolves.toMatchObject({ data: { ok: 1 }, statusCode: 200 });
+
+    server.route('POST', '/api/v5/form/', { status: 303, headers: { location: `${server.url}/api/v5/done/` } });
+    server.route('GET', '/api/v5/done/', { json: { done: true } });
+    server.route('POST', '/api/v5/keep/', { status: 307, headers: { location: '/api/v5/kept/' } });
+    server.route('POST', '/api/v5/kept/', (request) => ({ json: { body: request.body } }));
+    const post = (path: string) => client().request({ method: 'POST', path, data: { a: '1' } });
+    await expect(post('/v5/form/')).resolves.toMatchObject({ data: { done: true } });
+    await expect(post('/v5/keep/')).resolves.toMatchObject({ data: { body: 'a=1' } });
+  });
+
+  it('in a loop is given up after a few hops', async () => {
+    server.route('GET', '/api/v5/book/', { status: 302, headers: { location: '/api/v5/book/' } });
+    const error = await get().catch((e: unknown) => e);
+    expect((error as RequestFailure).cause).toBeInstanceOf(CrossOriginRedirectException);
+    expect(server.requestsTo('GET', '/api/v5/book/').length).toBeLessThanOrEqual(6);
+  });
+
+  it.each([
+    ['an engine that followed to another origin', { url: 'https://evil.example/steal' }, true],
+    ['a browser that hid the redirect', { type: 'opaqueredirect', status: 0 }, true],
+    ['an engine that stayed on the origin', { url: 'https://api.example.jp/api/v5/book/' }, false],
+  ])('seen through %s: refused %s', async (_, answer, refused) => {
+    const engine = async () => ({
+      status: 200,
+      statusText: 'OK',
+      headers: new Headers({ 'content-type': 'application/json' }),
+      text: async () => '{"ok":1}',
+      ...answer,
+    });
+    const fake = new HttpClient({ baseUrl: 'https://api.example.jp/api', contentType: ContentTypes.json }, [], engine);
+    const outcome = await fake.request({ method: 'GET', path: '/v5/book/' }).then(
+      () => 'answered',
+      (e: RequestFailure) => (e.cause instanceof CrossOriginRedirectException ? 'refused' : 'other'),
+    );
+    expect(outcome).toBe(refused ? 'refused' : 'answered');
   });
 });

@@ -36,6 +36,7 @@
  * answer of its own, for instance that of a repeat sent through `fetch`. There is no time-out.
  */
 import { AppException, ArgumentError } from '@/base/entity/AppException';
+import { isSameOrigin, parseWebAddress } from '@/base/extension/webAddress';
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
 
 export type QueryValue = string | number | boolean;
@@ -49,12 +50,16 @@ export const ContentTypes = Object.freeze({
 /** What `fetch` must offer: the global fetch of the device, the browser or Node all fit. */
 export type HttpFetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; redirect?: 'manual' },
 ) => Promise<{
   status: number;
   statusText: string;
   headers: { forEach(callback: (value: string, key: string) => void): void };
   text(): Promise<string>;
+  /** Where the answer came from, after any redirect the engine followed on its own. */
+  url?: string;
+  /** "opaqueredirect" in a browser for a redirect not followed. */
+  type?: string;
 }>;
 
 /** Settings shared by every request of one client. */
@@ -357,6 +362,46 @@ export class HttpClient {
     throw failure;
   }
 
+  /**
+   * Sends the request without letting the engine follow redirects: the key, the tokens and the credential ride on
+   * it, so a redirect may only lead within the API's origin. Such a redirect is followed here (at most
+   * `maxRedirects`, with the method rules of fetch); one to another origin, or one whose target cannot be seen (a
+   * browser's opaque redirect), is refused. Where the engine follows redirects whatever it is told (React Native's
+   * fetch), the answer's address is checked instead, and an answer from another origin is refused.
+   */
+  private async fetchFollowingSameOrigin(
+    options: RequestOptions,
+    firstMethod: string,
+    headers: Record<string, string>,
+    firstBody: string | undefined,
+  ): Promise<Awaited<ReturnType<HttpFetch>>> {
+    const origin = parseWebAddress(options.uri);
+    let target = options.uri;
+    let method = firstMethod;
+    let body = firstBody;
+    let requestHeaders = headers;
+    for (let hop = 0; ; hop++) {
+      const answer = await this.fetchImpl(target, { method, headers: requestHeaders, ...(body === undefined ? {} : { body }), redirect: 'manual' });
+      if (answer.type === 'opaqueredirect') throw refusedRedirect(options);
+      const location = redirectStatuses.has(answer.status) ? headerOf(answer, 'location') : undefined;
+      if (location === undefined) {
+        const from = answer.url === undefined || answer.url === '' ? undefined : parseWebAddress(answer.url);
+        if (from !== undefined && (origin === undefined || !isSameOrigin(from, origin))) throw refusedRedirect(options);
+        return answer;
+      }
+      const next = parseWebAddress(location, target);
+      if (next === undefined || origin === undefined || !isSameOrigin(next, origin) || hop >= maxRedirects) {
+        throw refusedRedirect(options);
+      }
+      if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
+        method = method === 'HEAD' ? 'HEAD' : 'GET';
+        body = undefined;
+        requestHeaders = Object.fromEntries(Object.entries(requestHeaders).filter(([name]) => name.toLowerCase() !== 'content-type'));
+      }
+      target = next.href;
+    }
+  }
+
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const headers = { ...options.headers };
     const hasHeader = (name: string) => Object.keys(headers).some((k) => k.toLowerCase() === name);
@@ -368,17 +413,13 @@ export class HttpClient {
       headers['Content-Type'] = options.contentType;
     }
 
-    const uri = options.uri;
     let answer: Awaited<ReturnType<HttpFetch>>;
     let text: string;
     try {
-      answer = await this.fetchImpl(uri, {
-        method: options.method.toUpperCase(),
-        headers,
-        ...(body === undefined ? {} : { body }),
-      });
+      answer = await this.fetchFollowingSameOrigin(options, options.method.toUpperCase(), headers, body);
       text = await answer.text();
     } catch (error) {
+      if (error instanceof RequestFailure) throw error;
       throw new RequestFailure({ kind: RequestFailureKind.connectionError, requestOptions: options, cause: error });
     }
 
@@ -398,6 +439,28 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 5;
+
+function headerOf(answer: Awaited<ReturnType<HttpFetch>>, name: string): string | undefined {
+  let value: string | undefined;
+  answer.headers.forEach((v, key) => {
+    if (key.toLowerCase() === name) value = v;
+  });
+  return value;
+}
+
+/** The API answered with a redirect that leaves its origin, or whose target cannot be seen: not followed. */
+export class CrossOriginRedirectException extends AppException {
+  constructor() {
+    super('The server redirected the request away from its origin; the redirect was refused.');
+  }
+}
+
+function refusedRedirect(options: RequestOptions): RequestFailure {
+  return new RequestFailure({ kind: RequestFailureKind.badResponse, requestOptions: options, cause: new CrossOriginRedirectException(), message: 'The redirect was refused.' });
 }
 
 /** An answer that has no body. */

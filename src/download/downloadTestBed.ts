@@ -6,6 +6,7 @@ import { zipSync } from 'fflate';
 
 import { createContainer, type ProviderContainer } from '@lib/container';
 
+import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { getTokenApiClientUseCaseProvider } from '@/user/usecase/GetTokenApiClientUseCase';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
@@ -17,6 +18,7 @@ import * as path from 'node:path';
 import { downloadBackoffClockProvider } from './manager/DownloadBackoffClock';
 import type { BackoffClock } from './manager/RetryWithBackoff';
 import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
+import { createNodeZipExtractor } from '@testing/node/NodeZipExtractor';
 
 export interface DocumentFixture {
   id: number;
@@ -98,6 +100,8 @@ export class DownloadTestBed {
   readonly failing = new Set<string>();
   /** Holds an archive's answer until the returned promise of the hook resolves. */
   archiveHook: ((key: string) => Promise<void> | void) | undefined;
+  /** Runs before each extraction (real fflate into real folders) and holds it until it resolves. */
+  extractHook: ((zipPath: string, directory: string) => Promise<void> | void) | undefined;
   private readonly archives = new Map<string, Uint8Array>();
 
   private constructor(
@@ -105,26 +109,44 @@ export class DownloadTestBed {
     readonly fileSystem: NodeFileSystem,
     readonly preferences: MemoryKeyValueStore,
     readonly clock: VirtualClock,
-    readonly container: ProviderContainer,
+    public container: ProviderContainer,
   ) {}
 
   static async start(): Promise<DownloadTestBed> {
     const server = await LoopbackServer.start();
-    const fileSystem = new NodeFileSystem();
-    const preferences = new MemoryKeyValueStore();
-    const clock = new VirtualClock();
-    const client = loopbackApiClient(server.url);
-    const container = createContainer({
-      overrides: [
-        ...nodeStorageOverrides(fileSystem),
-        getSharedPreferencesUseCaseProvider.overrideWithValue(preferences),
-        getTokenApiClientUseCaseProvider.overrideWithValue(client),
-        downloadBackoffClockProvider.overrideWithValue(clock),
-      ],
-    });
-    const bed = new DownloadTestBed(server, fileSystem, preferences, clock, container);
+    const bed = new DownloadTestBed(server, new NodeFileSystem(), new MemoryKeyValueStore(), new VirtualClock(), undefined as never);
+    bed.container = bed.createAppContainer();
     bed.routeTickets();
     return bed;
+  }
+
+  /** The app started again on the same files, preferences and server, as after it was killed. */
+  restart(): void {
+    this.container.dispose();
+    this.container = this.createAppContainer();
+  }
+
+  private createAppContainer(): ProviderContainer {
+    const extractor = createNodeZipExtractor(this.fileSystem);
+    return createContainer({
+      overrides: [
+        ...nodeStorageOverrides(this.fileSystem),
+        zipExtractorProvider.overrideWithValue({
+          extract: async (zipPath, directory, limits) => {
+            await this.extractHook?.(zipPath, directory);
+            await extractor.extract(zipPath, directory, limits);
+          },
+        }),
+        getSharedPreferencesUseCaseProvider.overrideWithValue(this.preferences),
+        getTokenApiClientUseCaseProvider.overrideWithValue(loopbackApiClient(this.server.url)),
+        downloadBackoffClockProvider.overrideWithValue(this.clock),
+      ],
+    });
+  }
+
+  /** Serves `archive` for the document instead of one of its listed pages. */
+  serveArchive(bookId: number, documentId: number, archive: Uint8Array): void {
+    this.archives.set(accessKey(bookId, documentId), archive);
   }
 
   /** Serves an issue and the archives of its documents. */
@@ -167,6 +189,20 @@ export class DownloadTestBed {
     const dir = this.documentDirectory(bookId, documentId);
     if (!fs.existsSync(dir)) return undefined;
     return fs.readdirSync(dir).sort();
+  }
+
+  /** Whatever is left in an issue's directory, as paths relative to it (sorted); undefined when it is absent. */
+  issueTree(bookId: number): string[] | undefined {
+    const dir = path.join(this.fileSystem.documents, 'books', String(bookId));
+    if (!fs.existsSync(dir)) return undefined;
+    return (fs.readdirSync(dir, { recursive: true }) as string[]).sort();
+  }
+
+  /** The files (not folders) left anywhere in an issue's directory, relative to it (sorted). */
+  issueFiles(bookId: number): string[] {
+    const dir = path.join(this.fileSystem.documents, 'books', String(bookId));
+    if (!fs.existsSync(dir)) return [];
+    return (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => fs.statSync(path.join(dir, p)).isFile()).sort();
   }
 
   /** Puts a complete document on disk as if an earlier run had fetched it. */

@@ -1,5 +1,8 @@
 import { provider } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
+import { parseWebAddress } from '@/base/extension/webAddress';
+
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` variable that Expo inlines when the bundle is
  * built; the development defaults point at 127.0.0.1 so that a development build starts with no set-up.
@@ -90,3 +93,44 @@ export const environment: Environment = Object.freeze({
 export const environmentProvider = provider<Environment>('environmentProvider', () => environment, {
   keepAlive: true,
 });
+
+/** A release build whose settings name an address that is not https: it does not start. */
+export class InsecureSettingsException extends AppException {
+  constructor(readonly names: readonly string[]) {
+    super(`These settings must be https addresses in a release build: ${names.join(', ')}`);
+  }
+}
+
+// Traffic to the device itself never leaves it: the local demo service may stay on http.
+const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The names of the address settings that a release build refuses: not https, unless they stay on the device. */
+export function insecureSettingsOf(settings: Environment): string[] {
+  const addresses: Record<string, string> = {
+    apiBaseUrl: settings.apiBaseUrl,
+    loginBaseUrl: settings.loginBaseUrl,
+    announcementSiteUrl: settings.announcementSiteUrl,
+    termsOfUseSiteUrl: settings.termsOfUseSiteUrl,
+    privacyPolicyUrl: settings.privacyPolicyUrl,
+    helpUrl: settings.helpUrl,
+    webAccountSiteUrl: settings.webAccountSiteUrl,
+    supportSiteUrl: settings.supportSiteUrl,
+    magazineSiteUrl: settings.magazineSiteUrl,
+    'firebase.databaseURL': settings.firebase.databaseURL,
+  };
+  return Object.entries(addresses)
+    .filter(([, value]) => {
+      const address = parseWebAddress(value);
+      if (address === undefined) return true;
+      if (address.protocol === 'https:') return false;
+      return !(address.protocol === 'http:' && loopbackHosts.test(address.hostname));
+    })
+    .map(([name]) => name);
+}
+
+/** Refuses, outside development builds, settings whose addresses would carry keys and tokens in the clear. */
+export function requireSecureSettings(settings: Environment, isDevelopmentBuild: boolean): void {
+  if (isDevelopmentBuild) return;
+  const insecure = insecureSettingsOf(settings);
+  if (insecure.length > 0) throw new InsecureSettingsException(insecure);
+}

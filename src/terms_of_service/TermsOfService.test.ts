@@ -91,6 +91,8 @@ describe('consent rule', () => {
     ['a failing fetch', 'offline', '2024-05-01 12:00:00'],
     ['a date whose start does not fit', undefined, '2024/05/01 12:00:00'],
     ['a date that names no day', undefined, '2024-02-30 12:00:00'],
+    ['a clock time that names no time', undefined, '2024-05-01 24:00:00'],
+    ['a month 13', undefined, '2024-13-01 12:00:00'],
   ])('fails with %s', async (_what, failFetch, updated) => {
     const { container, remoteConfig } = setUp({ consentedAt: new Date(), updated });
     if (failFetch !== undefined) remoteConfig.failFetch = new Error(failFetch);

@@ -2,19 +2,21 @@ import { AsyncValue, createContainer, type ProviderContainer } from '@lib/contai
 
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
 
+import { FakeConnectivity } from '@testing/fakes/FakeConnectivity';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
+import { connectivityProvider } from '@/base/platform/Connectivity';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { reproProvider } from '@/repro/Repro';
 
-import { TutorialActionContent, TutorialGeneralContent } from './entity/TutorialContent';
+import { TutorialActionContent, TutorialGeneralContent, type TutorialContent } from './entity/TutorialContent';
 import { getTutorialContentsUseCaseProvider } from './usecase/GetTutorialContentsUseCase';
 import { isTutorialCompletedUseCaseProvider } from './usecase/IsTutorialCompletedUseCase';
 import { takeOverViewModelProvider } from './view/TakeOverViewModel';
@@ -34,10 +36,12 @@ class FailingWrites extends MemoryKeyValueStore {
   }
 }
 
-function setUp(options: { tutorialSettings?: string; store?: MemoryKeyValueStore; loggedIn?: boolean | Error } = {}) {
+function setUp(options: { tutorialSettings?: string; store?: MemoryKeyValueStore; loggedIn?: boolean | Error; offline?: boolean } = {}) {
   const store = options.store ?? new MemoryKeyValueStore();
+  const connectivity = new FakeConnectivity(options.offline === true ? ['none'] : ['wifi']);
   const remoteConfig = new FakeRemoteConfig();
   if (options.tutorialSettings !== undefined) remoteConfig.serverValues = { tutorial_settings: options.tutorialSettings };
+  if (options.offline === true) remoteConfig.failFetch = new Error('offline');
   const analytics = new RecordingFirebaseAnalytics();
   const login = { value: options.loggedIn ?? false };
   const container = createContainer({
@@ -46,6 +50,7 @@ function setUp(options: { tutorialSettings?: string; store?: MemoryKeyValueStore
       firebaseRemoteConfigProvider.overrideWithValue(remoteConfig),
       firebaseAnalyticsProvider.overrideWithValue(analytics),
       reproProvider.overrideWithValue(new RecordingRepro()),
+      connectivityProvider.overrideWithValue(connectivity),
       isLoggedInUseCaseProvider.overrideWith(async () => {
         if (login.value instanceof Error) throw login.value;
         return login.value;
@@ -57,7 +62,7 @@ function setUp(options: { tutorialSettings?: string; store?: MemoryKeyValueStore
     login.value = value;
     container.invalidate(isLoggedInUseCaseProvider);
   };
-  return { store, remoteConfig, container, events, setLoggedIn };
+  return { store, remoteConfig, connectivity, container, events, setLoggedIn };
 }
 
 async function valueOf<T>(container: ProviderContainer, p: { future: unknown }): Promise<T> {
@@ -109,12 +114,29 @@ describe('tutorial pages', () => {
     ['no last_contents', JSON.stringify({ contents: [] })],
     ['a title that is a number', settings([{ ...page(1), title: 3 }], last)],
     ['a missing text', settings([{ image_path: 'https://img.example/1.png', title: 't' }], last)],
-    ['an image path that is no URI', settings([{ ...page(1), image_path: 'not a uri' }], last)],
-    ['a broken escape in the last image', settings([], { ...last, image_path: 'https://img.example/%zz.png' })],
+    ['an image path that is no text', settings([{ ...page(1), image_path: 7 }], last)],
     ['an appeal text that is a number', settings([], { ...last, appeal_text: 5 })],
   ])('the whole list fails on %s', async (_what, text) => {
     const { container } = setUp({ tutorialSettings: text });
     await expect(valueOf(container, getTutorialContentsUseCaseProvider)).rejects.toThrow();
+  });
+
+  it('an unusable image address is skipped, not fatal: the page stays without its image, and it is logged', async () => {
+    const { container } = setUp({
+      tutorialSettings: settings(
+        [{ ...page(1), image_path: 'images/1.png' }, page(2), { ...page(3), image_path: 'javascript:alert(1)' }],
+        { ...last, image_path: 'https://img.example/%zz.png' },
+      ),
+    });
+    const pages = await valueOf<TutorialContent[]>(container, getTutorialContentsUseCaseProvider);
+    expect(pages.map((p) => [p.constructor.name, p.imageUri])).toEqual([
+      ['TutorialGeneralContent', undefined],
+      ['TutorialGeneralContent', 'https://img.example/2.png'],
+      ['TutorialGeneralContent', undefined],
+      ['TutorialActionContent', undefined],
+    ]);
+    expect(pages[0]).toEqual(new TutorialGeneralContent({ title: 'title 1', text: 'line\n1' }));
+    expect(log.errors).toHaveLength(3);
   });
 });
 
@@ -187,6 +209,28 @@ describe('TutorialViewModel', () => {
     const bed = setUp(options);
     bed.container.listen(tutorialViewModelProvider, () => {});
     await expect(bed.container.read(tutorialViewModelProvider.future)).rejects.toThrow();
+  });
+
+  it('a first start offline: the error stands until the network returns, then the pages come, fetched again', async () => {
+    const bed = setUp({ offline: true });
+    const seen: AsyncValue<TutorialUiState>[] = [];
+    bed.container.listen(tutorialViewModelProvider, (_, next) => seen.push(next));
+    await expect(bed.container.read(tutorialViewModelProvider.future)).rejects.toThrow('offline');
+    expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(1);
+
+    // Still offline: a change of connection kind alone asks nothing.
+    bed.connectivity.emit(['none', 'vpn']);
+    await flush();
+    expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(1);
+
+    bed.remoteConfig.failFetch = undefined;
+    bed.connectivity.emit(['wifi']);
+    for (let i = 0; i < 50 && !bed.container.read(tutorialViewModelProvider).hasValue; i++) await flush();
+
+    const state = bed.container.read(tutorialViewModelProvider);
+    expect(state.hasError).toBe(false);
+    expect(state.value!.contents.at(-1)).toBeInstanceOf(TutorialActionContent);
+    expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(2);
   });
 
   it('the completion flag reads false until written, and a stored true stays', async () => {

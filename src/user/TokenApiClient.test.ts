@@ -3,7 +3,10 @@ import type { HttpClient } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
+import { AuthorizationCode } from '@/login/entity/LoginCode';
+import { loginRepositoryProvider } from '@/login/repository/LoginRepository';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
+import { logoutUseCaseProvider } from '@/login/usecase/LogoutUseCase';
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { getAccessTokenUseCaseProvider } from './usecase/GetAccessTokenUseCase';
@@ -296,5 +299,131 @@ describe('token errors', () => {
     expect(failure.kind).toBe(RequestFailureKind.cancel);
     expect(failure.cause).toBeInstanceOf(RequestFailure);
     expect(server.requestsTo('GET', bookPath)).toHaveLength(1);
+  });
+});
+
+/** A secure store whose reads of `key` fail `times` times, then work. */
+class FlakyReads extends MemorySecureStorage {
+  constructor(
+    private readonly key: string,
+    private times: number,
+  ) {
+    super();
+  }
+
+  override async read(key: string): Promise<string | null> {
+    if (key === this.key && this.times > 0) {
+      this.times -= 1;
+      throw new Error('keystore unavailable');
+    }
+    return super.read(key);
+  }
+}
+
+describe('one transient failure does not lock the run', () => {
+  const ok = { json: { count: 0, data: [] } };
+  const down: Reply = { status: 503, text: 'down' };
+  const grantOk = (n: number): Reply => ({ json: { access_token: `login-${n}`, refresh_token: `refresh-${n}`, expires_in: 60 } });
+
+  it.each([
+    {
+      name: 'a refresh grant 5xx at start-up',
+      storage: () => {
+        const storage = new MemorySecureStorage();
+        storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+        return storage;
+      },
+      book: [ok],
+      grants: [down, grantOk(1)],
+      next: { access_token: 'login-1', app_access_token: undefined },
+    },
+    {
+      name: 'a refresh grant 5xx in the renewal after 40002',
+      storage: () => {
+        const storage = new MemorySecureStorage();
+        storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+        return storage;
+      },
+      warmUp: true,
+      book: [ok, apiError(40002), ok],
+      grants: [grantOk(1), down, grantOk(2)],
+      next: { access_token: 'login-2', app_access_token: undefined },
+    },
+    {
+      // The request itself asks once more; both reads fail.
+      name: 'a failed read of the install identifier',
+      storage: () => new FlakyReads(SecureStorageKeys.uuid, 2),
+      book: [ok],
+      grants: [grantOk(1)],
+      next: { access_token: undefined, app_access_token: 'app-1' },
+    },
+    {
+      name: 'a failed read of the refresh token',
+      storage: () => {
+        const storage = new FlakyReads(SecureStorageKeys.loginRefreshToken, 1);
+        storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+        return storage;
+      },
+      book: [ok],
+      grants: [grantOk(1)],
+      next: { access_token: 'login-1', app_access_token: undefined },
+    },
+  ])('$name: that request is cancelled, the next one goes out with a token', async ({ storage, warmUp, book, grants, next }) => {
+    await start(storage());
+    server.route('POST', grantPath, grants);
+    server.route('GET', bookPath, book);
+    if (warmUp) await getBook();
+    const sentBefore = server.requestsTo('GET', bookPath).length;
+
+    const failure = await failureOf(getBook());
+    expect(failure.kind).toBe(RequestFailureKind.cancel);
+
+    await getBook();
+    const sent = server.requestsTo('GET', bookPath).slice(sentBefore).map(tokensOf);
+    expect(sent.at(-1)).toEqual(next);
+  });
+
+  it('a login after a failed read of the install identifier sends its code grant with the identifier', async () => {
+    await start(new FlakyReads(SecureStorageKeys.uuid, 1));
+    await expect(context.container.read(getUuidUseCaseProvider.future)).rejects.toThrow('keystore unavailable');
+
+    await context.container.read(loginRepositoryProvider.notifier).login(new AuthorizationCode({ value: 'code-1' }));
+
+    const [grant] = server.requestsTo('POST', grantPath);
+    expect(grant.form).toMatchObject({ grant_type: 'authorization_code', code: 'code-1', uuid: context.storage.items.get(SecureStorageKeys.uuid) });
+  });
+});
+
+describe('logout', () => {
+  /** A store whose delete of the refresh token takes effect only when the test lets it finish. */
+  class SlowDelete extends MemorySecureStorage {
+    release: (() => void) | undefined;
+    override async delete(key: string): Promise<void> {
+      await new Promise<void>((resolve) => {
+        this.release = resolve;
+      });
+      return super.delete(key);
+    }
+  }
+
+  it('is durable against a renewal that starts while its delete is pending: no grant, nothing stored', async () => {
+    const storage = new SlowDelete();
+    storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
+    await start(storage);
+    await expect(isLoggedIn()).resolves.toBe(true);
+    server.route('GET', bookPath, [apiError(40002), { json: { count: 0, data: [] } }]);
+    const grantsBefore = server.requestsTo('POST', grantPath).length;
+
+    const logout = context.container.read(logoutUseCaseProvider).call();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const request = getBook().catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    storage.release!();
+    await logout;
+    await request;
+
+    expect(server.requestsTo('POST', grantPath)).toHaveLength(grantsBefore);
+    expect(storage.items.has(SecureStorageKeys.loginRefreshToken)).toBe(false);
+    await expect(isLoggedIn()).resolves.toBe(false);
   });
 });

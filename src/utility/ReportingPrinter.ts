@@ -1,11 +1,11 @@
 import type { Crashlytics } from '@/firebase/Crashlytics';
 
-import { toReportableError } from './describeError';
+import { LoggedError, toReportableError } from './describeError';
 import type { LogPrinter, LogRecord } from './logger';
 
 /**
  * The one log printer: every error record goes to the crash reporter as non-fatal, everything else is dropped.
- * Only a redacted copy of the error leaves the device (type name and message, see describeError).
+ * Only an allow-listed description of the error leaves the device (see describeError).
  */
 export class ReportingPrinter implements LogPrinter {
   constructor(private readonly crashlytics: Crashlytics) {}
@@ -27,10 +27,4 @@ export class ReportingPrinter implements LogPrinter {
   }
 }
 
-/** Stands for an error record that came without an error object. */
-export class LoggedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoggedError';
-  }
-}
+export { LoggedError };

@@ -1,7 +1,10 @@
+import { isAppException } from '@/base/entity/AppException';
+
 /**
- * What may leave the device about an error: its type name and a message with every secret-looking part removed.
- * Errors of the HTTP layer carry their request (URL with `key`, `access_token`, headers with the credential,
- * bodies with tokens); only the HTTP status and the path without its query are kept of those.
+ * What may leave the device about an error, by an allow-list: its type name; the message only of the app's own
+ * exceptions (their texts are written by the app) with any address cut to scheme, host and path; the HTTP status;
+ * and the request's path without its query. Nothing else of the error is read: not the message of a foreign error
+ * (an engine's or a library's, which may quote a URL, a header or a body), not its cause, not its printed form.
  */
 export interface ErrorDescription {
   readonly type: string;
@@ -10,24 +13,12 @@ export interface ErrorDescription {
   readonly path?: string;
 }
 
-const urlPattern = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
-// `name=value` as in a query or form body, for every parameter that can carry a secret or an identifier.
-const secretAssignmentPattern =
-  /\b(access_token|app_access_token|refresh_token|token|key|api_key|code|uuid|password|client_secret)(\s*=\s*)[^\s&"',;}]+/gi;
-// `name: value` as in printed headers or JSON, for the names that are secrets whatever their value.
-const secretFieldPattern =
-  /\b(access_token|app_access_token|refresh_token|token|key|api_key|password|client_secret|authorization)(["']?\s*:\s*["']?)(?!\[redacted\])[^\s&"',;}]+/gi;
-const basicPattern = /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._~-]+/g;
-const userInfoPattern = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@]+@/gi;
-
-/** Removes query strings, fragments, user info and `name=value` secrets from free text. */
-export function redactText(text: string): string {
-  return text
-    .replace(urlPattern, '$1')
-    .replace(userInfoPattern, '$1')
-    .replace(basicPattern, '$1 [redacted]')
-    .replace(secretAssignmentPattern, '$1$2[redacted]')
-    .replace(secretFieldPattern, '$1$2[redacted]');
+/** Stands for an error record that came without an error object: its text is the app's own log line. */
+export class LoggedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoggedError';
+  }
 }
 
 function field(value: unknown, name: string): unknown {
@@ -39,26 +30,46 @@ function field(value: unknown, name: string): unknown {
   }
 }
 
+// A type name is an identifier; anything else set as `name` is not reported.
+const identifier = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+
 function typeName(error: unknown): string {
   if (error === null) return 'null';
   if (typeof error !== 'object' && typeof error !== 'function') return typeof error;
   const name = field(error, 'name');
   const ctor = field(error, 'constructor');
-  const ctorName = typeof ctor === 'function' ? ctor.name : undefined;
+  const ctorName = typeof ctor === 'function' && identifier.test(ctor.name) ? ctor.name : undefined;
   // A subclass that did not set `name` still reports its own class.
-  if (ctorName && ctorName !== 'Object' && (typeof name !== 'string' || name === 'Error')) return ctorName;
-  if (typeof name === 'string' && name !== '') return name;
-  return ctorName && ctorName !== '' ? ctorName : 'Object';
+  if (ctorName !== undefined && ctorName !== 'Object' && (typeof name !== 'string' || name === 'Error')) return ctorName;
+  if (typeof name === 'string' && identifier.test(name)) return name;
+  return ctorName ?? 'Object';
+}
+
+// Scheme, then authority and path up to a blank, a quote or a bracket; a query or fragment runs to the next blank.
+const addressPattern = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s"'<>()[\]{}?#]*)(?:[?#]\S*)?/gi;
+
+/** Every address in the text cut to scheme, host and path: no user info, query or fragment. */
+function withoutQueries(text: string): string {
+  return text.replace(addressPattern, (_whole, scheme: string, rest: string) => {
+    const authorityEnd = rest.indexOf('/');
+    const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
+    const host = authority.slice(authority.lastIndexOf('@') + 1);
+    return `${scheme}${host}${authorityEnd < 0 ? '' : rest.slice(authorityEnd)}`;
+  });
+}
+
+function messageOf(error: unknown): string {
+  if (!(error instanceof LoggedError) && !isAppException(error)) return '';
+  const own = field(error, 'message');
+  return typeof own === 'string' ? withoutQueries(own) : '';
 }
 
 function pathOf(url: unknown): string | undefined {
-  if (url === undefined || url === null) return undefined;
-  const text = typeof url === 'string' ? url : typeof field(url, 'href') === 'string' ? (field(url, 'href') as string) : undefined;
-  if (text === undefined) return undefined;
-  const noQuery = text.split(/[?#]/)[0];
+  if (typeof url !== 'string') return undefined;
+  const noQuery = url.split(/[?#]/)[0];
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/.*)?$/i.exec(noQuery);
   if (match) return match[1] ?? '/';
-  return noQuery;
+  return noQuery.startsWith('/') ? noQuery : undefined;
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -73,18 +84,8 @@ function statusOf(error: unknown): number | undefined {
 function requestPathOf(error: unknown): string | undefined {
   const request = field(error, 'request');
   const response = field(error, 'response');
-  const config = field(error, 'config');
   const options = field(error, 'requestOptions') ?? field(response, 'requestOptions');
-  const candidates = [
-    field(options, 'path'),
-    field(request, 'url'),
-    field(request, 'uri'),
-    field(request, 'path'),
-    field(config, 'url'),
-    field(response, 'url'),
-    field(error, 'url'),
-    field(error, 'uri'),
-  ];
+  const candidates = [field(options, 'path'), field(request, 'url'), field(response, 'url'), field(error, 'url')];
   for (const candidate of candidates) {
     const path = pathOf(candidate);
     if (path !== undefined) return path;
@@ -93,25 +94,31 @@ function requestPathOf(error: unknown): string | undefined {
 }
 
 export function describeError(error: unknown): ErrorDescription {
-  const type = typeName(error);
-  let message: string;
-  if (typeof error === 'string') {
-    message = error;
-  } else if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint' || error === undefined || error === null) {
-    message = String(error);
-  } else {
-    // Never the object's own printed form: a request or response object would print its headers and body.
-    const own = field(error, 'message');
-    message = typeof own === 'string' ? own : '';
-  }
   const status = statusOf(error);
   const path = requestPathOf(error);
   return {
-    type,
-    message: redactText(message),
+    type: typeName(error),
+    message: messageOf(error),
     ...(status !== undefined ? { status } : {}),
-    ...(path !== undefined ? { path: redactText(path) } : {}),
+    ...(path !== undefined ? { path } : {}),
   };
+}
+
+// A frame as V8 and Hermes print it ("    at name (file:line:column)"), or as JavaScriptCore does ("name@file:line").
+const framePattern = /^\s*(at\s.*|[\w$.<>]*@\S+:\d+(:\d+)?)$/;
+
+/**
+ * The stack's frames only: the header that repeats the message (one or more lines) goes, and so does anything
+ * else that is no frame; addresses in frames lose their queries.
+ */
+export function framesOf(stack: string, error?: unknown): string[] {
+  let text = stack;
+  const printed = error instanceof Error ? `${error.name}: ${error.message}` : undefined;
+  if (printed !== undefined && text.startsWith(printed)) text = text.slice(printed.length);
+  return text
+    .split('\n')
+    .filter((line) => framePattern.test(line))
+    .map((line) => withoutQueries(line));
 }
 
 /** The error object that is reported in place of the original: nothing but the description. */
@@ -119,20 +126,21 @@ export class ReportedError extends Error {
   readonly status?: number;
   readonly path?: string;
 
-  constructor(description: ErrorDescription, stack?: string) {
+  constructor(description: ErrorDescription, frames?: readonly string[]) {
     const details = [
       description.status !== undefined ? `status ${description.status}` : undefined,
       description.path !== undefined ? `path ${description.path}` : undefined,
     ].filter((part) => part !== undefined);
-    super(details.length > 0 ? `${description.message} (${details.join(', ')})` : description.message);
+    super(details.length > 0 ? `${description.message} (${details.join(', ')})`.trimStart() : description.message);
     this.name = description.type;
     if (description.status !== undefined) this.status = description.status;
     if (description.path !== undefined) this.path = description.path;
-    this.stack = stack === undefined ? `${this.name}: ${this.message}` : redactText(stack);
+    const header = this.message === '' ? this.name : `${this.name}: ${this.message}`;
+    this.stack = [header, ...(frames ?? [])].join('\n');
   }
 }
 
-/** A report-safe copy of `error`, carrying `stack` (redacted) as its stack trace. */
+/** A report-safe copy of `error`, carrying the frames of `stack` as its stack trace. */
 export function toReportableError(error: unknown, stack?: string): ReportedError {
-  return new ReportedError(describeError(error), stack);
+  return new ReportedError(describeError(error), stack === undefined ? undefined : framesOf(stack, error));
 }

@@ -1,5 +1,7 @@
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 
+import { AppException, FormatException } from '@/base/entity/AppException';
+
 import { describeError } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';
@@ -31,7 +33,7 @@ describe('ReportingPrinter', () => {
     expect(crashlytics.reports).toEqual([]);
   });
 
-  it('reports an error record with its error and stack as one non-fatal error, without the message', () => {
+  it('reports an error record as one non-fatal error: its type and frames; a foreign message and the log text stay out', () => {
     const error = new TypeError('page image missing');
 
     logger.e('ViewerViewModel', error, 'at render (Viewer.tsx:10:5)');
@@ -39,9 +41,15 @@ describe('ReportingPrinter', () => {
     expect(crashlytics.reports).toHaveLength(1);
     const [report] = crashlytics.reports;
     expect(report.fatal).toBe(false);
-    expect(report.stack).toBe('at render (Viewer.tsx:10:5)');
-    expect(report.error).toMatchObject({ name: 'TypeError', message: 'page image missing' });
-    expect(reportedText()).not.toContain('ViewerViewModel');
+    expect(report.stack).toBe('TypeError\nat render (Viewer.tsx:10:5)');
+    expect(report.error).toMatchObject({ name: 'TypeError', message: '' });
+    expect(reportedText()).not.toMatch(/ViewerViewModel|page image missing/);
+  });
+
+  it('reports the message of an app exception, the type name of its class', () => {
+    logger.e('BookRepository', new FormatException('Not a decimal integer', '12abc'));
+
+    expect(crashlytics.reports[0].error).toMatchObject({ name: 'FormatException', message: 'Not a decimal integer: 12abc' });
   });
 
   it('gives an error record without a stack the stack of the logging call site', () => {
@@ -99,12 +107,13 @@ describe('LoggerProviderObserver', () => {
 
     expect(records.map((r) => r.message)).toEqual(['Provider Error: appDatabaseProvider']);
     expect(crashlytics.reports).toHaveLength(1);
-    expect(crashlytics.reports[0]).toMatchObject({ fatal: false, stack: 'at open', error: { message: 'disk full' } });
+    expect(crashlytics.reports[0]).toMatchObject({ fatal: false, stack: 'Error\nat open', error: { name: 'Error', message: '' } });
   });
 });
 
 describe('redaction of reported errors', () => {
-  class FakeRequestFailure extends Error {
+  // Stands for the HTTP layer's failure: an app exception that keeps its request out of sight.
+  class FakeRequestFailure extends AppException {
     readonly #options = {
       method: 'GET',
       baseUrl: 'https://api.example.jp',
@@ -123,7 +132,24 @@ describe('redaction of reported errors', () => {
     }
   }
 
-  it.each([
+  it.each<[string, unknown]>([
+    // Every spelling of a secret, in a foreign error and in an app exception alike.
+    ...[
+      'accessToken=SECRET-TOKEN',
+      'refresh token SECRET-REFRESH rejected',
+      '{"refreshToken":"SECRET-REFRESH"}',
+      "{appAccessToken: 'SECRET-TOKEN'}",
+      'access_token%3DSECRET-TOKEN%26key%3DSECRET-API-KEY',
+      'Authorization: Basic U0VDUkVULUNSRURFTlRJQUw=',
+      'X-Api-Key SECRET-API-KEY',
+      'uuid 0f8fad5b-SECRET',
+      'line one\naccessToken=SECRET-TOKEN',
+    ].flatMap((text): [string, unknown][] => [
+      [`a foreign error: ${text}`, new TypeError(text)],
+      [`a plain object: ${text}`, { name: text, message: text }],
+      [`a thrown text: ${text}`, text],
+      [`an app exception quoting an address: ${text}`, new AppException(`GET https://user:SECRET-PASS@api.example.jp/v5/?q=${encodeURIComponent(text)}#${encodeURIComponent(text)} failed`)],
+    ]),
     ['a URL with its query in the message', new Error('GET https://api.example.jp/v5/book/list/?fmt=json&key=SECRET-API-KEY&access_token=SECRET-TOKEN failed')],
     ['token parameters in free text', new Error('form app_access_token=SECRET-TOKEN&uuid=SECRET-UUID rejected')],
     ['printed headers', new Error('headers {"Authorization":"Basic U0VDUkVULUNSRURFTlRJQUw=","token":"SECRET-TOKEN"}')],
@@ -138,6 +164,16 @@ describe('redaction of reported errors', () => {
     expect(text).not.toMatch(/SECRET|U0VDUkVULUNSRURFTlRJQUw/);
   });
 
+  it('keeps a foreign message out of the stack too, however many lines it has', () => {
+    const error = new Error('first line\n    at accessToken=SECRET-TOKEN');
+    logger.e('Repository', error, error.stack);
+
+    const [report] = crashlytics.reports;
+    expect(report.stack!.split('\n')[0]).toBe('Error');
+    expect(reportedText()).not.toContain('SECRET');
+    expect(report.stack).toMatch(/\n\s*at /);
+  });
+
   it('keeps the type, status and query-less path of a request-carrying failure', () => {
     const description = describeError(new FakeRequestFailure('The server answered with status 503.'));
 
@@ -149,9 +185,15 @@ describe('redaction of reported errors', () => {
     });
   });
 
-  it('keeps the address without its query in the message', () => {
-    expect(describeError(new Error('GET https://api.example.jp/v5/backnumber/?key=SECRET failed')).message).toBe(
+  it('keeps an app exception\'s address without its user info, query or fragment; a foreign message not at all', () => {
+    expect(describeError(new AppException('GET https://u:p@api.example.jp/v5/backnumber/?key=SECRET#x failed')).message).toBe(
       'GET https://api.example.jp/v5/backnumber/ failed',
     );
+    expect(describeError(new Error('GET https://api.example.jp/v5/backnumber/ failed')).message).toBe('');
+  });
+
+  it('reports an error record without an error object by its own text, addresses cut', () => {
+    logger.e('Undefined deep link: quorin://jp.example.quorin/unknown?token=SECRET');
+    expect(crashlytics.reports[0].error).toMatchObject({ name: 'LoggedError', message: 'Undefined deep link: quorin://jp.example.quorin/unknown' });
   });
 });

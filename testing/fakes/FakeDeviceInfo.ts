@@ -4,14 +4,14 @@ import type { DeviceInfo } from '@/base/platform/DeviceInfo';
 export class FakeDeviceInfo implements DeviceInfo {
   constructor(
     private readonly model = 'Pixel 8',
-    private readonly sdkLevel = 34,
+    private readonly sdkLevel: number | undefined = 34,
   ) {}
 
   async modelName(): Promise<string> {
     return this.model;
   }
 
-  async androidSdkLevel(): Promise<number> {
+  async androidSdkLevel(): Promise<number | undefined> {
     return this.sdkLevel;
   }
 }

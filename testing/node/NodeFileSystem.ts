@@ -10,7 +10,8 @@ const guard = FileSystemException.guard;
 
 /**
  * The app's file system on node:fs, rooted at a fresh temp folder with "documents" and "cache" inside. Like the
- * device's, its failures are `FileSystemException`s with node's error as the cause.
+ * device's (expo-file-system's file objects), each operation is synchronous behind the async interface, and its
+ * failures are `FileSystemException`s with node's error as the cause.
  */
 export class NodeFileSystem implements FileSystem {
   readonly root: string;
@@ -44,20 +45,20 @@ export class NodeFileSystem implements FileSystem {
 
   async isDirectory(p: string): Promise<boolean> {
     try {
-      return (await fs.promises.stat(p)).isDirectory();
+      return fs.statSync(p).isDirectory();
     } catch {
       return false;
     }
   }
 
   async listDirectory(p: string): Promise<string[]> {
-    const names = await guard('list', p, () => fs.promises.readdir(p));
+    const names = await guard('list', p, () => fs.readdirSync(p));
     return names.map((name) => path.join(p, name));
   }
 
   async listFiles(p: string): Promise<string[]> {
     const files: string[] = [];
-    for (const entry of await guard('list', p, () => fs.promises.readdir(p, { withFileTypes: true }))) {
+    for (const entry of await guard('list', p, () => fs.readdirSync(p, { withFileTypes: true }))) {
       if (entry.isDirectory()) continue;
       const full = path.join(p, entry.name);
       // Only a link needs a look-up: it counts as what it points to.
@@ -70,11 +71,11 @@ export class NodeFileSystem implements FileSystem {
   async makeDirectory(p: string, options?: { intermediates?: boolean }): Promise<void> {
     await guard('create the directory', p, async () => {
       if (options?.intermediates) {
-        await fs.promises.mkdir(p, { recursive: true });
+        fs.mkdirSync(p, { recursive: true });
         return;
       }
       try {
-        await fs.promises.mkdir(p);
+        fs.mkdirSync(p);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'EEXIST' && (await this.isDirectory(p))) return;
         throw error;
@@ -86,14 +87,14 @@ export class NodeFileSystem implements FileSystem {
     await guard('delete', p, async () => {
       // Most deletions are of one file (or of nothing): one unlink, and the recursive walk only for a directory.
       try {
-        await fs.promises.unlink(p);
+        fs.unlinkSync(p);
         return;
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'ENOENT') return;
         if (code !== 'EISDIR' && code !== 'EPERM') throw error;
       }
-      await fs.promises.rm(p, { recursive: true, force: true });
+      fs.rmSync(p, { recursive: true, force: true });
     });
   }
 
@@ -107,16 +108,25 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(p: string): Promise<Uint8Array> {
     // A view of the read buffer, not a copy of it: archives are megabytes.
-    const buffer = await guard('read', p, () => fs.promises.readFile(p));
+    const buffer = await guard('read', p, () => fs.readFileSync(p));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
-    await guard('write', p, () => fs.promises.writeFile(p, bytes));
+    await guard('write', p, () => fs.writeFileSync(p, bytes));
   }
 
   async move(from: string, to: string): Promise<void> {
-    await guard('move', `${from} to ${to}`, () => fs.promises.rename(from, to));
+    await guard('move', `${from} to ${to}`, () => fs.renameSync(from, to));
+  }
+
+  /** What `availableSpace` reports instead of the disk's real free space, when set. */
+  availableSpaceOverride: number | undefined;
+
+  async availableSpace(): Promise<number | undefined> {
+    if (this.availableSpaceOverride !== undefined) return this.availableSpaceOverride;
+    const stats = await guard('measure the free space of', this.root, () => fs.promises.statfs(this.root));
+    return stats.bavail * stats.bsize;
   }
 
   join(...parts: string[]): string {

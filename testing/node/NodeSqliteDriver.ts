@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlValue } from '@/base/database/SqlDriver';
+import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '@/base/database/SqlDriver';
 import { StatementCache } from '@/base/database/StatementCache';
 
 /** The database connection on Node, over better-sqlite3 and a real file. */
@@ -39,12 +39,22 @@ export class NodeSqliteDriver implements SqlDriver {
     return local(() => this.runNow(sql, params));
   }
 
+  async runEach(statements: readonly SqlStatement[]): Promise<void> {
+    await local(() => {
+      for (const { sql, params } of statements) this.runNow(sql, params);
+    });
+  }
+
   async exec(sql: string): Promise<void> {
     await local(() => this.db.exec(sql));
   }
 
-  private async allNow(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
-    const statement = await this.statements.get(sql, (s) => this.db.prepare(s));
+  private prepared(sql: string): Database.Statement {
+    return this.statements.getNow(sql, (s) => this.db.prepare(s));
+  }
+
+  private allNow(sql: string, params: readonly SqlValue[]): SqlValue[][] {
+    const statement = this.prepared(sql);
     if (!statement.reader) {
       statement.run(...params);
       return [];
@@ -52,8 +62,8 @@ export class NodeSqliteDriver implements SqlDriver {
     return statement.raw(true).all(...params) as SqlValue[][];
   }
 
-  private async runNow(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
-    const statement = await this.statements.get(sql, (s) => this.db.prepare(s));
+  private runNow(sql: string, params: readonly SqlValue[]): SqlRunResult {
+    const statement = this.prepared(sql);
     if (statement.reader) {
       statement.raw(true).all(...params);
       return { changes: 0, lastInsertRowId: 0 };

@@ -18,7 +18,7 @@ export function nodeStorageOverrides(fileSystem: NodeFileSystem): Override[] {
     fileSystemProvider.overrideWithValue(fileSystem),
     sqlDriverFactoryProvider.overrideWithValue(NodeSqliteDriver.factory()),
     zipExtractorProvider.overrideWithValue(createNodeZipExtractor(fileSystem)),
-    getDownloadClientUseCaseProvider.overrideWithValue(new NodeDownloader()),
+    getDownloadClientUseCaseProvider.overrideWithValue(new NodeDownloader(fileSystem)),
   ];
 }
 

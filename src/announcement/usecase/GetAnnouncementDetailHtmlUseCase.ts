@@ -12,12 +12,20 @@ import { getAnnouncementUseCaseProvider } from './GetAnnouncementUseCase';
 /** How the page writes the publication time. */
 export const announcementDatePattern = 'yyyy年MM月dd日 HH時mm分';
 
+const placeholders = /\{\{(title|date|body)\}\}/g;
+
 /**
- * Replaces the first `placeholder` only. A function replacement, so that "$&" or "$1" in outside text stays as
- * written instead of being expanded by `String.prototype.replace`.
+ * Fills the first placeholder of each kind in one pass over the template only: text put in is never searched
+ * again, so a title holding "{{body}}" stays a title. A function replacement, so that "$&" or "$1" in outside text
+ * stays as written instead of being expanded by `String.prototype.replace`.
  */
-function replaceFirst(text: string, placeholder: string, value: string): string {
-  return text.replace(placeholder, () => value);
+export function fillAnnouncementTemplate(template: string, values: Readonly<Record<'title' | 'date' | 'body', string>>): string {
+  const filled = new Set<string>();
+  return template.replace(placeholders, (placeholder: string, name: 'title' | 'date' | 'body') => {
+    if (filled.has(name)) return placeholder;
+    filled.add(name);
+    return values[name];
+  });
 }
 
 /**
@@ -30,10 +38,11 @@ export async function getAnnouncementDetailHtmlUseCase(ref: Ref, announcementId:
   if (announcement === null) throw new AnnouncementNotFoundException(announcementId);
   const template = await ref.read(announcementHtmlTemplateProvider).load();
   const body = await ref.watch(announcementRepositoryProvider).getAnnouncementDetail(announcement.id);
-  let html = replaceFirst(template, '{{title}}', announcement.title);
-  html = replaceFirst(html, '{{date}}', getText(announcement.publishedAt, announcementDatePattern));
-  html = replaceFirst(html, '{{body}}', body);
-  return html;
+  return fillAnnouncementTemplate(template, {
+    title: announcement.title,
+    date: getText(announcement.publishedAt, announcementDatePattern),
+    body,
+  });
 }
 
 export const getAnnouncementDetailHtmlUseCaseProvider = family((announcementId: AnnouncementId) =>

@@ -91,6 +91,22 @@ describe('composing the page', () => {
     );
   });
 
+  it('fills the template in one pass: placeholders inside the title and the body stay as text', async () => {
+    bed.restart([
+      announcementHtmlTemplateProvider.overrideWithValue({
+        load: async () => '<h1>{{title}}</h1><p>{{date}}</p><main>{{body}}</main>',
+      }),
+    ]);
+    await storeUnread('Notice {{body}} and {{date}}', '2024-05-03T09:05:00');
+    bed.bodies['5'] = { text: '<p>{{title}} {{date}}</p>' };
+
+    open();
+    await until(() => current().hasValue);
+    expect(current().value!.html).toBe(
+      '<h1>Notice {{body}} and {{date}}</h1><p>2024年05月03日 09時05分</p><main><p>{{title}} {{date}}</p></main>',
+    );
+  });
+
   it('uses the app template', async () => {
     await storeUnread();
     bed.bodies['5'] = { text: '<p>本文</p>' };

@@ -1,3 +1,5 @@
+import { isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
+
 /** What the notice page does with one navigation request. */
 export type AnnouncementNavigation =
   /** A web link: hand it to `onTapLink` (the external browser) and stay on the page. */
@@ -15,8 +17,7 @@ export interface AnnouncementNavigationRequest {
 
 // The page is loaded as a string without a base address: the device web views name it "about:blank", the browser
 // build's frame "about:srcdoc"; an in-page anchor adds a fragment to that name.
-const ownDocument = /^about:(blank|srcdoc)(#.*)?$/i;
-const webScheme = /^https?:/i;
+const ownDocuments = new Set(['blank', 'srcdoc']);
 
 /**
  * The notice body is outside HTML: only a web link leaves the page (to the external browser), and only the page
@@ -24,9 +25,9 @@ const webScheme = /^https?:/i;
  * local data or other apps, and a frame inside the body loads nothing, since its loading is no tap of the reader's.
  */
 export function announcementNavigationPolicy({ url, isTopFrame }: AnnouncementNavigationRequest): AnnouncementNavigation {
-  const trimmed = url.trim();
-  if (ownDocument.test(trimmed)) return 'allow';
+  const address = parseWebAddress(url);
+  if (address === undefined) return 'block';
+  if (address.protocol === 'about:' && address.search === '' && ownDocuments.has(address.pathname.toLowerCase())) return 'allow';
   if (isTopFrame === false) return 'block';
-  if (webScheme.test(trimmed)) return 'openExternal';
-  return 'block';
+  return isWebAddress(address) ? 'openExternal' : 'block';
 }

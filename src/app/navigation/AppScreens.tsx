@@ -1,24 +1,26 @@
 import type { ReactElement } from 'react';
 
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import { AnnouncementDetailScreen } from '@/announcement/view/AnnouncementDetailScreen';
-import { AnnouncementListScreen } from '@/announcement/view/AnnouncementListScreen';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
-import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
-import { ContentsRouteScreen } from '@/contents/view/ContentsRouteScreen';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
-import { EnqueteDetailScreen } from '@/enquete/view/EnqueteDetailScreen';
-import { EnqueteListScreen } from '@/enquete/view/EnqueteListScreen';
-import { LoginScreen } from '@/login/view/LoginScreen';
-import { MenuScreen } from '@/menu/view/MenuScreen';
-import { PreviewPasswordInputScreen } from '@/preview/view/PreviewPasswordInputScreen';
-import { SettingsScreen } from '@/settings/view/SettingsScreen';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
-import { TakeOverScreen } from '@/tutorial/view/TakeOverScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';
 
+import {
+  AnnouncementDetailScreen,
+  AnnouncementListScreen,
+  BookshelfScreen,
+  ContentsRouteScreen,
+  EnqueteDetailScreen,
+  EnqueteListScreen,
+  LoginScreen,
+  MenuScreen,
+  PreviewPasswordInputScreen,
+  SettingsScreen,
+  TakeOverScreen,
+} from './deferredScreens';
 import type {
   AnnouncementDetailRoute,
   AnnouncementListRoute,

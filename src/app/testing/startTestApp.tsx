@@ -128,6 +128,8 @@ export interface TestApp {
 export function startTestApp(options: {
   redirect?: RouteRedirect;
   firebaseFailure?: unknown;
+  /** Start as a release build (the settings check applies) or a development build; by default `__DEV__`. */
+  isDevelopmentBuild?: boolean;
   overrides?: Override[];
   loggedIn?: boolean;
   realLoginState?: boolean;
@@ -203,6 +205,7 @@ export function startTestApp(options: {
   ];
   (app as { started: Promise<StartedApp> }).started = main({
     overrides,
+    ...(options.isDevelopmentBuild === undefined ? {} : { isDevelopmentBuild: options.isDevelopmentBuild }),
     installErrorHandlers: (report) => {
       log.push('errorHandlers');
       installGlobalErrorHandlers(report);

@@ -58,3 +58,22 @@ export const appLinkSourceProvider = provider<AppLinkSource>('appLinkSourceProvi
 export const getAppLinkUseCaseProvider = streamProvider<AppLink>('getAppLinkUseCaseProvider', (ref) =>
   Streams.map(ref.watch(appLinkSourceProvider).links(), (uri) => new AppLink(uri)),
 );
+
+/**
+ * The app links already acted on, for the whole run: a root screen made anew (after the terms, say) sees the
+ * latest link again as the stream's current value and must not open its place a second time.
+ */
+export class HandledAppLinks {
+  private readonly handled = new WeakSet<AppLink>();
+
+  /** True the first time for each arrival, false ever after. */
+  take(link: AppLink): boolean {
+    if (this.handled.has(link)) return false;
+    this.handled.add(link);
+    return true;
+  }
+}
+
+export const handledAppLinksProvider = provider<HandledAppLinks>('handledAppLinksProvider', () => new HandledAppLinks(), {
+  keepAlive: true,
+});

@@ -96,6 +96,24 @@ describe('app links on the root screen', () => {
     await settle(() => new ViewerRoute().go(router));
     expect(stack(router)).toEqual(['/', '/announcement']);
   });
+
+  it('pushes a link once across a terms round: the reader made anew after consent does not act on it again', async () => {
+    const { app, router, container } = await started();
+    container.listen(getAppLinkUseCaseProvider, () => {});
+    await settle(() => app.links.open(`quorin://${host}/bookshelf`));
+    expect(stack(router)).toEqual(['/', '/bookshelf']);
+
+    // Newer terms: the user goes through them, then back to the reader, a new one.
+    await settle(() => new TermsOfServiceRoute().go(router));
+    await settle(() => new ViewerRoute().go(router));
+
+    expect(stack(router)).toEqual(['/']);
+    expect(app.topChanges.filter((c) => c.how === 'push')).toHaveLength(1);
+
+    // A new arrival of the same link is acted on.
+    await settle(() => app.links.open(`quorin://${host}/bookshelf`));
+    expect(stack(router)).toEqual(['/', '/bookshelf']);
+  });
 });
 
 describe('the logged-out dialog', () => {

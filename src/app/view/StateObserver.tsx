@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { DeepLink } from '@/app/entity/DeepLink';
 import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute, type AppRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
+import { getAppLinkUseCaseProvider, handledAppLinksProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -77,6 +78,9 @@ export function StateObserver({ children }: { children: ReactNode }) {
     (_previous, next) => {
       const deepLink = settledValue(next);
       if (deepLink === undefined) return;
+      // The arrival that made this place; one this run has acted on already is not pushed again.
+      const arrival = settledValue(container.read(getAppLinkUseCaseProvider));
+      if (arrival !== undefined && !container.read(handledAppLinksProvider).take(arrival)) return;
       routeOf(deepLink).push(router).catch(logFailure);
     },
     { fireImmediately: true },

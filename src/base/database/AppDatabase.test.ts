@@ -336,6 +336,61 @@ describe('watched queries', () => {
     watched.stop();
   });
 
+  it.each([
+    { what: 'awaited one after another', burst: 'sequential' },
+    { what: 'issued all at once', burst: 'parallel' },
+  ] as const)('re-runs once for a burst of writes $what and delivers the state after the last', async ({ burst }) => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    let runs = 0;
+    const watched = collect<number | undefined>(
+      db,
+      db.watch([BookReadingsTable], async (s) => {
+        runs += 1;
+        return (await s.select().from(BookReadingsTable))[0]?.position;
+      }),
+    );
+    expect(await watched.next(1)).toBeUndefined();
+    await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 1, position: 0 }));
+    expect(await watched.next(2)).toBe(0);
+
+    for (const round of [1, 2, 3]) {
+      const before = runs;
+      const update = (position: number) =>
+        db.write([BookReadingsTable], (q) => q.update(BookReadingsTable).set({ position }).where(eq(BookReadingsTable.bookId, 1)));
+      const positions = Array.from({ length: 50 }, (_, i) => round * 100 + i);
+      if (burst === 'sequential') for (const position of positions) await update(position);
+      else await Promise.all(positions.map(update));
+      await settle();
+      expect(runs - before).toBe(1);
+      expect(watched.values.at(-1)).toBe(round * 100 + 49);
+    }
+    expect(watched.errors).toEqual([]);
+    watched.stop();
+  });
+
+  it('drops a run overtaken by a write and delivers the re-run after it', async () => {
+    const db = openAt(join(dir, 'db.sqlite'));
+    let release: (() => void) | undefined;
+    const watched = collect<number>(
+      db,
+      db.watch([BookReadingsTable], async (s) => {
+        const count = (await s.select().from(BookReadingsTable)).length;
+        // The first re-run is held until a further write has been committed.
+        if (count === 1) await new Promise<void>((resolve) => (release = resolve));
+        return count;
+      }),
+    );
+    expect(await watched.next(1)).toBe(0);
+    await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 1, position: 0 }));
+    for (let i = 0; i < 100 && release === undefined; i++) await settle();
+    await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 2, position: 0 }));
+    release?.();
+    expect(await watched.next(2)).toBe(2);
+    await settle();
+    expect(watched.values).toEqual([0, 2]);
+    watched.stop();
+  });
+
   it('reports a failing run as an error and keeps watching', async () => {
     const db = openAt(join(dir, 'db.sqlite'));
     let fail = true;

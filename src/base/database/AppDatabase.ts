@@ -6,9 +6,10 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { Observer, Stream } from '@lib/stream';
 
 import { DatabaseException } from './DatabaseException';
-import { InsertStatementCache, type BuiltQuery } from './InsertStatementCache';
+import { InsertStatementCache, insertRows, type BuiltQuery, type RowInserts } from './InsertStatementCache';
 import { createTableStatements, schemaVersion } from './schema';
-import type { SqlDriver, SqlValue } from './SqlDriver';
+import { afterCurrentTask } from './afterCurrentTask';
+import type { SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
 import { TableUpdates } from './TableUpdates';
 import { AnnouncementsTable } from './tables/AnnouncementsTable';
 import { AnsweredEnquetesTable } from './tables/AnsweredEnquetesTable';
@@ -26,8 +27,13 @@ export type Orm = SqliteRemoteDatabase;
 /** A table named by a write or a watched query: its definition or its SQL name. */
 export type TableRef = Table | string;
 
-/** A statement of a batch: an insert, update or delete built on the `Orm` handed to `batch`. */
-export type BatchStatement = BatchItem<'sqlite'>;
+/**
+ * A statement of a batch: an insert, update or delete built on the `Orm` handed to `batch`, or `insertRows`
+ * (many plain rows into one table, without a query builder per row).
+ */
+export type BatchStatement = BatchItem<'sqlite'> | RowInserts;
+
+export { insertRows };
 
 /** A data-access object class: built with the session it works on. */
 export type DaoClass<D> = new (session: SqlSession) => D;
@@ -109,7 +115,14 @@ async function execute(driver: SqlDriver, sql: string, params: unknown[], method
   return { rows: method === 'get' ? (rows[0] as any) : rows };
 }
 
+const noRows = { rows: [] as any[] };
+
 async function executeAll(driver: SqlDriver, queries: readonly BuiltQuery[]): Promise<{ rows: any[] }[]> {
+  if (driver.runEach !== undefined && queries.every((q) => q.method === 'run')) {
+    // A batch of writes in one call to the engine: no round trip per statement.
+    await driver.runEach(queries as readonly SqlStatement[]);
+    return queries.map(() => noRows);
+  }
   const results: { rows: any[] }[] = [];
   for (const q of queries) results.push(await execute(driver, q.sql, q.params, q.method));
   return results;
@@ -219,7 +232,7 @@ class TransactionSession implements SqlSession {
     this.ensureActive();
     const items = statements(this.orm);
     if (items.length === 0) return;
-    const queries = items.map((item) => this.statements.build(item));
+    const queries = this.statements.buildBatch(items);
     for (const name of tableNames(tables)) this.touched.add(name);
     await this.inSavepoint(() => executeAll(this.driver, queries));
   }
@@ -327,7 +340,7 @@ export class AppDatabase implements SqlSession {
     const items = statements(this.orm);
     if (items.length === 0) return;
     // Built before anything runs: a statement that cannot be built (an invalid date, say) runs none of them.
-    const queries = items.map((item) => this.statements.build(item));
+    const queries = this.statements.buildBatch(items);
     const driver = await this.connection();
     await this.exclusive(() => inTransaction(driver, () => executeAll(driver, queries)));
     this.updates.notify(tableNames(tables));
@@ -359,9 +372,11 @@ export class AppDatabase implements SqlSession {
   }
 
   /**
-   * A stream that runs `query` when subscribed and again after every committed write naming one of `tables`.
-   * A result overtaken by a newer write is dropped in favour of the re-run; a failing run is reported as an error
-   * and the stream keeps watching. Each subscriber gets its own runs.
+   * A stream that runs `query` when subscribed and again after committed writes naming one of `tables`. The
+   * writes of one burst (everything up to the end of the current task) cause one re-run, which starts after the
+   * last of them, so the final state is always delivered. A result overtaken by a newer write is dropped in
+   * favour of the re-run; a failing run is reported as an error and the stream keeps watching. Each subscriber
+   * gets its own runs.
    */
   watch<T>(tables: readonly TableRef[], query: (db: SqlSession) => PromiseLike<T>): Stream<T> {
     const names = tableNames(tables);
@@ -371,15 +386,20 @@ export class AppDatabase implements SqlSession {
           typeof observerOrNext === 'function' ? { next: observerOrNext } : observerOrNext;
         let cancelled = false;
         let running = false;
+        // A write came after the current run had started: its result is not the latest.
         let stale = false;
+        // A re-run was asked for while one was running: run again when it ends.
+        let again = false;
+        let scheduled = false;
         const run = async (): Promise<void> => {
           if (running) {
-            stale = true;
+            again = true;
             return;
           }
           running = true;
           try {
             do {
+              again = false;
               stale = false;
               try {
                 const value = await unwrapped(() => query(this));
@@ -387,13 +407,20 @@ export class AppDatabase implements SqlSession {
               } catch (error) {
                 if (!cancelled && !stale) observer.error?.(error);
               }
-            } while (stale && !cancelled);
+            } while (again && !cancelled);
           } finally {
             running = false;
           }
         };
         const stop = this.updates.listen(names, () => {
-          if (!cancelled) void run();
+          if (running) stale = true;
+          // Every stale run is followed by a scheduled one, so the last write is never missed.
+          if (cancelled || scheduled) return;
+          scheduled = true;
+          afterCurrentTask(() => {
+            scheduled = false;
+            if (!cancelled) void run();
+          });
         });
         void run();
         return () => {

@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { drizzle } from 'drizzle-orm/sqlite-proxy';
 
-import { InsertStatementCache, type BuiltQuery } from './InsertStatementCache';
+import { InsertStatementCache, insertRows, type BuiltQuery } from './InsertStatementCache';
 import { BooksTable } from './tables/BooksTable';
 import { DocumentsTable } from './tables/DocumentsTable';
 
@@ -46,6 +46,8 @@ const cases: [string, (n: number) => unknown][] = [
   ['booleans, nulls and an absent column', (n) => orm.insert(DocumentsTable).values(document(n))],
   ['an SQL value', (n) => orm.insert(BooksTable).values({ ...book(n), title: sql`upper(${`t${n}`})` })],
   ['several rows', (n) => orm.insert(BooksTable).values([book(n), book(n + 100)])],
+  ['several rows of mixed shapes', (n) => orm.insert(BooksTable).values([book(n), book(n + 100, { news: 'x' })])],
+  ['rows whose count changes', (n) => orm.insert(DocumentsTable).values(Array.from({ length: n }, (_, i) => document(n * 10 + i)))],
   [
     'an upsert',
     (n) => orm.insert(BooksTable).values(book(n)).onConflictDoUpdate({ target: BooksTable.id, set: { title: `u${n}` } }),
@@ -74,6 +76,30 @@ describe('InsertStatementCache', () => {
     expect(withNews.sql).not.toBe(without.sql);
     expect(againWithNews.sql).toBe(withNews.sql);
     expect(againWithNews.params).toEqual([3, 's3', 30, 1, '号 3', 'normal', 'https://example.jp/3.png', Math.floor(new Date(2024, 0, 3, 12, 34, 56).getTime() / 1000), 'y']);
+  });
+
+  it('gives multi-row inserts their own text per row count, the parameters row after row', () => {
+    const cache = new InsertStatementCache();
+    const pair = (n: number) => cache.build(orm.insert(BooksTable).values([book(n), book(n + 1)]));
+    const first = pair(1);
+    const second = pair(5);
+    const single = cache.build(orm.insert(BooksTable).values(book(9)));
+    expect(second.sql).toBe(first.sql);
+    expect(single.sql).not.toBe(first.sql);
+    expect(second.params.filter((_, i) => i % 8 === 0)).toEqual([5, 6]);
+  });
+
+  it('turns plain rows into the very statements drizzle writes for each, whatever their shapes', () => {
+    const cache = new InsertStatementCache();
+    const books = [book(1), book(2, { news: 'n' }), book(3), book(4, { news: null })];
+    const withDefaults = [{ id: 1 }, { id: 2, label: 'x', stamp: 's' }];
+    const built = cache.buildBatch([insertRows(BooksTable, books), insertRows(WithDefaults, withDefaults)]);
+    const drizzles = [
+      ...books.map((row) => orm.insert(BooksTable).values(row)),
+      ...withDefaults.map((row) => orm.insert(WithDefaults).values(row)),
+    ].map((statement) => runnable((statement as unknown as ReturnType<Build>)._prepare().getQuery()));
+    expect(built).toEqual(drizzles);
+    expect(() => cache.buildBatch([insertRows(BooksTable, [book(5, { publicTime: new Date(Number.NaN) })])])).toThrow(RangeError);
   });
 
   it('fails on a row it cannot convert, as drizzle would', () => {

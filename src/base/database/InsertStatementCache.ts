@@ -1,6 +1,7 @@
 import * as drizzle from 'drizzle-orm';
 import type { Column, Table } from 'drizzle-orm';
 import * as sqliteCore from 'drizzle-orm/sqlite-core';
+import { drizzle as drizzleProxy } from 'drizzle-orm/sqlite-proxy';
 
 // Taken once: each access through the module objects goes through a chain of re-export getters, which is
 // noticeable at thousands of rows.
@@ -12,6 +13,22 @@ export interface BuiltQuery {
   readonly sql: string;
   readonly params: unknown[];
   readonly method: 'run' | 'all' | 'values' | 'get';
+}
+
+/**
+ * Plain single-row inserts of many rows of one table, for a batch: the rows go to the connection as they are,
+ * without a query builder per row. Each row's values are converted by its columns as drizzle converts them.
+ */
+export class RowInserts<T extends Table = Table> {
+  constructor(
+    readonly table: T,
+    readonly rows: readonly T['$inferInsert'][],
+  ) {}
+}
+
+/** `RowInserts` of `rows` into `table`. */
+export function insertRows<T extends Table>(table: T, rows: readonly T['$inferInsert'][]): RowInserts<T> {
+  return new RowInserts(table, rows);
 }
 
 /** What every statement of a batch offers (drizzle's own batch builds them the same way). */
@@ -42,16 +59,47 @@ interface TableShapes {
 
 /**
  * Builds the statements of a batch. drizzle writes each statement's SQL anew, which is most of the cost of a
- * batch of thousands of single-row inserts; plain single-row inserts of one table that give the same columns
- * share one SQL text, so only their parameters are taken from the row. The text of each shape is drizzle's own
- * (built for the first row of that shape, whose parameters are checked against ours); anything else (upserts,
- * `returning`, multi-row inserts, SQL values, column defaults, placeholders) is built by drizzle as before.
+ * batch of thousands of inserts; plain inserts of one table whose rows all give the same columns share one SQL
+ * text per shape and row count, so only their parameters are taken from the rows. The text of each shape is
+ * drizzle's own (built for the first statement of that shape, whose parameters are checked against ours);
+ * anything else (upserts, `returning`, rows of mixed shapes, SQL values, column defaults, placeholders) is built
+ * by drizzle as before.
  */
 export class InsertStatementCache {
   private readonly tables = new Map<Table, TableShapes>();
+  // A builder for the statements only drizzle can write; it runs nothing.
+  private readonly orm = drizzleProxy(async () => ({ rows: [] }));
 
   build(statement: unknown): BuiltQuery {
     return this.cached(statement) ?? drizzleQuery(statement);
+  }
+
+  /** The statements of a whole batch, in order. */
+  buildBatch(items: readonly unknown[]): BuiltQuery[] {
+    const queries: BuiltQuery[] = [];
+    for (const item of items) this.buildAll(item, queries);
+    return queries;
+  }
+
+  /** The statements of a batch item: one for a drizzle statement, one per row for `RowInserts`. */
+  buildAll(item: unknown, into: BuiltQuery[]): void {
+    if (!(item instanceof RowInserts)) {
+      into.push(this.build(item));
+      return;
+    }
+    const shapes = this.shapesOf(item.table);
+    for (const row of item.rows) {
+      const params: unknown[] = [];
+      const shape = this.collectPlain(shapes, row as Record<string, unknown>, params);
+      const key = `${shape}x1`;
+      const text = shape === undefined ? null : shapes.texts.get(key);
+      if (text === undefined || text === null) {
+        // First of its shape, or one only drizzle can build: drizzle's own statement (which also fills the cache).
+        into.push(this.build(this.orm.insert(item.table).values(row as never)));
+      } else {
+        into.push({ sql: text, params, method: 'run' });
+      }
+    }
   }
 
   private cached(statement: unknown): BuiltQuery | undefined {
@@ -59,12 +107,36 @@ export class InsertStatementCache {
     const config = (statement as unknown as { config: InsertConfig }).config;
     if (config.select || config.returning !== undefined) return undefined;
     if ((config.onConflict?.length ?? 0) > 0 || (config.withList?.length ?? 0) > 0) return undefined;
-    if (!Array.isArray(config.values) || config.values.length !== 1) return undefined;
-    const row = config.values[0] as Record<string, unknown>;
+    if (!Array.isArray(config.values) || config.values.length === 0) return undefined;
+    const rows = config.values as Record<string, unknown>[];
     const shapes = this.shapesOf(config.table);
 
-    let shape = '';
+    // Every row must give the same columns: drizzle writes one VALUES tuple per row in that shape.
     const params: unknown[] = [];
+    let shape: string | undefined;
+    for (const row of rows) {
+      const rowShape = this.collect(shapes, row, params);
+      if (rowShape === undefined || (shape !== undefined && rowShape !== shape)) return undefined;
+      shape = rowShape;
+    }
+    const key = `${shape}x${rows.length}`;
+
+    const text = shapes.texts.get(key);
+    if (text === null) return undefined;
+    if (text !== undefined) return { sql: text, params, method: 'run' };
+
+    const built = drizzleQuery(statement);
+    const same =
+      built.method === 'run' &&
+      built.params.length === params.length &&
+      built.params.every((param, i) => Object.is(param, params[i]));
+    shapes.texts.set(key, same ? built.sql : null);
+    return built;
+  }
+
+  /** Appends the row's driver values to `params`; its shape, or undefined when only drizzle can build it. */
+  private collect(shapes: TableShapes, row: Record<string, unknown>, params: unknown[]): string | undefined {
+    let shape = '';
     for (const [key, column] of shapes.columns) {
       const value = row[key];
       if (value === undefined || (is(value, Param) && value.value === undefined)) {
@@ -80,18 +152,29 @@ export class InsertStatementCache {
       shape += '1';
       params.push(mapped);
     }
+    return shape;
+  }
 
-    const text = shapes.texts.get(shape);
-    if (text === null) return undefined;
-    if (text !== undefined) return { sql: text, params, method: 'run' };
-
-    const built = drizzleQuery(statement);
-    const same =
-      built.method === 'run' &&
-      built.params.length === params.length &&
-      built.params.every((param, i) => Object.is(param, params[i]));
-    shapes.texts.set(shape, same ? built.sql : null);
-    return built;
+  /** `collect` for a row of plain values (no drizzle parameters around them). */
+  private collectPlain(shapes: TableShapes, row: Record<string, unknown>, params: unknown[]): string | undefined {
+    let shape = '';
+    for (const [key, column] of shapes.columns) {
+      const value = row[key];
+      if (value === undefined) {
+        if ((column.default !== null && column.default !== undefined) || column.defaultFn !== undefined) return undefined;
+        if (column.onUpdateFn !== undefined) return undefined;
+        shape += '0';
+        continue;
+      }
+      if (value !== null && typeof value === 'object' && !(value instanceof Date) && !(value instanceof Uint8Array)) {
+        return undefined;
+      }
+      const mapped = value === null ? null : column.mapToDriverValue(value);
+      if (is(mapped, SQL)) return undefined;
+      shape += '1';
+      params.push(mapped);
+    }
+    return shape;
   }
 
   private shapesOf(table: Table): TableShapes {

@@ -1,6 +1,12 @@
 /** A value SQLite binds or returns. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 
+/** A statement's text and the values bound to it. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 export interface SqlRunResult {
   readonly changes: number;
   readonly lastInsertRowId: number;
@@ -15,6 +21,11 @@ export interface SqlDriver {
   all(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]>;
   /** Runs a statement that yields no rows. */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * Runs statements that yield no rows, one after another, stopping at the first failure. Engines that can run
+   * them without a round trip each offer it; without it, the database runs them one by one through `run`.
+   */
+  runEach?(statements: readonly SqlStatement[]): Promise<void>;
   /** Runs a script of statements without parameters. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

@@ -32,6 +32,15 @@ class TestViewModel extends AsyncNotifier<UiState> {
       });
     });
   }
+
+  /** An action that only waits for the test: it sets nothing. */
+  onWait(): Promise<void> {
+    return execute(this, () =>
+      new Promise<void>((resolve, reject) => {
+        actionGate = { resolve, reject };
+      }),
+    );
+  }
 }
 const viewModelProvider = asyncNotifierProvider('testViewModelProvider', () => new TestViewModel());
 
@@ -92,6 +101,38 @@ describe('execute', () => {
     const final = container.read(viewModelProvider);
     expect(final.isLoading).toBe(false);
     expect(final.value).toEqual(new UiState({ count: 50, navigate: false }));
+  });
+
+  it('counts error, action, error as one error: the error stays in the loading state, so one dialog', async () => {
+    const { container, seen, viewModel } = await started();
+    let dialogs = 0;
+    container.listen(viewModelProvider, (previous, next) => {
+      if (hasNewError(previous, next)) dialogs += 1;
+    });
+    for (const message of ['first', 'second']) {
+      const done = viewModel.onWait();
+      await flush();
+      actionGate!.reject(new Error(message));
+      await done;
+    }
+
+    expect(dialogs).toBe(1);
+    const final = container.read(viewModelProvider);
+    expect([final.hasError, (final.error as Error).message, final.value?.count]).toEqual([true, 'second', 10]);
+    // The second action's loading state shows the value and still the first error.
+    const secondLoading = seen.filter((s) => s.isLoading).at(-1)!;
+    expect([secondLoading.hasError, (secondLoading.error as Error).message, secondLoading.value?.count]).toEqual([true, 'first', 10]);
+
+    // After a success in between, the next failure is a new error again.
+    const ok = viewModel.onWait();
+    await flush();
+    actionGate!.resolve();
+    await ok;
+    const failing = viewModel.onWait();
+    await flush();
+    actionGate!.reject(new Error('third'));
+    await failing;
+    expect(dialogs).toBe(2);
   });
 
   it('ends in the action outcome when there was no value yet', async () => {

@@ -40,7 +40,9 @@ export async function execute<T>(target: ExecuteTarget<T>, action: () => Promise
   const counter = buildCounter(target as ExecuteTarget<unknown>);
   const before = target.state;
   const buildsBefore = counter.count;
-  const loading = AsyncValue.loading<T>().copyWithPrevious(before);
+  // An error still standing (its dialog not yet closed) stays in the loading state, so that a second failure
+  // counts as the same error and shows no second dialog.
+  const loading = AsyncValue.loading<T>().copyWithPreviousError(before);
   target.state = loading;
   try {
     await action();

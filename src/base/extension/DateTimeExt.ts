@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
-import { ja } from 'date-fns/locale';
+// Per function and the one locale: the package root would bring every locale into the bundle.
+import { format } from 'date-fns/format';
+import { ja } from 'date-fns/locale/ja';
 
 /** `date` formatted with a date pattern such as "yyyy年MM月dd日", in local time. */
 export function getText(date: Date, pattern: string): string {

@@ -1,26 +1,20 @@
 import { File } from 'expo-file-system';
 
-import { DownloadFailedError, requireHttpUri, type DownloadClient } from './DownloadClient';
+import type { DownloadClient } from './DownloadClient';
 import type { FileSystem } from './FileSystem';
 import { pathToFileUri } from './fileUri';
+import { GuardedDownloadClient, type FileTransfer } from './GuardedDownloadClient';
 
-/** The native download: the response body is streamed to the file outside the JavaScript thread. */
-class NativeDownloadClient implements DownloadClient {
-  async download(uri: string, filePath: string): Promise<void> {
-    requireHttpUri(uri);
-    try {
-      await File.downloadFileAsync(uri, new File(pathToFileUri(filePath)), { idempotent: true });
-    } catch (error) {
-      const status = /status:?\s*(\d{3})|HTTP (\d{3})/.exec(error instanceof Error ? error.message : '');
-      const code = status ? Number(status[1] ?? status[2]) : undefined;
-      throw new DownloadFailedError(
-        code !== undefined ? `Download failed with HTTP status ${code}` : `Download failed: ${error instanceof Error ? error.message : String(error)}`,
-        code,
-      );
-    }
-  }
-}
+/** The native download: the body is streamed to the file outside the JavaScript thread. */
+const nativeTransfer: FileTransfer = async (uri, filePath, { onProgress, signal }) => {
+  const file = await File.downloadFileAsync(uri, new File(pathToFileUri(filePath)), {
+    idempotent: true,
+    signal,
+    onProgress: ({ bytesWritten, totalBytes }) => onProgress({ bytesWritten, totalBytes }),
+  });
+  return file.size;
+};
 
-export function createDeviceDownloadClient(_fileSystem: FileSystem): DownloadClient {
-  return new NativeDownloadClient();
+export function createDeviceDownloadClient(fileSystem: FileSystem): DownloadClient {
+  return new GuardedDownloadClient(nativeTransfer, fileSystem);
 }

@@ -91,6 +91,10 @@ class ExpoFileSystem implements FileSystem {
     });
   }
 
+  async availableSpace(): Promise<number | undefined> {
+    return guard('measure the free space of', 'the device', () => Paths.availableDiskSpace);
+  }
+
   join(...parts: string[]): string {
     return joinPath(...parts);
   }

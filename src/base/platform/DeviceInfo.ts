@@ -4,8 +4,8 @@ import * as Device from 'expo-device';
 export interface DeviceInfo {
   /** The device's model name (the build model on Android, the device model on iOS). */
   modelName(): Promise<string>;
-  /** The Android SDK level; 0 where there is none. */
-  androidSdkLevel(): Promise<number>;
+  /** The Android SDK level; undefined where the app does not run on an Android system (iOS, the browser). */
+  androidSdkLevel(): Promise<number | undefined>;
 }
 
 class ExpoDeviceInfo implements DeviceInfo {
@@ -13,8 +13,8 @@ class ExpoDeviceInfo implements DeviceInfo {
     return Device.modelName ?? '';
   }
 
-  async androidSdkLevel(): Promise<number> {
-    return Device.platformApiLevel ?? 0;
+  async androidSdkLevel(): Promise<number | undefined> {
+    return Device.platformApiLevel ?? undefined;
   }
 }
 

@@ -1,8 +1,17 @@
 import { AppException } from '@/base/entity/AppException';
 
-/** Downloads a URI straight into a file (no base URL, no interceptors, no API parameters, no time-out). */
+import type { DownloadLimits } from './archiveLimits';
+
+export type { DownloadLimits } from './archiveLimits';
+
+/**
+ * Downloads a URI straight into a file (no base URL, no interceptors, no API parameters). The body runs through
+ * a `BodyMeter` and a `StallWatch` (downloadChecks.ts): a declared or received length past `limits.maxBytes`
+ * fails with `ArchiveLimitException`, a body shorter than declared with `DownloadFailedError`, and no byte for
+ * `limits.stallTimeoutMs` with `DownloadStalledError`. On any failure the partial file is removed.
+ */
 export interface DownloadClient {
-  download(uri: string, filePath: string): Promise<void>;
+  download(uri: string, filePath: string, limits: DownloadLimits): Promise<void>;
 }
 
 export class UnsupportedDownloadUriError extends AppException {

@@ -1,30 +1,27 @@
-import { unzipSync, type Unzipped } from 'fflate';
-
+import { ArchiveLimitException, type ExtractLimits } from './archiveLimits';
 import { ArchiveException } from './ArchiveException';
+import { InflateMeter, planExtraction } from './extractChecks';
 import type { FileSystem } from './FileSystem';
 import { joinPath, parentPath } from './paths';
+import { readZipDirectory, unpackZipEntry } from './inMemoryZip';
 import type { ZipExtractor } from './ZipExtractor';
-import { entryTarget } from './zipEntryPath';
 
-/** Extraction in JavaScript (fflate) over any FileSystem: used where no native unzip exists. */
+/** Pages written at once: the writes overlap, and only these few pages are held unpacked. */
+const parallelWrites = 4;
+
+/**
+ * Extraction in JavaScript (fflate) over any FileSystem: used where no native unzip exists. The archive's
+ * directory is checked first (`planExtraction`); then each entry is unpacked, never past the size it declares,
+ * and written, a few at a time.
+ */
 export class FflateZipExtractor implements ZipExtractor {
   constructor(private readonly fileSystem: FileSystem) {}
 
-  async extract(zipPath: string, directory: string): Promise<void> {
+  async extract(zipPath: string, directory: string, limits: ExtractLimits): Promise<void> {
     const archive = await this.fileSystem.readBytes(zipPath);
-    const targets = new Map<string, string>();
-    let entries: Unzipped;
-    try {
-      entries = unzipSync(archive, {
-        filter: (entry) => {
-          const target = entryTarget(directory, entry.name);
-          if (target !== undefined) targets.set(entry.name, target);
-          return target !== undefined;
-        },
-      });
-    } catch (error) {
-      throw new ArchiveException(`Could not read the archive ${zipPath}`, zipPath, { cause: error });
-    }
+    const listing = archiveStep(zipPath, () => readZipDirectory(archive));
+    const planned = planExtraction(listing, directory, limits, await this.fileSystem.availableSpace());
+
     await this.fileSystem.makeDirectory(directory, { intermediates: true });
     // Each directory is made once, not once per entry in it: most archives put every page in the top one.
     const made = new Set([joinPath(directory)]);
@@ -33,15 +30,29 @@ export class FflateZipExtractor implements ZipExtractor {
       await this.fileSystem.makeDirectory(path, { intermediates: true });
       made.add(path);
     };
-    for (const [name, content] of Object.entries(entries)) {
-      const target = targets.get(name);
-      if (target === undefined) continue;
-      if (name.endsWith('/') || name.endsWith('\\')) {
-        await ensure(target);
-        continue;
-      }
-      await ensure(parentPath(target));
-      await this.fileSystem.writeBytes(target, content);
+    for (const entry of planned) if (entry.isDirectory) await ensure(entry.target);
+
+    const meter = new InflateMeter(limits);
+    // Of two entries landing on one file the later wins, as if they were written one after another.
+    const files = [...new Map(planned.filter((entry) => !entry.isDirectory).map((entry) => [entry.target, entry])).values()];
+    for (let start = 0; start < files.length; start += parallelWrites) {
+      const batch = files.slice(start, start + parallelWrites).map((entry) => {
+        const bytes = archiveStep(zipPath, () => unpackZipEntry(archive, entry));
+        meter.add(entry.name, bytes.length);
+        return { target: entry.target, bytes };
+      });
+      for (const { target } of batch) await ensure(parentPath(target));
+      await Promise.all(batch.map(({ target, bytes }) => this.fileSystem.writeBytes(target, bytes)));
     }
+  }
+}
+
+/** A broken archive is an `ArchiveException`; a limit passed stays what it is. */
+function archiveStep<T>(zipPath: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof ArchiveLimitException) throw error;
+    throw new ArchiveException(`Could not read the archive ${zipPath}`, zipPath, { cause: error });
   }
 }

@@ -24,8 +24,13 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file or directory, replacing a file at the destination. */
+  /**
+   * Moves a file, replacing a file at the destination, or a directory with everything in it to a path where
+   * nothing is yet (a staging directory is moved into place this way once it is complete).
+   */
   move(from: string, to: string): Promise<void>;
+  /** Bytes free for the app's files, or undefined where the platform cannot tell. */
+  availableSpace(): Promise<number | undefined>;
   /** Joins path parts with "/" and normalises "." and ".." segments. */
   join(...parts: string[]): string;
 }

@@ -119,4 +119,8 @@ export class MemoryFileSystem implements FileSystem {
     return joinPath(...parts);
   }
 
+  async availableSpace(): Promise<number | undefined> {
+    return undefined;
+  }
+
 }

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { memoryOpfsRoot } from '@testing/fakes/MemoryOpfsDirectory';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 
 import { isAppException } from '@/base/entity/AppException';
@@ -8,6 +9,8 @@ import { isAppException } from '@/base/entity/AppException';
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
 import { MemoryFileSystem } from './MemoryFileSystem';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { streamingFilesOf } from './StreamingFiles';
 
 const implementations: [string, () => { fileSystem: FileSystem; dispose: () => void }][] = [
   ['node:fs', () => {
@@ -15,6 +18,10 @@ const implementations: [string, () => { fileSystem: FileSystem; dispose: () => v
     return { fileSystem, dispose: () => fileSystem.dispose() };
   }],
   ['memory', () => ({ fileSystem: new MemoryFileSystem(), dispose: () => {} })],
+  ['origin-private', () => {
+    const root = memoryOpfsRoot();
+    return { fileSystem: new OpfsFileSystem(async () => root), dispose: () => {} };
+  }],
 ];
 
 describe.each(implementations)('%s file system', (_, create) => {
@@ -44,6 +51,41 @@ describe.each(implementations)('%s file system', (_, create) => {
     expect(await fileSystem.exists(fileSystem.join(dir, 'sub'))).toBe(false);
 
     await expect(fileSystem.delete(fileSystem.join(dir, 'missing', 'c.jpg'))).resolves.toBeUndefined();
+  });
+
+  it('move replaces a file at the destination and carries a directory with everything in it', async () => {
+    await fileSystem.writeText(fileSystem.join(dir, 'c.jpg'), 'old');
+    await fileSystem.move(fileSystem.join(dir, 'a.jpg'), fileSystem.join(dir, 'c.jpg'));
+    expect(await fileSystem.readText(fileSystem.join(dir, 'c.jpg'))).toBe('a');
+    expect(await fileSystem.exists(fileSystem.join(dir, 'a.jpg'))).toBe(false);
+
+    const target = fileSystem.join(dir, '..', '2');
+    await fileSystem.move(dir, target);
+    expect(await fileSystem.exists(dir)).toBe(false);
+    expect(await fileSystem.readText(fileSystem.join(target, 'sub', 'b.jpg'))).toBe('b');
+    expect(await fileSystem.isDirectory(fileSystem.join(target, 'sub'))).toBe(true);
+  });
+
+  it('writes a file in pieces that shows only once closed, keeps the old bytes on abort, and reads it back in pieces', async () => {
+    const files = streamingFilesOf(fileSystem);
+    const target = fileSystem.join(dir, 'a.jpg');
+    const aborted = await files.openSink(target);
+    await aborted.write(new Uint8Array([9, 9]));
+    await aborted.abort();
+    expect(await fileSystem.readText(target)).toBe('a');
+
+    const sink = await files.openSink(target);
+    const big = Uint8Array.from({ length: 300_000 }, (_, i) => i % 251);
+    await sink.write(big.subarray(0, 100_000));
+    await sink.write(big.subarray(100_000));
+    expect(await fileSystem.readText(target)).toBe('a');
+    await sink.close();
+
+    const read: number[] = [];
+    for await (const chunk of files.readChunks(target)) read.push(chunk.length);
+    expect(read.reduce((n, l) => n + l, 0)).toBe(big.length);
+    expect(Buffer.from(await fileSystem.readBytes(target)).equals(Buffer.from(big))).toBe(true);
+    await expect(files.openSink(fileSystem.join(dir, 'missing', 'c.jpg'))).rejects.toBeInstanceOf(FileSystemException);
   });
 
   it.each<[string, (fs: FileSystem, dir: string) => Promise<unknown>]>([

@@ -1,10 +1,13 @@
+import { IndexedDbSecureStorage } from './IndexedDbSecureStorage';
 import { MemorySecureStorage } from './MemorySecureStorage';
 import type { SecureStorage } from './SecureStorage';
 
 /**
- * The browser has no key store, and its storage is readable by any script of the page: secrets are kept in
- * memory for the life of the page only, never written in the clear.
+ * Items sealed under a non-extractable WebCrypto key, kept in IndexedDB across reloads. Without IndexedDB or
+ * WebCrypto (a page not served over https or from the loopback) they are kept in memory only, never in the clear.
  */
 export function createDeviceSecureStorage(): SecureStorage {
-  return new MemorySecureStorage();
+  const subtle = globalThis.crypto?.subtle;
+  if (globalThis.indexedDB === undefined || subtle === undefined) return new MemorySecureStorage();
+  return new IndexedDbSecureStorage({ indexedDB: globalThis.indexedDB, subtle });
 }

@@ -55,7 +55,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   fileSystem = new NodeFileSystem();
-  useCase = new DownloadFileUseCase(new NodeDownloader(), fileSystem);
+  useCase = new DownloadFileUseCase(new NodeDownloader(fileSystem), fileSystem);
 });
 
 afterEach(() => fileSystem.dispose());

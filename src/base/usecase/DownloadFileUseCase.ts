@@ -1,5 +1,6 @@
 import { provider } from '@lib/container';
 
+import { defaultDownloadLimits, type DownloadLimits } from '@/base/platform/archiveLimits';
 import { requireHttpUri, type DownloadClient } from '@/base/platform/DownloadClient';
 import { fileSystemProvider, type FileSystem } from '@/base/platform/FileSystem';
 import { parentPath } from '@/base/platform/paths';
@@ -12,12 +13,15 @@ export class DownloadFileUseCase {
     private readonly fileSystem: FileSystem,
   ) {}
 
-  /** Downloads `uri` into `filePath`, creating missing directories; a failed download leaves no file behind. */
-  async call(uri: string, filePath: string): Promise<void> {
+  /**
+   * Downloads `uri` into `filePath`, creating missing directories; a failed download (past the limits, cut
+   * off, stalled) leaves no file behind.
+   */
+  async call(uri: string, filePath: string, limits: DownloadLimits = defaultDownloadLimits): Promise<void> {
     requireHttpUri(uri);
     await this.fileSystem.makeDirectory(parentPath(filePath), { intermediates: true });
     try {
-      await this.client.download(uri, filePath);
+      await this.client.download(uri, filePath, limits);
     } catch (error) {
       try {
         await this.fileSystem.delete(filePath);

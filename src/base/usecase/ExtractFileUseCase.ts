@@ -1,5 +1,6 @@
 import { provider } from '@lib/container';
 
+import { defaultExtractLimits, type ExtractLimits } from '@/base/platform/archiveLimits';
 import { fileSystemProvider, type FileSystem } from '@/base/platform/FileSystem';
 import { joinPath } from '@/base/platform/paths';
 import { zipExtractorProvider, type ZipExtractor } from '@/base/platform/ZipExtractor';
@@ -13,9 +14,10 @@ export class ExtractFileUseCase {
   /**
    * Extracts the archive into the directory and returns the plain files directly in it, the archive itself
    * left out, sorted by path text in code-unit order ("10.jpg" before "2.jpg"): page i is the i-th file.
+   * An archive past `limits` fails before or while unpacking (see `ZipExtractor`).
    */
-  async call(zipPath: string, directory: string): Promise<string[]> {
-    await this.extractor.extract(zipPath, directory);
+  async call(zipPath: string, directory: string, limits: ExtractLimits = defaultExtractLimits): Promise<string[]> {
+    await this.extractor.extract(zipPath, directory, limits);
     const archive = joinPath(zipPath);
     const files = (await this.fileSystem.listFiles(directory))
       .map((entry) => joinPath(entry))

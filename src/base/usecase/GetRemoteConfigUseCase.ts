@@ -1,8 +1,10 @@
-import { futureProvider } from '@lib/container';
+import { futureProvider, type Ref } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
 import { firebaseRemoteConfigProvider, type FirebaseRemoteConfig } from '@/firebase/FirebaseRemoteConfig';
 import { logger } from '@/utility/logger';
+
+import { isNetworkAvailableUseCaseProvider } from './IsNetworkAvailableUseCase';
 
 /** The remote configuration keys. */
 export const RemoteConfigKeys = Object.freeze({
@@ -67,17 +69,35 @@ async function step(what: string, work: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * After a failed fetch: tries again once the network comes back (a change from offline to online), so that a
+ * first start offline does not keep the failure for the run. The listener ends with this run.
+ */
+function retryWhenOnline(ref: Ref): void {
+  let offline = false;
+  ref.listen(isNetworkAvailableUseCaseProvider, (_previous, next) => {
+    if (next.isLoading || !next.hasValue) return;
+    if (next.value === false) offline = true;
+    else if (offline) ref.invalidateSelf();
+  });
+}
+
+/**
  * The Remote Config instance, ready to read: defaults set, current values fetched and activated, and every
  * later update activated as soon as it arrives. A failing set-up or fetch fails the provider with a
- * `RemoteConfigException`.
+ * `RemoteConfigException`; it is made again when the network comes back.
  */
 export const getRemoteConfigUseCaseProvider = futureProvider<FirebaseRemoteConfig>(
   'getRemoteConfigUseCaseProvider',
   async (ref) => {
     const config = ref.watch(firebaseRemoteConfigProvider);
-    await step('set the remote configuration defaults', () => config.setDefaults(remoteConfigDefaults));
-    listenToUpdates(config);
-    await step('fetch the remote configuration', () => config.fetchAndActivate());
+    try {
+      await step('set the remote configuration defaults', () => config.setDefaults(remoteConfigDefaults));
+      listenToUpdates(config);
+      await step('fetch the remote configuration', () => config.fetchAndActivate());
+    } catch (error) {
+      retryWhenOnline(ref);
+      throw error;
+    }
     return config;
   },
 );

@@ -20,7 +20,7 @@ export function systemUiModeFor(visible: boolean, platformType: PlatformType, an
 export class SetSystemUiVisibleUseCase {
   constructor(
     private readonly platformType: PlatformType,
-    private readonly androidSdkLevel: () => Promise<number>,
+    private readonly androidSdkLevel: () => Promise<number | undefined>,
     private readonly systemBars: SystemBars,
     private readonly repository: () => SystemUiVisibleRepository,
   ) {}

@@ -3,6 +3,7 @@ import { provider } from '@lib/container';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider, type AppInfo } from '@/base/platform/AppInfo';
 import { linkOpenerProvider, type LinkOpener } from '@/base/platform/LinkOpener';
+import { hasStoreApps } from '@/base/platform/StoreApps';
 import { environmentProvider } from '@/flavor/Environment';
 
 import { getPlatformTypeUseCaseProvider } from './GetPlatformTypeUseCase';
@@ -14,17 +15,22 @@ export class ShowStoreUseCase {
     private readonly iosStoreId: string,
     private readonly appInfo: AppInfo,
     private readonly opener: LinkOpener,
+    private readonly storeApps = hasStoreApps,
   ) {}
 
-  /** Opens the app's page in the store app, or the store's web page where no store app takes it. */
+  /**
+   * Opens the app's page in the store app, or the store's web page where no store app takes it; where there are
+   * no store apps at all (the browser), only the web page.
+   */
   async call(): Promise<void> {
-    const candidates =
+    const pages =
       this.platformType === PlatformType.ios
         ? [
             `itms-apps://apps.apple.com/app/id${encodeURIComponent(this.iosStoreId)}`,
             `https://apps.apple.com/app/id${encodeURIComponent(this.iosStoreId)}`,
           ]
         : await this.androidPages();
+    const candidates = this.storeApps ? pages : pages.filter((uri) => uri.startsWith('https://'));
     for (const uri of candidates) {
       if (await this.opener.open(uri)) return;
     }

@@ -1,7 +1,8 @@
 import { createContainer, futureProvider, type ProviderContainer } from '@lib/container';
 
+import { AppException } from '@/base/entity/AppException';
 import { PlatformType } from '@/base/entity/PlatformType';
-import { appInfoProvider } from '@/base/platform/AppInfo';
+import { appInfoProvider, ApplicationInfo } from '@/base/platform/AppInfo';
 import { clipboardProvider } from '@/base/platform/Clipboard';
 import { connectivityProvider, connectivityKindsOf } from '@/base/platform/Connectivity';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
@@ -31,7 +32,7 @@ import { setSystemUiVisibleUseCaseProvider } from './SetSystemUiVisibleUseCase';
 import { shareImageUseCaseProvider } from './ShareImageUseCase';
 import { shareTextUseCaseProvider } from './ShareTextUseCase';
 import { showExternalLinkUseCaseProvider } from './ShowExternalLinkUseCase';
-import { showStoreUseCaseProvider } from './ShowStoreUseCase';
+import { ShowStoreUseCase, showStoreUseCaseProvider } from './ShowStoreUseCase';
 import { showTermsOfServiceUseCaseProvider } from './ShowTermsOfServiceUseCase';
 
 const containers: ProviderContainer[] = [];
@@ -169,6 +170,34 @@ describe('external links', () => {
 
     expect(opener.opened).toEqual(expected);
   });
+
+  it.each([
+    [PlatformType.android, 'https://play.google.com/store/apps/details?id=jp.example.reader'],
+    [PlatformType.ios, 'https://apps.apple.com/app/id123456'],
+  ])('opens only the store web page where there are no store apps (the browser, reporting %s)', async (platformType, page) => {
+    // A browser "opens" any address: a store scheme would leave a blank tab.
+    const opener = new FakeLinkOpener();
+
+    await new ShowStoreUseCase(platformType, '123456', new FakeAppInfo(), opener, false).call();
+
+    expect(opener.opened).toEqual([page]);
+  });
+});
+
+describe('app information', () => {
+  const native = { applicationName: 'クオリン', nativeApplicationVersion: '3.1.0', applicationId: 'jp.example.quorin.reader' };
+  const config = { name: '設定の名前', version: '1.0.0', android: { package: 'jp.example.config' } };
+  const none = { applicationName: null, nativeApplicationVersion: null, applicationId: null };
+
+  it.each([
+    ['the installed package', native, config, ['クオリン', '3.1.0', 'jp.example.quorin.reader']],
+    ['the app config where there is no package (the browser)', none, config, ['設定の名前', '1.0.0', 'jp.example.config']],
+    ['the browser build\'s config, which has no android section', none, { name: 'クオリン', version: '1.0.0', extra: { androidPackage: 'jp.example.web' } }, ['クオリン', '1.0.0', 'jp.example.web']],
+    ['nothing where neither says', none, null, ['', '', '']],
+  ])('comes from %s', async (_source, app, built, expected) => {
+    const info = new ApplicationInfo(app, built);
+    expect([await info.name(), await info.version(), await info.packageName()]).toEqual(expected);
+  });
 });
 
 describe('share and clipboard', () => {
@@ -263,8 +292,9 @@ describe('provider failures', () => {
       },
     });
     try {
+      // An app exception: its own message is what the report may carry.
       const brokenProvider = futureProvider<number>('brokenProvider', async () => {
-        throw new Error('no database');
+        throw new AppException('no database');
       });
       const container = createContainer({ observers: [new LoggerProviderObserver()] });
       containers.push(container);

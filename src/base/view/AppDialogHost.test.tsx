@@ -5,6 +5,20 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 
 import { AppDialogHost, toastDurationMs } from './AppDialogHost';
+
+// The browser's SafeAreaView reads the insets from a provider above it and throws without one; the device's
+// native view does not. This one behaves as the browser's, so the licence page is checked for its provider.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...actual,
+    SafeAreaView: ({ children, ...props }: { children?: unknown }) => {
+      actual.useSafeAreaInsets();
+      return <View {...props}>{children}</View>;
+    },
+  };
+});
 import { appOverlays } from './AppOverlays';
 import licenses from './licenses.generated.json';
 import { showErrorDialog } from './showErrorDialog';

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -7,7 +8,15 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppColors } from './AppColors';
 import { appOverlays, type AppOverlays, type Dialog } from './AppOverlays';
 import { LicensePage } from './LicensePage';
+import { useBrowserBackCloses } from './useBrowserBackCloses';
 import { usePlatformType } from './usePlatformType';
+
+/** The window's safe area as known at start, or no insets until the provider measures them (the browser). */
+function windowMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** How long a toast stays, as a short platform toast does. */
 export const toastDurationMs = 2000;
@@ -37,7 +46,10 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
       {dialog?.kind === 'simple' && <SimpleDialog key={dialog.id} dialog={dialog} />}
       {dialog?.kind === 'license' && (
         <Modal key={dialog.id} visible animationType="slide" onRequestClose={dialog.close}>
-          <LicensePage onClose={dialog.close} />
+          {/* The host sits outside the navigator and its safe-area provider: the page gets one of its own. */}
+          <SafeAreaProvider initialMetrics={windowMetrics()}>
+            <LicenseOverlay onClose={dialog.close} />
+          </SafeAreaProvider>
         </Modal>
       )}
       {toast !== undefined && (
@@ -49,6 +61,12 @@ export function AppDialogHost({ overlays = appOverlays }: { overlays?: AppOverla
       )}
     </>
   );
+}
+
+/** The licence page over everything; the browser's back button closes it as the device's does. */
+function LicenseOverlay({ onClose }: { onClose: () => void }) {
+  useBrowserBackCloses(onClose);
+  return <LicensePage onClose={onClose} />;
 }
 
 function ErrorDialog({ dialog }: { dialog: Dialog }) {

@@ -1,6 +1,6 @@
 import { Image, type ImageErrorEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logger } from '@/utility/logger';
 
@@ -48,7 +48,7 @@ export function AppNetworkImage({ url, maxWidth, loadingBuilder, style }: AppNet
   };
 
   return (
-    <View>
+    <View style={boxOf(style)}>
       <Image
         testID="app-network-image"
         source={maxWidth === undefined ? { uri: url } : { uri: url, width: maxWidth }}
@@ -64,6 +64,32 @@ export function AppNetworkImage({ url, maxWidth, loadingBuilder, style }: AppNet
       )}
     </View>
   );
+}
+
+const sizeKeys = [
+  'width',
+  'height',
+  'minWidth',
+  'minHeight',
+  'maxWidth',
+  'maxHeight',
+  'aspectRatio',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+] as const;
+
+/**
+ * The image's size also on the box around it: a height of '100%' inside a box with no height of its own would
+ * come out 0 high.
+ */
+function boxOf(style: StyleProp<ImageStyle>): ViewStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const box: Record<string, unknown> = {};
+  for (const key of sizeKeys) if (flat[key] !== undefined) box[key] = flat[key];
+  return box as ViewStyle;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { RefreshControl, ScrollView, type RefreshControlProps } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 
@@ -16,6 +16,26 @@ export interface PlatformRefreshIndicatorProps {
 
 /** An always-scrollable list of sections with pull-to-refresh in the platform's style. */
 export function PlatformRefreshIndicator({ children, onRefresh, testID, scrollRef }: PlatformRefreshIndicatorProps) {
+  const control = usePlatformRefreshControl(onRefresh);
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      refreshControl={control}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={{ flexGrow: 1 }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * The platform's pull-to-refresh control for a scroll view of one's own (a virtualised list, say): it shows
+ * while `onRefresh` runs.
+ */
+export function usePlatformRefreshControl(onRefresh: () => Promise<unknown>, testID?: string): ReactElement<RefreshControlProps> {
   const platform = usePlatformType();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -41,23 +61,9 @@ export function PlatformRefreshIndicator({ children, onRefresh, testID, scrollRe
       });
   }, [onRefresh]);
 
-  const control =
-    platform === PlatformType.android ? (
-      <RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} colors={[AppColors.primary]} />
-    ) : (
-      <RefreshControl refreshing={refreshing} onRefresh={refresh} />
-    );
-
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      refreshControl={control}
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={{ flexGrow: 1 }}
-    >
-      {children}
-    </ScrollView>
+  return platform === PlatformType.android ? (
+    <RefreshControl testID={testID} refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} colors={[AppColors.primary]} />
+  ) : (
+    <RefreshControl testID={testID} refreshing={refreshing} onRefresh={refresh} />
   );
 }

@@ -99,7 +99,7 @@ describe.each(platforms)('on %s', (platform) => {
       );
       const rows = backgrounds.map((_, i) => screen.getByTestId(`striped-row-${i}`));
       // The coloured box is the first child of the row on both styles.
-      const colours = rows.map((row) => flat((row.children[0] as { props: { style: unknown } }).props.style).backgroundColor);
+      const colours = rows.map((row) => flat((row.children[0] as unknown as { props: { style: unknown } }).props.style).backgroundColor);
       expect(colours).toEqual(backgrounds);
       expect(screen.queryByText('なし') !== null).toBe(items.length === 0);
       expect(screen.queryAllByTestId('platform-divider')).toHaveLength(items.length);
@@ -166,7 +166,7 @@ describe.each(platforms)('on %s', (platform) => {
         ),
         check: () => {
           const card = screen.getByTestId('platform-card');
-          const box = platform === PlatformType.ios ? flat((card.children[0] as { props: { style: unknown } }).props.style) : flat(card.props.style);
+          const box = platform === PlatformType.ios ? flat((card.children[0] as unknown as { props: { style: unknown } }).props.style) : flat(card.props.style);
           expect(box.overflow).toBe('hidden');
           if (platform === PlatformType.ios) expect(box).toMatchObject({ borderWidth: 1, borderRadius: 8 });
           expect(screen.getByText('中身')).toBeTruthy();

@@ -116,6 +116,21 @@ describe('getBook', () => {
     expect(a.equals(b)).toBe(true);
   });
 
+  it('sends one request for a stored-copy read and a refresh asked together, and refreshes again when asked later', async () => {
+    bed.api.route('GET', '/v5/book/list/', { json: issueJson(5, [{ id: 7, pages: 1 }]), delayMs: 50 });
+
+    // An issue opened in the reader before it is stored: its pages read the stored copy, its download refreshes.
+    const [read, refreshed] = await Promise.all([
+      repository().getBook(new BookId(5)),
+      repository().getBook(new BookId(5), { refresh: true }),
+    ]);
+    expect(bookRequests()).toHaveLength(1);
+    expect(read.equals(refreshed)).toBe(true);
+
+    await repository().getBook(new BookId(5), { refresh: true });
+    expect(bookRequests()).toHaveLength(2);
+  });
+
   it('fetches again an issue whose row has no documents', async () => {
     bed.serveIssue(5, []);
     const empty = await repository().getBook(new BookId(5));

@@ -90,6 +90,25 @@ describe('downloaded issue lists', () => {
     ]);
   });
 
+  it.each([
+    ['the server answers that it has no such issue', async () => {}],
+    ['there is no network', () => bed.api.close()],
+  ])('skip and log a folder whose issue is not stored when %s', async (_, cutOff) => {
+    bed.place(5, 7, ['1.jpg', '2.jpg']);
+    bed.place(99, 1, ['1.jpg']);
+    await issue(); // issue 5 is stored
+    await cutOff();
+
+    expect(await read(getCompletelyDownloadedBookIdsUseCaseProvider)).toEqual([new BookId(5)]);
+    expect(await read(getPartiallyDownloadedBookIdsUseCaseProvider)).toEqual([new BookId(5)]);
+    const logged = logs.map((r) => [r.message, (r.error as Error).message]).sort();
+    expect(logged).toEqual([
+      ['getCompletelyDownloadedBookIdsUseCase', 'Unreadable book path: 99'],
+      ['getPartiallyDownloadedBookIdsUseCase', 'Unreadable book path: 99'],
+    ]);
+    expect((logs[0].error as Error).cause).toBeInstanceOf(Error);
+  });
+
   it('follow downloads and deletions while a screen keeps watching them', async () => {
     const complete = bed.container.listen(getCompletelyDownloadedBookIdsUseCaseProvider, () => {});
     const partial = bed.container.listen(getPartiallyDownloadedBookIdsUseCaseProvider, () => {});

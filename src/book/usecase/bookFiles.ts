@@ -1,8 +1,22 @@
 import type { FileSystem } from '@/base/platform/FileSystem';
 import { baseName } from '@/base/platform/paths';
 
-/** The archive of a document while it is fetched and unpacked, inside the document's own directory. */
+/** The archive of a document while it is fetched and unpacked. */
 export const documentArchiveName = 'temp.zip';
+
+/**
+ * Where a document is fetched and unpacked before it replaces its directory as a whole: a sibling of the
+ * document's directory, so that nothing half-written is ever inside it. Its name is no issue or document id,
+ * so no listing counts it.
+ */
+export function stagingDirectoryOf(documentDirectory: string): string {
+  return `${documentDirectory}.staging`;
+}
+
+/** The unpacked pages inside a staging directory (the archive sits beside them). */
+export function stagedPagesDirectoryOf(stagingDirectory: string): string {
+  return `${stagingDirectory}/pages`;
+}
 
 /** Yields `path` as an existing directory, creating it (and its parents) when it is missing. */
 export async function ensureDirectory(fileSystem: FileSystem, path: string): Promise<string> {

@@ -16,6 +16,7 @@ import { BookType } from '@/book/entity/BookType';
 import { BackNumber } from '@/bookshelf/entity/BackNumber';
 import { refreshBookshelfUseCaseProvider } from '@/bookshelf/usecase/GetBackNumbersUseCase';
 import { getBackNumbersUseCaseProvider } from '@/bookshelf/usecase/getBackNumbersUseCaseProvider';
+import { installLogPrinter, type LogRecord } from '@/utility/logger';
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
@@ -211,6 +212,8 @@ describe('refreshing the back numbers', () => {
       [8, 'premiumCampaign', '第8号', '', 'https://img.example/8_s.jpg', new Date(2024, 4, 2, 10, 20, 30).getTime() / 1000],
     ]);
 
+    // The watched list re-runs once the task that wrote the rows is over.
+    await settle();
     const list = context.container.listen(getBackNumbersUseCaseProvider.future, () => {});
     const stored = await list.read();
     list.close();
@@ -279,12 +282,6 @@ describe('a failed refresh', () => {
     ['an entry that cannot be read', answer(entry(9, '2024-01-01T00:00:00Z', { book_title: null })), good, (e) => {
       expect(e).toEqual(new JsonTypeError('Expected a text for "book_title", got null.'));
     }],
-    ['the same book id in both courses', answer(entry(2, '2024-01-01T00:00:00Z')), good, (e) => {
-      expect(String(e)).toMatch(/UNIQUE constraint failed: back_numbers\.book_id/);
-    }],
-    ['the same book id twice in one course', answer(), answer(entry(3, '2024-01-01T00:00:00Z'), entry(3, '2024-01-02T00:00:00Z')), (e) => {
-      expect(String(e)).toMatch(/UNIQUE constraint failed/);
-    }],
   ])('(%s) fails and keeps the rows it had', async (_, quorin, premium, expectError) => {
     courses['1'] = answer(entry(1, '2024-01-01T00:00:00Z'));
     courses['2'] = answer(entry(4, '2024-01-04T00:00:00Z'));
@@ -304,6 +301,27 @@ describe('a failed refresh', () => {
     await settle();
     expect(list.seen).toEqual([[], [4, 1]]);
     list.close();
+  });
+});
+
+describe('an issue listed twice', () => {
+  it.each([
+    ['in both courses', [entry(2, '2024-01-02T00:00:00Z'), entry(1, '2024-01-01T00:00:00Z')], [entry(2, '2024-03-01T00:00:00Z', { book_title: 'premium copy' })]],
+    ['twice in one course', [], [entry(2, '2024-01-02T00:00:00Z'), entry(2, '2024-03-01T00:00:00Z', { book_title: 'second copy' })]],
+  ])('%s keeps the first row and logs the other', async (_, quorin, premium) => {
+    courses['1'] = answer(...quorin);
+    courses['2'] = answer(...premium);
+    const logs: LogRecord[] = [];
+    const restore = installLogPrinter({ onLog: (record) => logs.push(record) });
+
+    await refresh().finally(restore);
+
+    const rows = await storedRows();
+    expect(rows.find((row) => row.bookId === 2)).toMatchObject({ title: '第2号', publishAt: new Date('2024-01-02T00:00:00Z') });
+    expect(rows).toHaveLength(quorin.length === 0 ? 1 : 2);
+    expect(logs.map((record) => [record.message, String(record.error)])).toEqual([
+      ['BackNumberRepository', 'AppException: Duplicate back number: 2'],
+    ]);
   });
 });
 

@@ -1,8 +1,10 @@
 import { StreamNotifier, streamNotifierProvider } from '@lib/container';
 import type { Stream } from '@lib/stream';
 
+import { AppException } from '@/base/entity/AppException';
 import { CourseType } from '@/book/entity/CourseType';
 import type { BackNumber } from '@/bookshelf/entity/BackNumber';
+import { logger } from '@/utility/logger';
 
 import { backNumberLocalDataSourceProvider } from './datasource/BackNumberLocalDataSource';
 import { backNumberRemoteDataSourceProvider } from './datasource/BackNumberRemoteDataSource';
@@ -27,11 +29,29 @@ export class BackNumberRepository extends StreamNotifier<readonly BackNumber[]> 
         remote.getBackNumbers(CourseType.quorin),
         remote.getBackNumbers(CourseType.premium),
       ]);
-      await local.setBackNumbers([...quorin, ...premium]);
+      await local.setBackNumbers(firstOfEachIssue([...quorin, ...premium]));
     } finally {
       alive.close();
     }
   }
+}
+
+/**
+ * The list without later rows of an issue already listed (the same issue in both courses, or twice in one):
+ * the table holds one row per issue, and one repeated row must not fail the whole refresh.
+ */
+function firstOfEachIssue(backNumbers: readonly BackNumber[]): BackNumber[] {
+  const seen = new Set<number>();
+  const kept: BackNumber[] = [];
+  for (const backNumber of backNumbers) {
+    if (seen.has(backNumber.bookId.value)) {
+      logger.e('BackNumberRepository', new AppException(`Duplicate back number: ${backNumber.bookId.value}`));
+      continue;
+    }
+    seen.add(backNumber.bookId.value);
+    kept.push(backNumber);
+  }
+  return kept;
 }
 
 export const backNumberRepositoryProvider = streamNotifierProvider<BackNumberRepository, readonly BackNumber[]>(

@@ -4,8 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
@@ -120,6 +122,32 @@ const selectedTab = () =>
     .filter((t) => t.props.accessibilityState?.selected)
     .map((t) => t.props.testID);
 
+/** The pages' pull-to-refresh controls: each page is a list of its own, carrying the control. */
+const refreshControls = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.refreshControl?.props.testID === 'bookshelf-refresh',
+  );
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+/**
+ * Whether a node's height is settled by itself or its boxes: a percentage height inside a box without a height of
+ * its own comes out 0 high.
+ */
+function hasDefiniteHeight(node: ReactTestInstance | null): boolean {
+  if (node === null) return false;
+  if (typeof node.type !== 'string') return hasDefiniteHeight(node.parent);
+  const style = StyleSheet.flatten(node.props.style) ?? {};
+  if (typeof style.height === 'number') return true;
+  if (style.aspectRatio !== undefined && style.width !== undefined) return true;
+  if (typeof style.height === 'string' && style.height.endsWith('%')) return hasDefiniteHeight(node.parent);
+  return false;
+}
+
 afterEach(() => {
   act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
 });
@@ -180,11 +208,11 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     expect(screen.queryByTestId('bookshelf-view-toggle') !== null).toBe(toggle);
     if (tabs === undefined) {
       expect(screen.queryByTestId('bookshelf-tab-bar')).toBeNull();
-      expect(screen.queryByTestId('bookshelf-refresh')).toBeNull();
+      expect(refreshControls()).toHaveLength(0);
     } else {
       expect(tabTitles()).toEqual(tabs);
       expect(selectedTab()).toEqual(selected);
-      expect(screen.getByTestId('bookshelf-refresh')).toBeTruthy();
+      expect(refreshControls()).toHaveLength(1);
     }
   });
 
@@ -278,6 +306,62 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
       ]);
       screen.unmount();
     }
+  });
+
+  it.each(BookshelfViewType.values)(
+    'draws a %s of 500 issues as far as the window shows and re-renders only the item whose progress changed',
+    async (viewType) => {
+      const items = Array.from({ length: 500 }, (_, i) => backNumber(i + 1));
+      const { viewModel } = await renderShelf(platform, AsyncValue.data(shelf([[BookshelfTabType.quorin, items]], { viewType })));
+      const drawn = () => screen.queryAllByTestId(/^bookshelf-item-\d+$/);
+      // The list fills its window in a few passes.
+      for (let i = 0; i < 5; i++) await act(async () => {});
+      expect(drawn().length).toBeGreaterThan(1);
+      expect(drawn().length).toBeLessThan(100);
+      const propsBefore = new Map(drawn().map((node) => [node.props.testID as string, node.props]));
+
+      // A new state of equal copies but for the progress of issue 2.
+      const next = items.map((item) => item.copyWith(item.bookId.value === 2 ? { downloadProgress: running } : {}));
+      act(() => viewModel.set(AsyncValue.data(viewModel.state.requireValue.copyWith({ backNumbers: new Map([[BookshelfTabType.quorin, next]]) }))));
+
+      const redrawn = drawn().filter((node) => {
+        const before = propsBefore.get(node.props.testID);
+        return before !== undefined && before !== node.props;
+      });
+      expect(redrawn.map((node) => node.props.testID)).toEqual(['bookshelf-item-2']);
+      expect(within(screen.getByTestId('bookshelf-item-2')).getAllByTestId('circular-progress')).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('bookshelf-cancel-2'));
+      expect(viewModel.calls).toEqual(['onShowScreen', 'onTapCancelDownload 2']);
+    },
+  );
+
+  it.each([
+    { what: 'grid cover', viewType: BookshelfViewType.grid, box: 'bookshelf-cover-1', url: 'https://img.example/1.jpg' },
+    { what: 'list thumbnail', viewType: BookshelfViewType.list, box: 'bookshelf-thumbnail-1', url: 'https://img.example/1_s.jpg' },
+  ])('draws the $what in a box of its own height, down to the image', async ({ viewType, box, url }) => {
+    const item = backNumber(1, { imageUrl: 'https://img.example/1.jpg', thumbnailUrl: 'https://img.example/1_s.jpg' });
+    await renderShelf(platform, AsyncValue.data(shelf([[BookshelfTabType.quorin, [item]]], { viewType })));
+    fireEvent(screen.getByTestId(box), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 70, height: 100 } } });
+    const image = within(screen.getByTestId(box)).getByTestId('app-network-image');
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: url })]);
+    expect(hasDefiniteHeight(image)).toBe(true);
+  });
+
+  it('lays an even grid of whole tiles after a switch from the list', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => backNumber(i + 1));
+    const { viewModel } = await renderShelf(
+      platform,
+      AsyncValue.data(shelf([[BookshelfTabType.quorin, items]], { viewType: BookshelfViewType.list })),
+    );
+    act(() => viewModel.set(AsyncValue.data(viewModel.state.requireValue.copyWith({ viewType: BookshelfViewType.grid }))));
+    const page = screen.getByTestId('bookshelf-page-quorin');
+    const measured = page.findAll((node) => typeof node.type === 'string' && node.props.onLayout !== undefined)[0];
+    // A width that splits into 5 tiles of 200.1.
+    fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1000.5, height: 800 } } });
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(5);
+    const tiles = screen.queryAllByTestId(/^bookshelf-item-\d+$/).map((tile) => StyleSheet.flatten(hostParent(tile)?.props.style));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) expect(tile.height).toBe(400);
   });
 
   it('toggles the view type from the app bar with the other type’s icon', async () => {

@@ -1,5 +1,6 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useListen, useWatch, type AsyncValue } from '@lib/container';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -7,8 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type ScrollView,
+  type RefreshControlProps,
 } from 'react-native';
 
 import { ContentsRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
@@ -138,7 +138,8 @@ export function BookshelfScreen() {
     handled();
   }
 
-  const callbacks = callbacksOf(viewModel);
+  // One set for the life of the view model, so that memoised items keep seeing the same callbacks.
+  const callbacks = useMemo(() => callbacksOf(viewModel), [viewModel]);
   const toggle =
     value === undefined ? undefined : (
       <Pressable
@@ -161,13 +162,13 @@ export function BookshelfScreen() {
         tabs={tabsOf(value)}
         initialTab={initialTabOf(value)}
         getTabText={(tab) => getTabText(texts, tab)}
-        pageBuilder={(tab, scroll) =>
+        pageBuilder={(tab, refreshControl) =>
           value === undefined ? null : (
             <BackNumberList
-              items={value.backNumbers.get(tab) ?? []}
+              items={value.backNumbers.get(tab) ?? noItems}
               viewType={value.viewType}
               selectedBookId={value.selectedBookId}
-              scroll={scroll}
+              refreshControl={refreshControl}
               callbacks={callbacks}
             />
           )
@@ -184,72 +185,106 @@ function Loading({ state }: { state: AsyncValue<BookshelfUiState> }) {
   return <ActivityIndicator color={AppColors.primary} testID="bookshelf-loading" />;
 }
 
-/** The items of one tab as a grid or a list; scrolls once to the selected issue. */
+const noItems: readonly BookshelfBackNumber[] = [];
+
+/** The widest a grid tile may be; as many tiles per row as fit. */
+const maxTileWidth = 240;
+
+/**
+ * The items of one tab as a grid or a list, drawn as they scroll into view; scrolls once to the selected issue.
+ * The list is the page's scroll view and carries its pull to refresh.
+ */
 function BackNumberList({
   items,
   viewType,
   selectedBookId,
-  scroll,
+  refreshControl,
   callbacks,
 }: {
   items: readonly BookshelfBackNumber[];
   viewType: BookshelfViewType;
   selectedBookId: BookId | undefined;
-  scroll: RefObject<ScrollView | null>;
+  refreshControl: ReactElement<RefreshControlProps>;
   callbacks: ItemCallbacks;
 }) {
   const [width, setWidth] = useState(0);
+  const list = useRef<FlashListRef<BookshelfBackNumber>>(null);
   const scrolled = useRef(false);
+  const isGrid = viewType === BookshelfViewType.grid;
+  // The list lays the columns side by side itself; a tile's height comes from a whole-pixel width.
+  const columns = isGrid ? Math.max(1, Math.ceil(width / maxTileWidth)) : 1;
+  const tileWidth = Math.floor(width / columns);
   const selectedIndex = selectedBookId === undefined ? -1 : items.findIndex((i) => i.bookId.equals(selectedBookId));
-  // Only lists of two or more items observe their positions for the jump.
-  const observed = items.length >= 2 && selectedIndex > 0;
-  const scrollTo = (y: number) => {
-    if (scrolled.current) return;
-    scrolled.current = true;
-    scroll.current?.scrollTo({ y, animated: true });
-  };
-
-  const columns = Math.max(1, Math.ceil(width / 240));
-  const tileWidth = width / columns;
 
   useEffect(() => {
-    if (!observed || viewType !== BookshelfViewType.grid || width === 0) return;
-    scrollTo(Math.floor(selectedIndex / columns) * tileWidth * 2);
-  });
+    // Once the list has its width; an issue first in the list, or not in this tab, needs no scroll.
+    if (scrolled.current || width === 0 || items.length < 2 || selectedIndex <= 0) return;
+    scrolled.current = true;
+    void list.current?.scrollToIndex({ index: selectedIndex, animated: true })?.catch(logFailure);
+  }, [width, items.length, selectedIndex]);
 
-  if (viewType === BookshelfViewType.list) {
-    return (
-      <View testID="bookshelf-list">
-        {items.map((item, index) => (
-          <View
-            key={item.bookId.value}
-            onLayout={
-              observed && index === selectedIndex ? (e: LayoutChangeEvent) => scrollTo(e.nativeEvent.layout.y) : undefined
-            }
-          >
-            <BackNumberListItem item={item} callbacks={callbacks} />
-            {index < items.length - 1 && <PlatformDivider />}
-          </View>
-        ))}
-      </View>
-    );
-  }
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<BookshelfBackNumber>) =>
+      isGrid ? (
+        <BackNumberGridTile item={item} callbacks={callbacks} tileWidth={tileWidth} />
+      ) : (
+        <BackNumberListItem item={item} callbacks={callbacks} />
+      ),
+    [isGrid, callbacks, tileWidth],
+  );
+
   return (
-    <View testID="bookshelf-grid" style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {items.map((item) => (
-        <View key={item.bookId.value} style={{ width: tileWidth || undefined, height: tileWidth * 2 || undefined }}>
-          <BackNumberGridItem item={item} callbacks={callbacks} />
-        </View>
-      ))}
+    <View style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
+      <FlashList
+        // A new list for another view or column count: cells laid out for the old one are not reused.
+        key={`${viewType.name}-${columns}`}
+        ref={list}
+        testID={isGrid ? 'bookshelf-grid' : 'bookshelf-list'}
+        data={items}
+        numColumns={columns}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={isGrid ? undefined : PlatformDivider}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        overScrollMode="always"
+      />
     </View>
   );
 }
 
-function BackNumberListItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
+function keyOf(item: BookshelfBackNumber): string {
+  return String(item.bookId.value);
+}
+
+interface ItemProps {
+  item: BookshelfBackNumber;
+  callbacks: ItemCallbacks;
+}
+
+/** Items compare by value: a new state re-renders only the items whose own values changed. */
+function sameItem<P extends ItemProps>(before: P, after: P): boolean {
+  for (const key of Object.keys(after) as (keyof P)[]) {
+    if (key === 'item') continue;
+    if (before[key] !== after[key]) return false;
+  }
+  return before.item === after.item || before.item.equals(after.item);
+}
+
+/** A grid tile twice as high as wide. */
+const BackNumberGridTile = memo(function BackNumberGridTile({ item, callbacks, tileWidth }: ItemProps & { tileWidth: number }) {
+  return (
+    <View style={{ height: tileWidth > 0 ? tileWidth * 2 : undefined }}>
+      <BackNumberGridItem item={item} callbacks={callbacks} />
+    </View>
+  );
+}, sameItem);
+
+const BackNumberListItem = memo(function BackNumberListItem({ item, callbacks }: ItemProps) {
   return (
     <View style={styles.listItem} testID={`bookshelf-item-${item.bookId.value}`}>
       <View style={styles.thumbnail}>
-        <BackNumberImage url={item.thumbnailUrl} />
+        <BackNumberImage url={item.thumbnailUrl} testID={`bookshelf-thumbnail-${item.bookId.value}`} />
       </View>
       <View style={styles.listColumn}>
         <View style={styles.listRow}>
@@ -269,14 +304,14 @@ function BackNumberListItem({ item, callbacks }: { item: BookshelfBackNumber; ca
       </View>
     </View>
   );
-}
+}, sameItem);
 
 function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
   return (
     <View style={styles.fill} testID={`bookshelf-item-${item.bookId.value}`}>
       <PlatformCard>
         <View>
-          <BackNumberImage url={item.imageUrl} />
+          <BackNumberImage url={item.imageUrl} testID={`bookshelf-cover-${item.bookId.value}`} />
           <View style={styles.topLeft}>
             <NewLabel item={item} />
           </View>
@@ -302,10 +337,10 @@ function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; ca
 }
 
 /** Cover or thumbnail in a box 0.7 as wide as high; no address, no image. */
-function BackNumberImage({ url }: { url: string }) {
+function BackNumberImage({ url, testID }: { url: string; testID: string }) {
   const [width, setWidth] = useState(0);
   return (
-    <View style={styles.image} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.image} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {url !== '' && width > 0 && (
         <AppNetworkImage url={url} maxWidth={Math.round(width * PixelRatio.get())} style={styles.imageFill} />
       )}
@@ -406,7 +441,6 @@ function BackNumberActions({ item, callbacks }: { item: BookshelfBackNumber; cal
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   toggle: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   listItem: { flexDirection: 'row', padding: 8, gap: 8 },
   thumbnail: { width: 64 },
   listColumn: { flex: 1, alignItems: 'flex-end' },

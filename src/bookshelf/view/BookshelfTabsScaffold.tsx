@@ -1,9 +1,9 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
-import { PlatformRefreshIndicator } from '@/base/view/PlatformRefreshIndicator';
+import { usePlatformRefreshControl } from '@/base/view/PlatformRefreshIndicator';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { usePlatformType } from '@/base/view/usePlatformType';
 
@@ -16,8 +16,8 @@ export interface BookshelfTabsScaffoldProps {
   tabs: readonly BookshelfTabType[];
   initialTab: BookshelfTabType;
   getTabText: (tab: BookshelfTabType) => string;
-  /** The page of a tab; `scroll` is the view the page scrolls in. */
-  pageBuilder: (tab: BookshelfTabType, scroll: RefObject<ScrollView | null>) => ReactNode;
+  /** The page of a tab: an always-scrollable view of its own, carrying `refreshControl`. */
+  pageBuilder: (tab: BookshelfTabType, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
   loadingBuilder: () => ReactNode;
   onRefresh: () => Promise<unknown>;
 }
@@ -75,7 +75,7 @@ function MaterialTabsScaffold({ tabs, initialTab, getTabText, pageBuilder, loadi
   );
 }
 
-/** One tab page in its own always-scrollable view with pull to refresh. */
+/** One tab page in its own always-scrollable view (the page's) with pull to refresh. */
 function MaterialTabItem({
   tab,
   pageBuilder,
@@ -85,12 +85,10 @@ function MaterialTabItem({
   pageBuilder: BookshelfTabsScaffoldProps['pageBuilder'];
   onRefresh: () => Promise<unknown>;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const refreshControl = usePlatformRefreshControl(onRefresh, 'bookshelf-refresh');
   return (
     <View style={styles.fill} testID={`bookshelf-page-${tab.name}`}>
-      <PlatformRefreshIndicator onRefresh={onRefresh} testID="bookshelf-refresh" scrollRef={scroll}>
-        {pageBuilder(tab, scroll)}
-      </PlatformRefreshIndicator>
+      {pageBuilder(tab, refreshControl)}
     </View>
   );
 }
@@ -99,14 +97,12 @@ function CupertinoTabsScaffold({ tabs, initialTab, getTabText, pageBuilder, load
   // Set once when the tabs first appear; later only the user changes it.
   const [selected, setSelected] = useState(() => startingTab(tabs, initialTab));
   const current = tabs.includes(selected) ? selected : tabs[0];
-  const scroll = useRef<ScrollView>(null);
+  const refreshControl = usePlatformRefreshControl(onRefresh, 'bookshelf-refresh');
   return (
     <View style={styles.fill}>
       <CupertinoTabs tabs={tabs} selected={current} getTabText={getTabText} onChange={setSelected} />
       <View style={styles.fill} testID={`bookshelf-page-${current.name}`}>
-        <PlatformRefreshIndicator onRefresh={onRefresh} testID="bookshelf-refresh" scrollRef={scroll}>
-          {pageBuilder(current, scroll)}
-        </PlatformRefreshIndicator>
+        {pageBuilder(current, refreshControl)}
       </View>
       <LoadingOverlay loadingBuilder={loadingBuilder} />
     </View>

@@ -7,10 +7,12 @@ import { AppWidgetBuilder } from '@/base/view/AppWidgetBuilder';
 import { PlatformDivider } from '@/base/view/PlatformDivider';
 
 import type { Content } from '../entity/Content';
+import { fittedTagFontSize } from './contentTagFit';
 import { contentTagStyleOf } from './ContentTagStyle';
 
 const imageSize = 64;
 const tagFontSize = 10;
+const tagPadding = 2;
 
 export interface ContentListProps {
   contents: readonly Content[];
@@ -95,16 +97,11 @@ function ContentImage({ url }: { url: string }) {
 function ContentTag({ content }: { content: Content }) {
   const tag = contentTagStyleOf(content.type);
   if (tag === undefined) return null;
+  const fontSize = fittedTagFontSize(tag.text, imageSize - 2 * tagPadding, tagFontSize);
   return (
     <View style={[styles.tag, { backgroundColor: tag.color }]} testID="content-tag">
-      <Text
-        style={styles.tagText}
-        numberOfLines={tag.text.split('\n').length}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-      >
-        {tag.text}
-      </Text>
+      {/* Never clamped: each of the tag's lines is sized to fit on one line, so none is cut off. */}
+      <Text style={[styles.tagText, { fontSize, lineHeight: Math.ceil(fontSize * 1.2) }]}>{tag.text}</Text>
     </View>
   );
 }
@@ -143,12 +140,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   imageFill: { width: imageSize, height: imageSize },
-  tag: { minHeight: tagFontSize, justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 2 },
+  tag: { minHeight: tagFontSize, justifyContent: 'center', paddingHorizontal: tagPadding, paddingVertical: 2 },
   tagText: {
     color: '#FFFFFF',
     fontWeight: 'bold',
-    fontSize: tagFontSize,
-    lineHeight: tagFontSize,
     textAlign: 'center',
   },
   texts: { flex: 1, gap: 2 },

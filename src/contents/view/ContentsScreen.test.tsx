@@ -79,11 +79,16 @@ function backgroundOf(documentId: number): string | undefined {
   return undefined;
 }
 
-const tapEntry = (documentId: number) =>
+/** Taps an entry; `outcome`, when given, is what the jump ends in (on a busy machine it may take longer than 50 ms). */
+const tapEntry = (documentId: number, outcome?: () => boolean) =>
   act(async () => {
     fireEvent.press(screen.getByText(`作品${documentId}`));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 200 && outcome !== undefined && !outcome(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
+
+const closed = () => router.moves.length > 0;
+const failed = () => screen.queryByTestId('error-dialog') !== null;
 
 /** The list's scrolls; the mock of the scroll view shares one function among all its instances. */
 function scrollSpy(): jest.SpyInstance {
@@ -120,9 +125,12 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(within(screen.getByTestId('content-1')).queryByTestId('content-tag')).toBeNull();
-    expect(within(screen.getByTestId('content-2')).getByText('読者が選ぶ今号\n期待度No.1！').props.numberOfLines).toBe(2);
-    expect(within(screen.getByTestId('content-3')).getByText('読み切り劇場\nREGALO').props.numberOfLines).toBe(2);
-    expect(within(screen.getByTestId('content-4')).getByText('オリジナル').props.numberOfLines).toBe(1);
+    // Both lines of a two-line tag are drawn, never clamped, at a size where the longer fits the tag's width.
+    for (const [id, text, fontSize] of [[2, '読者が選ぶ今号\n期待度No.1！', 8.5], [3, '読み切り劇場\nREGALO', 10], [4, 'オリジナル', 10]] as const) {
+      const tag = within(screen.getByTestId(`content-${id}`)).getByText(text);
+      expect(tag.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(tag.props.style).fontSize).toBe(fontSize);
+    }
     expect([1, 2, 3, 4].map(backgroundOf)).toEqual(['transparent', '#E9FCFF', '#FEF0F0', '#FFFFCE']);
 
     await tapEntry(2);
@@ -152,7 +160,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     });
     expect(scrollTo.mock.calls).toEqual([[{ y: 180, animated: false }]]);
 
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
     expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
   });
@@ -163,7 +171,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
 
     act(turnToLandscape);
     await waitForData();
-    await tapEntry(docB);
+    await tapEntry(docB, closed);
 
     expect(stored()).toBe(4);
     expect(router.moves).toEqual(['pop']);
@@ -176,7 +184,7 @@ describe.each([PlatformType.android, PlatformType.ios])('ContentsScreen on %s', 
     turnToLandscape();
     await show(<ContentsScreen params={params(docA, true)} />);
 
-    await tapEntry(docC);
+    await tapEntry(docC, failed);
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(screen.getByTestId('content-list')).toBeTruthy();
 

@@ -1,3 +1,7 @@
+import { unzipSync } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { BookId } from '@/book/entity/BookId';
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
@@ -6,7 +10,9 @@ import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBook
 import { deleteBookUseCaseProvider } from '@/download/usecase/DeleteBookUseCase';
 import { downloadBookUseCaseProvider } from '@/download/usecase/DownloadBookUseCase';
 import { getBookDownloadProgressUseCaseProvider } from '@/download/usecase/GetBookDownloadProgressUseCase';
+import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 import { installLogPrinter, type LogRecord } from '@/utility/logger';
+import { zipOf } from '@testing/node/zipFixtures';
 
 const A = 10;
 
@@ -164,25 +170,37 @@ describe('a download run', () => {
     expect(bed.pageFiles(A, 1)).toBeUndefined();
   });
 
-  it('leaves nothing of an issue deleted during its run once the run has ended', async () => {
+  it('deletes an issue during an extraction only once the run has ended, then leaves nothing and no selection', async () => {
     bed.serveIssue(A, [
       { id: 1, pages: 2 },
       { id: 2, pages: 2 },
       { id: 3, pages: 2 },
     ]);
+    bed.preferences.items.set(AppDataKeys.selectedBook, String(A));
     const seen = followProgress(bed, A);
-    let deleted = false;
-    bed.archiveHook = async (key) => {
-      if (key !== accessKey(A, 2) || deleted) return;
-      deleted = true;
-      await bed.container.read(deleteBookUseCaseProvider).call(new BookId(A));
+    const events: string[] = [];
+    let deletion: Promise<void> | undefined;
+    bed.extractHook = async (zipPath) => {
+      if (!/\/2(\.staging)?\/temp\.zip$/.test(zipPath) || deletion !== undefined) return;
+      deletion = bed.container
+        .read(deleteBookUseCaseProvider)
+        .call(new BookId(A))
+        .then(() => {
+          events.push('deleted');
+          // What the deletion leaves must hold the moment it reports done.
+          events.push(`left: ${JSON.stringify(bed.issueFiles(A))}`);
+          events.push(`selected: ${bed.preferences.items.get(AppDataKeys.selectedBook)}`);
+        });
+      // The unpacking goes on while the deletion is under way.
+      await new Promise((resolve) => setTimeout(resolve, 30));
     };
 
     await download(bed, A);
+    events.push('run ended');
+    await deletion;
 
+    expect(events).toEqual(['run ended', 'deleted', 'left: []', 'selected: undefined']);
     expect(seen).toEqual(['none', progress(3, 0), progress(3, 1), 'none']);
-    expect([1, 2, 3].map((d) => bed.pageFiles(A, d))).toEqual([undefined, undefined, undefined]);
-    // The deletion pulled the folder from under the archive being fetched: that attempt fails and is tried again.
     expect(bed.tickets.map((t) => t.accessKey)).not.toContain(accessKey(A, 3));
   });
 
@@ -213,6 +231,140 @@ describe('a download run', () => {
   });
 });
 
+describe('an archive whose page count is not the listed one', () => {
+  it.each([
+    ['fewer pages', 2],
+    ['no pages', 0],
+    ['more pages', 4],
+  ])('with %s is a failed document, tried again and never kept', async (_, pages) => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 3 },
+      { id: 2, pages: 1 },
+    ]);
+    bed.serveArchive(A, 1, pageArchive(pages));
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(bed.issueTree(A)).not.toContain('1.staging');
+    expect(logs.filter((l) => l.level === 'error').map((l) => String(l.error))).toEqual([
+      `PageCountMismatchException: The archive holds ${pages} pages, the issue lists 3`,
+    ]);
+  });
+});
+
+describe('an archive past the limits', () => {
+  it('that inflates a small download into a huge page fails the document and leaves nothing of it', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 1 },
+      { id: 2, pages: 1 },
+    ]);
+    const bomb = zipOf({ '001.jpg': new Uint8Array(40 * 1024 * 1024) });
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    bed.serveArchive(A, 1, bomb);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(bed.issueTree(A)).not.toContain('1.staging');
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveLimitException: The archive entry 001\.jpg unpacks past the limit/);
+  });
+});
+
+describe('an archive that stops coming', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the attempt after 30 s without a byte and is fetched again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    let asked = 0;
+    bed.archiveHook = () => (++asked === 1 ? new Promise<void>(() => {}) : undefined); // the first answer never comes
+    const seen = followProgress(bed, A);
+
+    const run = download(bed, A);
+    while (asked === 0) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(asked).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await run;
+
+    expect(asked).toBe(2);
+    expect(bed.clock.waits).toEqual([400]);
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
+describe('a document fetched again', () => {
+  it.each([
+    ['fewer pages than the stored version', ['001.jpg', '002.jpg', '003.jpg'], ['001.jpg', '002.jpg']],
+    ['pages of another image type', ['001.jpg'], ['001.webp', '002.webp']],
+  ])('replaces its folder as a whole over %s, and counts as complete afterwards', async (_, stored, served) => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.serveArchive(A, 1, zipOf(Object.fromEntries(served.map((name) => [name, `new ${name}`]))));
+    const dir = bed.documentDirectory(A, 1);
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of stored) fs.writeFileSync(path.join(dir, name), `old ${name}`);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+    await download(bed, A);
+
+    expect(bed.pageFiles(A, 1)).toEqual(served);
+    expect(fs.readFileSync(path.join(dir, served[0]), 'utf8')).toBe(`new ${served[0]}`);
+    // The second run finds the document complete: one ticket in all.
+    expect(bed.tickets).toHaveLength(1);
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+  });
+});
+
+describe('an app killed while a document is unpacked', () => {
+  it('leaves a half-written last page that never counts, and the next start fetches the document again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
+    const writeBytes = bed.fileSystem.writeBytes.bind(bed.fileSystem);
+    let killed = false;
+    bed.fileSystem.writeBytes = async (file, bytes) => {
+      if (!file.endsWith('003.jpg') || killed) return writeBytes(file, bytes);
+      killed = true;
+      fs.writeFileSync(file, bytes.subarray(0, bytes.length >> 1));
+      return new Promise<never>(() => {}); // the app is gone
+    };
+    void download(bed, A);
+    while (!killed) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    bed.restart();
+    bed.fileSystem.writeBytes = writeBytes;
+    expect(bed.pageFiles(A, 1) ?? []).not.toHaveLength(3);
+    const seen = followProgress(bed, A);
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg', '1/003.jpg']);
+    expect(fs.readFileSync(path.join(bed.documentDirectory(A, 1), '003.jpg'))).toEqual(
+      Buffer.from(unzipSync(pageArchive(3))['003.jpg']),
+    );
+  });
+
+  it('leaves a staging folder that is not counted, and removed by the next fetch', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    const staging = `${bed.documentDirectory(A, 1)}.staging`;
+    fs.mkdirSync(path.join(staging, 'pages'), { recursive: true });
+    for (const name of ['001.jpg', '002.jpg']) fs.writeFileSync(path.join(staging, 'pages', name), 'x');
+    fs.writeFileSync(path.join(staging, 'temp.zip'), 'PK');
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
 describe('keeping only one issue', () => {
   const B = 20;
   const C = 30;
@@ -235,19 +387,50 @@ describe('keeping only one issue', () => {
     await download(bed, A);
 
     expect(bed.pageFiles(A, 1)).toHaveLength(2);
-    expect(bed.pageFiles(B, 1)).toBeUndefined();
+    expect(bed.issueFiles(B)).toEqual([]);
     expect(bed.pageFiles(C, 1)).toHaveLength(2);
     expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
   });
 
-  it('deletes nothing else after a run that left this issue short of pages without a failure', async () => {
-    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
-    bed.server.route('GET', `/archives/${accessKey(A, 1)}.zip`, { body: pageArchive(2) });
+  it('keeps exactly one of two issues whose runs finish together: the one that finished last', async () => {
+    const D = 40;
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.serveIssue(D, [{ id: 1, pages: 2 }]);
+    // Both archives are answered at the same moment, once both are asked for.
+    let release!: () => void;
+    const bothAsked = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    bed.archiveHook = async () => {
+      if (++asked === 2) release();
+      await bothAsked;
+    };
+    const finished: number[] = [];
+    for (const id of [A, D]) {
+      // The manager's own stream: told at the moment the run publishes, in the order the runs do.
+      bed.container.read(downloadBookManagerProvider(new BookId(id))).getProgress().subscribe((value) => {
+        if (value?.current === 1) finished.push(id);
+      });
+    }
+
+    await Promise.all([download(bed, A), download(bed, D)]);
+
+    expect([...finished].sort((x, y) => x - y)).toEqual([A, D]);
+    const later = finished[finished.length - 1];
+    const left = [A, B, C, D].filter((id) => (bed.pageFiles(id, 1) ?? []).length > 0);
+    expect(left).toEqual([C, later].sort((x, y) => x - y)); // C is only partly downloaded
+    expect(bed.pageFiles(later, 1)).toHaveLength(2);
+  });
+
+  it('is not kept from its work by an issue folder that cannot be read', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    bed.placePages(99, 1, 2); // issue 99 is not stored and the server answers 404601 for it
+    const seen = followProgress(bed, A);
 
     await download(bed, A);
 
-    expect(bed.pageFiles(A, 1)).toHaveLength(2);
-    expect(bed.pageFiles(B, 1)).toHaveLength(2);
+    expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueFiles(B)).toEqual([]);
+    expect(bed.pageFiles(99, 1)).toHaveLength(2);
   });
 
   it('deletes nothing else after a run in which a document failed', async () => {

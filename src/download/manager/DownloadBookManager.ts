@@ -14,6 +14,7 @@ import { downloadBookScopeProvider, type DownloadBookScope } from './DownloadBoo
  */
 export class DownloadBookManager {
   private channel: DownloadProgressChannel | undefined;
+  private readonly runs = new Set<Promise<void>>();
 
   constructor(
     private readonly scope: DownloadBookScope,
@@ -22,7 +23,24 @@ export class DownloadBookManager {
 
   /** Runs one download after the issue's earlier runs; completes when it has ended, and never fails. */
   async download(): Promise<void> {
-    const channel = this.openChannel();
+    const run = this.run(this.openChannel());
+    this.runs.add(run);
+    try {
+      await run;
+    } finally {
+      this.runs.delete(run);
+    }
+  }
+
+  /**
+   * Settles once every run of this manager has ended. After a cancel that is soon: the running run ends after
+   * the document it is fetching, the waiting ones as soon as their turn comes.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.runs.size > 0) await Promise.allSettled([...this.runs]);
+  }
+
+  private async run(channel: DownloadProgressChannel): Promise<void> {
     await this.scope.lock.runExclusive(async () => {
       // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
       const repository = this.scope.ref.listen(bookRepositoryProvider, () => {});

@@ -1,6 +1,9 @@
+import * as fs from 'node:fs';
+
 import type { Listenable } from '@lib/container';
 
 import { AppDataKeys } from '@/base/repository/AppDataRepository';
+import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { getNextDocumentIdUseCaseProvider } from '@/book/usecase/GetNextDocumentIdUseCase';
@@ -43,9 +46,28 @@ describe('deleting', () => {
     expect(bed.pageFiles(1, 2)).toBeUndefined();
   });
 
+  it.each([
+    ['the server does not know it', async () => {}],
+    ['there is no network', () => bed.server.close()],
+  ])('everything downloaded also removes the folder of an issue that is not stored when %s', async (_, cutOff) => {
+    bed.placePages(99, 1, 2);
+    fs.mkdirSync(`${bed.documentDirectory(99, 2)}.staging`);
+    bed.preferences.items.set(AppDataKeys.selectedBook, '99');
+    await bed.container.read(bookRepositoryProvider).getBook(new BookId(1)); // issues 1 and 2 are stored
+    await bed.container.read(bookRepositoryProvider).getBook(new BookId(2));
+    await cutOff();
+
+    await bed.container.read(deleteAllDownloadedBooksUseCaseProvider).call();
+
+    expect(bed.issueTree(99)).toBeUndefined();
+    expect(bed.issueFiles(1)).toEqual([]);
+    expect(bed.pageFiles(2, 1)).toHaveLength(1);
+    expect(bed.preferences.items.has(AppDataKeys.selectedBook)).toBe(false);
+  });
+
   it('everything downloaded skips an issue without a complete document', async () => {
     await bed.container.read(deleteAllDownloadedBooksUseCaseProvider).call();
-    expect(bed.pageFiles(1, 1)).toBeUndefined();
+    expect(bed.issueFiles(1)).toEqual([]);
     expect(bed.pageFiles(2, 1)).toHaveLength(1);
   });
 });

@@ -1,24 +1,40 @@
 import { provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
-import { bookRepositoryProvider } from '@/book/repository/BookRepository';
+import { bookRepositoryProvider, type BookRepository } from '@/book/repository/BookRepository';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 
-/** Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. */
+/**
+ * Removes an issue's files (its rows stay), stopping its download (and waiting for that run to end) and clearing
+ * it as the selected issue.
+ */
 export class DeleteBookUseCase {
   constructor(private readonly ref: Ref) {}
 
-  async call(bookId: BookId): Promise<void> {
+  call(bookId: BookId): Promise<void> {
+    return this.delete(bookId, (repository) => repository.deleteBook(bookId));
+  }
+
+  /** The same for an issue whose documents cannot be read (not stored, unknown to the server): its folder goes whole. */
+  callForUnreadable(bookId: BookId): Promise<void> {
+    return this.delete(bookId, (repository) => repository.deleteBookDirectory(bookId));
+  }
+
+  private async delete(bookId: BookId, remove: (repository: BookRepository) => Promise<void>): Promise<void> {
     const ref = this.ref;
     // Lets what this reads stay alive across the awaits below.
     const alive = ref.keepAlive();
     try {
-      ref.read(downloadBookManagerProvider(bookId)).cancel();
+      // The cancelled run may be unpacking a document of this issue: removing files under it would fail
+      // half-way, so the deletion starts once it has ended.
+      const manager = ref.read(downloadBookManagerProvider(bookId));
+      manager.cancel();
+      await manager.whenIdle();
       const repositoryHold = ref.listen(bookRepositoryProvider, () => {});
       try {
-        await repositoryHold.read().deleteBook(bookId);
+        await remove(repositoryHold.read());
       } finally {
         repositoryHold.close();
       }

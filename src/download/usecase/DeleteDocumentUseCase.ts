@@ -5,14 +5,16 @@ import type { DocumentId } from '@/book/entity/DocumentId';
 import { bookRepositoryProvider } from '@/book/repository/BookRepository';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 
-/** Removes one document's files, stopping the download first (a retry then starts a new run). */
+/** Removes one document's files, stopping the download first and waiting for that run to end (a retry then starts a new run). */
 export class DeleteDocumentUseCase {
   constructor(private readonly ref: Ref) {}
 
   async call(bookId: BookId, documentId: DocumentId): Promise<void> {
     const alive = this.ref.keepAlive();
     try {
-      this.ref.read(downloadBookManagerProvider(bookId)).cancel();
+      const manager = this.ref.read(downloadBookManagerProvider(bookId));
+      manager.cancel();
+      await manager.whenIdle();
       const repositoryHold = this.ref.listen(bookRepositoryProvider, () => {});
       try {
         await repositoryHold.read().deleteDocument(bookId, documentId);

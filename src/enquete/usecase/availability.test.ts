@@ -15,18 +15,20 @@ import { isEnqueteAvailableOsVersionUseCaseProvider } from './IsEnqueteAvailable
 class CountingDeviceInfo extends FakeDeviceInfo {
   asked = 0;
 
-  override async androidSdkLevel(): Promise<number> {
+  override async androidSdkLevel(): Promise<number | undefined> {
     this.asked++;
     return super.androidSdkLevel();
   }
 }
 
 describe('isEnqueteAvailableOsVersionUseCase', () => {
-  it.each<[PlatformType, number, boolean, number]>([
+  it.each<[PlatformType, number | undefined, boolean, number]>([
     [PlatformType.android, 28, false, 1],
     [PlatformType.android, 29, true, 1],
     [PlatformType.android, 34, true, 1],
     [PlatformType.android, 0, false, 1],
+    // The browser build: Android by its platform type, with no Android level.
+    [PlatformType.android, undefined, true, 1],
     [PlatformType.ios, 28, true, 0],
     [PlatformType.ios, 0, true, 0],
   ])('on %s at SDK level %p is %p (level asked %p times)', async (platform, level, expected, asked) => {

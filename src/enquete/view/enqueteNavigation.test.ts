@@ -19,9 +19,19 @@ describe('enqueteNavigationOf', () => {
     ['own address', own, load],
     ['own address, other case of scheme and host', 'HTTPS://Survey.EXAMPLE/s/1?u=5', load],
     ['own address with the default port', 'https://survey.example:443/s/1?u=5', load],
-    ['own address with another query', 'https://survey.example/s/1?u=6', external('https://survey.example/s/1?u=6')],
-    ['own address with another path case', 'https://survey.example/S/1?u=5', external('https://survey.example/S/1?u=5')],
+    ['own address with an anchor', 'https://survey.example/s/1?u=5#q3', load],
+    ['own address after a redirect that adds a slash', 'https://survey.example/s/1/?u=5', load],
+    ['own address with escapes in other case', 'https://survey.example/s/%7e1?u=5', load],
+    // The survey's other pages on its own site stay inside too.
+    ['the next page', 'https://survey.example/s/1/page/2?u=5', load],
+    ['own address with another query', 'https://survey.example/s/1?u=6', load],
+    ['own address with another path case', 'https://survey.example/S/1?u=5', load],
+    // Another origin is another site, however close it looks.
     ['own address on another port', 'https://survey.example:8443/s/1?u=5', external('https://survey.example:8443/s/1?u=5')],
+    ['own address over http', 'http://survey.example/s/1?u=5', external('http://survey.example/s/1?u=5')],
+    ['a look-alike host', 'https://survey.example.evil.com/s/1', external('https://survey.example.evil.com/s/1')],
+    ['the own host as user info', 'https://survey.example@evil.com/s/1', external('https://survey.example@evil.com/s/1')],
+    ['a backslash trick', 'https://evil.com\\@survey.example/s/1', external('https://evil.com\\@survey.example/s/1')],
     // Callback links on the callback host.
     ['completion', 'quorinenquete://enquete.example.jp/completion', complete],
     ['completion with query and fragment', 'quorinenquete://enquete.example.jp/completion?id=1#done', complete],
@@ -41,7 +51,8 @@ describe('enqueteNavigationOf', () => {
     // Web links leave for the browser.
     ['an https link', 'https://other.example/page?a=1', external('https://other.example/page?a=1')],
     ['an http link', 'http://other.example', external('http://other.example')],
-    ['an https link without a host', 'https:///page', block],
+    // A browser reads this as the host "page".
+    ['an https link without a host', 'https:///page', external('https:///page')],
     // Everything else stays out.
     ['javascript', 'javascript:alert(document.cookie)', block],
     ['a file', 'file:///data/data/app/files/db.sqlite', block],
@@ -67,6 +78,13 @@ describe('enqueteNavigationOf', () => {
     ['intent://scan/#Intent;end', block],
   ])('inside a frame of the page, %p: %p (no external browser for embedded loads)', (url, expected) => {
     expect(enqueteNavigationOf({ url, isTopFrame: false }, own, host)).toEqual(expected);
+  });
+
+  it.each([
+    ['blanks', 'https://survey.example/s/アンケート 1?u=5', 'https://survey.example/s/%E3%82%A2%E3%83%B3%E3%82%B1%E3%83%BC%E3%83%88%201/?u=5#top'],
+    ['outer blanks', '  https://survey.example/s/1 ', 'https://survey.example/s/1'],
+  ])('a stored address with %s: the page as the web view spells it stays inside', (_, stored, requested) => {
+    expect(enqueteNavigationOf({ url: requested, isTopFrame: true }, stored, host)).toEqual(load);
   });
 
   it('the callback host setting counts in any case', () => {

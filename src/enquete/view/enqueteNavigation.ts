@@ -1,6 +1,9 @@
+import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
+
 /**
- * What the survey page's web view does with a navigation request. The page is outside content with scripts on,
- * so only three things leave it: the two callback links, and web links, which go to the external browser.
+ * What the survey page's web view does with a navigation request. The page is outside content with scripts on:
+ * the survey's own site (its next pages, anchors, redirects) stays inside; the two callback links act; web links
+ * of other sites go to the external browser; nothing else loads.
  */
 
 /** The parts of a URI (RFC 3986), read without the WHATWG URL parser, which React Native lacks in part. */
@@ -109,7 +112,11 @@ const webSchemes = new Set(['http', 'https']);
 // A frame inside the page may also start out blank or from its own markup.
 const frameSchemes = new Set(['http', 'https', 'about']);
 
-/** Decides one navigation request of the survey page whose own address is `enqueteUrl`. */
+/**
+ * Decides one navigation request of the survey page whose own address is `enqueteUrl`. Web addresses are compared
+ * as WHATWG URLs by origin, so the survey's other pages, its anchors, a redirect that adds a slash and a stored
+ * address written with blanks or non-ASCII characters all count as the survey's own site.
+ */
 export function enqueteNavigationOf(
   request: EnqueteNavigationRequest,
   enqueteUrl: string,
@@ -118,9 +125,6 @@ export function enqueteNavigationOf(
   const target = parseUri(request.url);
   if (target === undefined) return { kind: 'block' };
 
-  const own = parseUri(enqueteUrl);
-  if (own !== undefined && isSameUri(target, own)) return { kind: 'load' };
-
   if (target.scheme === enqueteCallbackScheme && target.authority !== undefined && target.host === callbackHost.toLowerCase()) {
     if (target.path === '/completion') return { kind: 'complete' };
     if (target.path === '/cancel') return { kind: 'cancel' };
@@ -128,11 +132,15 @@ export function enqueteNavigationOf(
     return { kind: 'unknownCallback', loggedUri: `${target.scheme}://${target.authority}${target.path}` };
   }
 
+  const address = parseWebAddress(request.url);
+  const own = parseWebAddress(enqueteUrl);
+  if (address !== undefined && own !== undefined && isSameOrigin(address, own)) return { kind: 'load' };
+
   if (request.isTopFrame === false) {
     // A frame's own loads (forms and widgets embedded in the survey) stay in their frame; they are no taps.
     return frameSchemes.has(target.scheme) ? { kind: 'load' } : { kind: 'block' };
   }
 
-  if (webSchemes.has(target.scheme) && target.host !== '') return { kind: 'external', uri: request.url };
+  if (address !== undefined && isWebAddress(address)) return { kind: 'external', uri: request.url };
   return { kind: 'block' };
 }

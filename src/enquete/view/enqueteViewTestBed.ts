@@ -50,7 +50,7 @@ export const answer = (...surveys: Record<string, unknown>[]): Reply => ({
 export class CountingDeviceInfo extends FakeDeviceInfo {
   asked = 0;
 
-  override async androidSdkLevel(): Promise<number> {
+  override async androidSdkLevel(): Promise<number | undefined> {
     this.asked++;
     return super.androidSdkLevel();
   }

@@ -20,6 +20,9 @@ export class LoginAccessTokenRepository extends AsyncNotifier<LoginAccessToken |
     // Read only: storing a refresh token does not start a computation (a login or logout marks this anew).
     // Without a stored refresh token the user is logged out whatever the network does, so the state is known
     // at once: a first start offline must not leave every screen waiting on an app access token.
+    // A failed read of the store is asked again rather than kept for the run.
+    const stored = this.ref.read(loginRefreshTokenRepositoryProvider);
+    if (stored.hasError && !stored.isLoading) this.ref.invalidate(loginRefreshTokenRepositoryProvider);
     if ((await this.ref.read(loginRefreshTokenRepositoryProvider.future)) === null) return null;
     const appAccessToken = await this.ref.watch(getAccessTokenUseCaseProvider.future);
 

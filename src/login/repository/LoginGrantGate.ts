@@ -11,6 +11,7 @@ import { Mutex } from 'async-mutex';
 export class LoginGrantGate {
   private session = 0;
   private readonly mutex = new Mutex();
+  private pendingLogout: Promise<unknown> = Promise.resolve();
 
   /** The current session; pass it to `run`. */
   get currentSession(): number {
@@ -22,11 +23,24 @@ export class LoginGrantGate {
   }
 
   /**
+   * Ends the session and runs `work` (the logout's delete). A grant that starts meanwhile waits for it, so it reads
+   * the store after the delete and finds no refresh token; a grant already in flight is not waited for (its answer
+   * is dropped by the session check), so a logout from inside a grant cannot wait on itself.
+   */
+  endSessionWith(work: () => Promise<void>): Promise<void> {
+    this.endSession();
+    const done = work();
+    this.pendingLogout = done.catch(() => undefined);
+    return done;
+  }
+
+  /**
    * Runs `grant` after any grant in flight, then `store` with its result, unless the session `since` has ended
    * meanwhile. Gives the stored result, or null when `grant` gave none or the session ended.
    */
   run<T>(since: number, grant: () => Promise<T | null>, store: (result: T) => Promise<void>): Promise<T | null> {
     return this.mutex.runExclusive(async () => {
+      await this.pendingLogout;
       if (this.session !== since) return null;
       const result = await grant();
       if (result === null || this.session !== since) return null;

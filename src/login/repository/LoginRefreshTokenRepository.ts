@@ -36,9 +36,10 @@ export class LoginRefreshTokenRepository extends AsyncNotifier<LoginRefreshToken
   }
 
   async logout(): Promise<void> {
-    this.ref.read(loginGrantGateProvider).endSession();
-    await this.ref.read(loginLocalDataSourceProvider).deleteToken();
-    await this.reload();
+    await this.ref.read(loginGrantGateProvider).endSessionWith(async () => {
+      await this.ref.read(loginLocalDataSourceProvider).deleteToken();
+      await this.reload();
+    });
   }
 
   /** Reads the value again from the store. */

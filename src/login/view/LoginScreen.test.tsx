@@ -14,6 +14,7 @@ jest.mock('react-native-webview', () => {
 });
 
 import { ProviderScope } from '@lib/container';
+import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
@@ -23,6 +24,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
+import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
@@ -40,6 +42,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let server: LoopbackServer;
 let context: ApiTestContext | undefined;
 let log: RecordingLogPrinter;
+let links: FakeLinkOpener;
 
 beforeAll(async () => {
   server = await LoopbackServer.start();
@@ -77,8 +80,10 @@ async function renderLogin(options: { platform: PlatformType; refreshToken?: str
   });
   const storage = new MemorySecureStorage();
   if (options.refreshToken !== undefined) storage.items.set(SecureStorageKeys.loginRefreshToken, options.refreshToken);
-  const overrides =
-    options.preview === true
+  links = new FakeLinkOpener();
+  const overrides = [linkOpenerProvider.overrideWithValue(links)];
+  overrides.push(
+    ...(options.preview === true
       ? [
           environmentProvider.overrideWithValue({
             ...environment,
@@ -87,7 +92,8 @@ async function renderLogin(options: { platform: PlatformType; refreshToken?: str
             isPreview: true,
           }),
         ]
-      : [];
+      : []),
+  );
   context = await createApiTestContext({ server, storage, platform: options.platform, overrides });
   const router = new RecordingRouter();
   render(
@@ -135,15 +141,27 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     expect(router.moves).toEqual(['pop']);
   });
 
+  // "{server}" stands for the loopback server's origin, the login API's here.
   it.each([
-    'https://login.example.jp/register/',
-    'kovanrel://other?code=abc',
-    'https://webconnect/?code=abc',
-  ])('lets %s load in the web view and sends nothing', async (url) => {
+    // The login API's own pages load inside.
+    ['{server}/login/register/', true, false],
+    ['{SERVER}/login/v2/auth/authorize/#form', true, false],
+    // Other sites go to the system browser.
+    ['https://login.example.jp/register/', false, true],
+    ['http://127.0.0.1.evil.com/login/', false, true],
+    ['http://127.0.0.1@evil.com/login/', false, true],
+    ['https://webconnect/?code=abc', false, true],
+    // Other schemes, and what does not parse, are blocked.
+    ['{server}.evil.com/login/', false, false],
+    ['kovanrel://other?code=abc', false, false],
+    ['javascript:alert(1)', false, false],
+  ])('%s: loads inside %s, opens in the browser %s, sends no grant', async (template, loads, external) => {
+    const url = template.replace('{server}', server.url).replace('{SERVER}', server.url.toUpperCase());
     const router = await renderLogin({ platform });
     await settle(webViewShown);
-    expect(navigate(url)).toBe(true);
+    expect(navigate(url)).toBe(loads);
     await settle();
+    expect(links.opened).toEqual(external ? [new URL(url).href] : []);
     expect(grantRequests()).toEqual([]);
     expect(router.moves).toEqual([]);
   });

@@ -1,9 +1,10 @@
-import { useListen, useWatch } from '@lib/container';
+import { useContainer, useListen, useWatch } from '@lib/container';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from '@/app/navigation/RouterContext';
 import { AppColors } from '@/base/view/AppColors';
+import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
@@ -78,16 +79,23 @@ export function LoginScreen() {
 
 function LoginWebArea({ url, onLogin }: { url: string; onLogin: (code: AuthorizationCode) => void }) {
   const texts = useAppLocalizations();
-  const isPreview = useWatch(environmentProvider).isPreview;
+  const container = useContainer();
+  const { isPreview, loginBaseUrl } = useWatch(environmentProvider);
   const onNavigation = useCallback(
     (request: LoginNavigationRequest) =>
-      handleLoginNavigation(request, {
+      handleLoginNavigation(request, loginBaseUrl, {
         onLogin,
         onMissingCode: () => {
           showErrorDialog().catch((error: unknown) => logger.e('LoginScreen', error));
         },
+        onExternal: (url) => {
+          container
+            .read(showExternalLinkUseCaseProvider)
+            .call(url)
+            .catch((error: unknown) => logger.e('LoginScreen', error));
+        },
       }),
-    [onLogin],
+    [onLogin, loginBaseUrl, container],
   );
   if (isPreview) {
     return (

@@ -118,4 +118,24 @@ describe('LoginViewModel', () => {
     expect(state().hasError).toBe(false);
     expect(state().value?.loginUrl).toBe(authorizeUrl());
   });
+
+  it.each([
+    ['together', true],
+    ['the second after the first has finished', false],
+  ])('a redirect reported twice (%s) sends its code once and ends logged in without an error', async (_, together) => {
+    const viewModel = await open();
+    const code = new AuthorizationCode({ value: 'once-only' });
+
+    const first = viewModel.onLogin(code);
+    if (!together) await first;
+    const second = viewModel.onLogin(new AuthorizationCode({ value: 'once-only' }));
+    await Promise.all([first, second]);
+    await until(() => state().value?.isLoggedIn === true && !state().isLoading);
+
+    expect(grants()).toEqual([
+      ['authorization_code', 'once-only'],
+      ['refresh_token', 'refresh-1'],
+    ]);
+    expect(states.some((s) => s.hasError)).toBe(false);
+  });
 });

@@ -10,6 +10,9 @@ import { loginUseCaseProvider } from '../usecase/LoginUseCase';
 import { LoginUiState } from './LoginUiState';
 
 export class LoginViewModel extends AsyncNotifier<LoginUiState> {
+  // A code is single-use: a web view that reports the same redirect twice must not send it twice.
+  private readonly usedCodes = new Set<string>();
+
   async build(): Promise<LoginUiState> {
     // Both reads start at once; a change of the login state builds the screen state again.
     const loginUrl = this.ref.watch(getLoginUrlUseCaseProvider.future);
@@ -20,6 +23,8 @@ export class LoginViewModel extends AsyncNotifier<LoginUiState> {
 
   /** The code grant, while the screen keeps its page; the login state that follows closes the screen. */
   onLogin(code: AuthorizationCode): Promise<void> {
+    if (this.usedCodes.has(code.value)) return Promise.resolve();
+    this.usedCodes.add(code.value);
     return execute(this, () => this.ref.read(loginUseCaseProvider).call(code));
   }
 

@@ -1,13 +1,18 @@
+import { isSameOrigin, isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
+
 import { AuthorizationCode } from '../entity/LoginCode';
 
 /**
- * What the login web view does with one navigation request. The authorize page is outside content: everything
- * stays inside the web view except the redirect back to the app, which is never loaded. Its query is read for
- * one thing only, the authorization code, taken as text.
+ * What the login web view does with one navigation request. Only pages of the login API's origin load inside it,
+ * so no other site can show a look-alike form there or hand the app a code; other web addresses go to the system
+ * browser, anything else is blocked. The redirect back to the app is never loaded; its query is read for one thing
+ * only, the authorization code, taken as text.
  */
 export type LoginNavigation =
   | { readonly kind: 'allow' }
   | { readonly kind: 'block' }
+  /** A web page of another origin: blocked here, opened in the system browser. */
+  | { readonly kind: 'external'; readonly url: string }
   /** The redirect with its code: blocked, and the code goes to the login. */
   | { readonly kind: 'login'; readonly code: AuthorizationCode }
   /** The redirect without a usable code: blocked, and reported. */
@@ -66,12 +71,13 @@ function withoutValues(scheme: string, authority: string, path: string, query: s
 }
 
 /**
- * Decides one request. Only the scheme "kovanrel" with the host "webconnect" is the redirect (scheme and host
- * compared without case, as URIs define them); any other page, on any host, stays in the web view. The redirect
+ * Decides one request, given the login API's base address. Only the scheme "kovanrel" with the host "webconnect" is
+ * the redirect (scheme and host compared without case, as URIs define them). Pages of the login API's origin load
+ * (frames inside them too); another web page of the top frame goes to the system browser; the rest is blocked. The redirect
  * carries a code only when it is the plain address the login server was given (no user info, port or path), comes
  * from the page itself rather than a frame inside it, and holds exactly one non-empty `code`.
  */
-export function loginNavigationOf(request: LoginNavigationRequest): LoginNavigation {
+export function loginNavigationOf(request: LoginNavigationRequest, loginBaseUrl: string): LoginNavigation {
   const { url } = request;
   if (forbidden.test(url)) return block;
   const match = uriPattern.exec(url);
@@ -79,7 +85,9 @@ export function loginNavigationOf(request: LoginNavigationRequest): LoginNavigat
   const [, scheme, authority, path, query] = match;
   const hostAndPort = authority === undefined ? '' : authority.slice(authority.lastIndexOf('@') + 1);
   const host = hostAndPort.replace(/:[^:\]]*$/, '');
-  if (scheme.toLowerCase() !== redirectScheme || host.toLowerCase() !== redirectHost) return allow;
+  if (scheme.toLowerCase() !== redirectScheme || host.toLowerCase() !== redirectHost) {
+    return pageNavigationOf(request, loginBaseUrl);
+  }
 
   // From here on the address is the app's own: it is never loaded.
   if (request.isTopFrame === false) return block;
@@ -88,4 +96,13 @@ export function loginNavigationOf(request: LoginNavigationRequest): LoginNavigat
   const codes = plain && query !== undefined ? valuesOf(query, 'code') : undefined;
   if (codes === undefined || codes.length !== 1 || codes[0] === '') return { kind: 'missingCode', loggable };
   return { kind: 'login', code: new AuthorizationCode({ value: codes[0] }) };
+}
+
+function pageNavigationOf(request: LoginNavigationRequest, loginBaseUrl: string): LoginNavigation {
+  const target = parseWebAddress(request.url);
+  const login = parseWebAddress(loginBaseUrl);
+  if (target === undefined || login === undefined) return block;
+  if (isSameOrigin(target, login)) return allow;
+  if (request.isTopFrame !== false && isWebAddress(target)) return { kind: 'external', url: target.href };
+  return block;
 }

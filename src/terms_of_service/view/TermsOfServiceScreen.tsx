@@ -1,9 +1,10 @@
-import { useListen, useWatch } from '@lib/container';
-import { useMemo } from 'react';
+import { useContainer, useListen, useWatch } from '@lib/container';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ViewerRoute } from '@/app/navigation/AppRoutes';
 import { useRouter } from '@/app/navigation/RouterContext';
+import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
@@ -54,11 +55,21 @@ export function TermsOfServiceScreen() {
 
 function TermsOfServiceBody({ state, event }: { state: TermsOfServiceUiState; event: TermsOfServiceUiEvent }) {
   const texts = useAppLocalizations();
+  const container = useContainer();
+  const onOpenLink = useCallback(
+    (url: string) => {
+      container
+        .read(showExternalLinkUseCaseProvider)
+        .call(url)
+        .catch((error: unknown) => logger.e('TermsOfServiceScreen', error));
+    },
+    [container],
+  );
   return (
     <View style={styles.column}>
       <Text style={styles.guide}>{texts.termsOfServiceGuide}</Text>
       <View style={styles.page}>
-        <TermsOfServiceWebView url={state.termsOfServiceUrl} />
+        <TermsOfServiceWebView url={state.termsOfServiceUrl} onOpenLink={onOpenLink} />
       </View>
       <View style={styles.footer}>
         <TextLink onTap={event.onTapPrivacyPolicy} />

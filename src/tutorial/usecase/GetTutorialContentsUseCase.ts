@@ -2,6 +2,8 @@ import { futureProvider } from '@lib/container';
 
 import { AppException } from '@/base/entity/AppException';
 import { getRemoteConfigUseCaseProvider, RemoteConfigKeys } from '@/base/usecase/GetRemoteConfigUseCase';
+import { isWebAddress, parseWebAddress } from '@/base/extension/webAddress';
+import { logger } from '@/utility/logger';
 
 import { TutorialActionContent, TutorialGeneralContent, type TutorialContent } from '../entity/TutorialContent';
 
@@ -29,10 +31,17 @@ function textAt(object: Json, key: string, where: string): string {
 const absoluteUri = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/;
 const brokenEscape = /%(?![0-9A-Fa-f]{2})/;
 
-function uriAt(object: Json, key: string, where: string): string {
+/**
+ * The page image's address, or none when it cannot be shown (a relative path, another scheme, a broken escape):
+ * the page is shown without its image rather than failing the whole tutorial. A value that is no text at all is
+ * still malformed settings.
+ */
+function imageUriAt(object: Json, key: string, where: string): string | undefined {
   const value = textAt(object, key, where);
-  if (!absoluteUri.test(value) || brokenEscape.test(value)) {
-    throw new TutorialSettingsException(`${where}.${key} is not a URI`);
+  const address = absoluteUri.test(value) && !brokenEscape.test(value) ? parseWebAddress(value) : undefined;
+  if (address === undefined || !isWebAddress(address)) {
+    logger.e('GetTutorialContentsUseCase', new TutorialSettingsException(`${where}.${key} is not a usable image address; the page goes without it`));
+    return undefined;
   }
   return value;
 }
@@ -52,7 +61,7 @@ export function decodeTutorialSettings(text: string): readonly TutorialContent[]
     const where = `contents[${index}]`;
     const content = objectAt(element, where);
     return new TutorialGeneralContent({
-      imageUri: uriAt(content, 'image_path', where),
+      imageUri: imageUriAt(content, 'image_path', where),
       title: textAt(content, 'title', where),
       text: textAt(content, 'text', where),
     });
@@ -64,7 +73,7 @@ export function decodeTutorialSettings(text: string): readonly TutorialContent[]
   }
   pages.push(
     new TutorialActionContent({
-      imageUri: uriAt(last, 'image_path', 'last_contents'),
+      imageUri: imageUriAt(last, 'image_path', 'last_contents'),
       headerText: textAt(last, 'header_text', 'last_contents'),
       appealText: appeal ?? undefined,
     }),

@@ -55,6 +55,38 @@ describe('TutorialScreen', () => {
     expect(screen.getByText('スキップ')).toBeTruthy();
   });
 
+  it('keeps its page while the take-over is above it and after coming back, as the browser resets the pager', async () => {
+    const { app, screen } = await tutorial([page(1), page(2)], last);
+    const pager = () => screen.getByTestId('tutorial-pager', { includeHiddenElements: true });
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 300, height: 500 }, contentSize: { width: 900, height: 500 } } });
+    // The pager's box gets its size.
+    let box = pager().parent;
+    while (box !== null && !((box.type as unknown) === 'View' && box.props.onLayout !== undefined)) box = box.parent;
+    fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    scrollTo(600);
+    expect(screen.queryByText('次へ')).toBeNull();
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    await settle(() => fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら')));
+    expect(app.topChanges.at(-1)?.next.location).toBe('/tutorial/takeover');
+    // Hidden, the browser forgets the offset; shown again it reports 0 before anything else.
+    scrollTo(0);
+    await settle(() => fireEvent.press(screen.getAllByLabelText('戻る').at(-1)!));
+    expect(app.topChanges.at(-1)?.next.location).toBe('/tutorial');
+    scrollTo(0);
+    await settle();
+
+    expect(screen.queryByText('次へ')).toBeNull();
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 600, animated: false });
+    // A move of the reader's afterwards counts again.
+    await settle(() => new Promise((done) => setTimeout(done, 700)));
+    scrollTo(0);
+    expect(screen.getByText('次へ')).toBeTruthy();
+    scrolls.mockRestore();
+  });
+
   it('with no general pages: the action page alone, one dot, no "次へ", and no appeal when it is absent', async () => {
     const { screen } = await tutorial([], { image_path: last.image_path, header_text: last.header_text });
     expect(screen.getByText('さあ始めよう')).toBeTruthy();

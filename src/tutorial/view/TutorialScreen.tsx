@@ -1,5 +1,6 @@
 import { useListen, useWatch } from '@lib/container';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -32,6 +33,9 @@ import { TutorialPageIndicator } from './TutorialPageIndicator';
 import { TutorialUiEvent } from './TutorialUiEvent';
 import type { TutorialUiState } from './TutorialUiState';
 import { tutorialViewModelProvider } from './TutorialViewModel';
+
+/** How long after the screen is shown again a scroll to another page is taken as the browser's reset. */
+const restoreWindowMs = 600;
 
 const logFailure = (error: unknown) => logger.e('TutorialScreen', error, error instanceof Error ? error.stack : undefined);
 
@@ -92,6 +96,33 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const isLast = page >= contents.length - 1;
+  // The page the pager rests on, kept while the screen is hidden below another one (the take-over, the login):
+  // the browser forgets a hidden pager's scroll offset and reports offset 0 when it is shown again, which must not
+  // move the tutorial back. While hidden, scroll events are not the reader's; shown again, the pager is put back.
+  const settledPage = useRef(0);
+  const focused = useIsFocused();
+  const hidden = useRef(!focused);
+  const restoringUntil = useRef(0);
+  const width = useRef(0);
+  width.current = size.width;
+  const putBack = useCallback(() => {
+    if (width.current > 0) list.current?.scrollToOffset({ offset: settledPage.current * width.current, animated: false });
+  }, []);
+
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    hidden.current = !focused;
+    if (!focused) wasHidden.current = true;
+    if (!focused || !wasHidden.current) return undefined;
+    restoringUntil.current = Date.now() + restoreWindowMs;
+    putBack();
+    const frame = requestAnimationFrame(putBack);
+    const timer = setTimeout(putBack, 100);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focused, putBack]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -105,14 +136,22 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           const x = e.nativeEvent.contentOffset.x;
           const width = e.nativeEvent.layoutMeasurement?.width || size.width;
-          position.current = x;
-          if (width <= 0) return;
+          if (width <= 0 || hidden.current) return;
           const settled = Math.round(x / width);
+          if (Date.now() < restoringUntil.current && settled !== settledPage.current) {
+            // The browser's reset of the offset on showing the screen again, not a move of the reader's.
+            putBack();
+            return;
+          }
+          position.current = x;
           // Only a page the pager has come to rest on counts.
-          if (Math.abs(x - settled * width) < 1) setPage(settled);
+          if (Math.abs(x - settled * width) < 1) {
+            settledPage.current = settled;
+            setPage(settled);
+          }
         },
       }),
-    [offset, size.width],
+    [offset, size.width, putBack],
   );
 
   const next = () => {
@@ -126,7 +165,9 @@ function TutorialBody({ contents, event }: { contents: readonly TutorialContent[
       useNativeDriver: false,
     }).start(({ finished }) => {
       driver.removeListener(id);
-      if (finished) setPage(target);
+      if (!finished) return;
+      settledPage.current = target;
+      setPage(target);
     });
   };
 
@@ -179,7 +220,9 @@ function GeneralPage({
   return (
     <View style={styles.page}>
       <View style={styles.upper}>
-        <AppNetworkImage url={content.imageUri} style={{ width: size.width, height: (size.height * 2) / 3 }} />
+        {content.imageUri !== undefined && (
+          <AppNetworkImage url={content.imageUri} style={{ width: size.width, height: (size.height * 2) / 3 }} />
+        )}
       </View>
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <Text style={styles.title}>{content.title}</Text>
@@ -204,7 +247,7 @@ function ActionPage({
     <ScrollView contentContainerStyle={styles.actionContent}>
       <Text style={styles.header}>{content.headerText}</Text>
       <View style={{ width: side, height: side }}>
-        <AppNetworkImage url={content.imageUri} style={{ width: side, height: side }} />
+        {content.imageUri !== undefined && <AppNetworkImage url={content.imageUri} style={{ width: side, height: side }} />}
       </View>
       {content.appealText !== undefined && <Text style={styles.appeal}>{content.appealText}</Text>}
       <PageButton text={texts.tutorialStartReading} onPress={event.onTapBookshelf} />

@@ -1,7 +1,7 @@
 import type { Ref } from '@lib/container';
 import { Interceptor, type RequestInterceptorHandler, type RequestOptions } from '@/api/HttpClient';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
-import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAccessTokenUseCase';
+import { getLoginAccessTokenUseCaseProvider, retryFailedLoginState } from '@/login/usecase/GetLoginAccessTokenUseCase';
 import { readAccessToken, retryFailedAccessToken } from '../usecase/GetAccessTokenUseCase';
 
 /** Query parameters that carry a token. */
@@ -33,6 +33,7 @@ export class TokenRequestInterceptor extends Interceptor {
 export async function setTokenParameter(ref: Ref, options: RequestOptions): Promise<void> {
   // A failed app token fails the login state too: ask again before waiting for it.
   retryFailedAccessToken(ref);
+  retryFailedLoginState(ref);
   const loginAccessToken = await ref.read(getLoginAccessTokenUseCaseProvider.future);
   if (loginAccessToken !== null) {
     options.queryParameters[TokenParameters.loginAccessToken] = loginAccessToken.value;

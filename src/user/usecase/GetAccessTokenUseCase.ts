@@ -1,6 +1,6 @@
 import { futureProvider, type Ref } from '@lib/container';
 import { accessTokenRemoteDataSourceProvider } from '../repository/datasource/AccessTokenRemoteDataSource';
-import { getUuidUseCaseProvider } from './GetUuidUseCase';
+import { getUuidUseCaseProvider, retryFailedUuid } from './GetUuidUseCase';
 
 /**
  * The app access token: one request per run, shared by every reader that arrives while it is in flight. It is
@@ -21,6 +21,8 @@ export const getAccessTokenUseCaseProvider = futureProvider<string>(
  * Call before reading the token, or anything that waits for it such as the login state.
  */
 export function retryFailedAccessToken(ref: Pick<Ref, 'read' | 'invalidate'>): void {
+  // The token is computed from the install identifier: a failed read of it would fail the token again.
+  retryFailedUuid(ref);
   const state = ref.read(getAccessTokenUseCaseProvider);
   if (state.hasError && !state.isLoading) ref.invalidate(getAccessTokenUseCaseProvider);
 }

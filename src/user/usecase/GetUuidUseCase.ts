@@ -1,4 +1,4 @@
-import { futureProvider } from '@lib/container';
+import { futureProvider, type Ref } from '@lib/container';
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { uuidGeneratorProvider } from '../repository/datasource/UuidGenerator';
 
@@ -17,3 +17,18 @@ export const getUuidUseCaseProvider = futureProvider<string>(
   },
   { keepAlive: true },
 );
+
+/**
+ * A failed read of the secure store is not kept for the rest of the run: the next reader asks the store again.
+ * Call before reading the identifier, or anything computed from it such as the app access token.
+ */
+export function retryFailedUuid(ref: Pick<Ref, 'read' | 'invalidate'>): void {
+  const state = ref.read(getUuidUseCaseProvider);
+  if (state.hasError && !state.isLoading) ref.invalidate(getUuidUseCaseProvider);
+}
+
+/** The install identifier, asking the store again when the last read failed. */
+export function readUuid(ref: Pick<Ref, 'read' | 'invalidate'>): Promise<string> {
+  retryFailedUuid(ref);
+  return ref.read(getUuidUseCaseProvider.future);
+}

@@ -1,12 +1,13 @@
 import { provider, type Ref } from '@lib/container';
 
 import { FormatException } from '@/base/entity/AppException';
+import type { ExtractLimits } from '@/base/platform/archiveLimits';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { downloadFileUseCaseProvider } from '@/base/usecase/DownloadFileUseCase';
 import { extractFileUseCaseProvider } from '@/base/usecase/ExtractFileUseCase';
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
-import { documentArchiveName } from '@/book/usecase/bookFiles';
+import { documentArchiveName, stagedPagesDirectoryOf } from '@/book/usecase/bookFiles';
 
 import type { BookResponse } from '../entity/BookResponse';
 import { isWebUrl } from '../entity/BookResponseExt';
@@ -25,20 +26,25 @@ export class BookRemoteDataSource {
   }
 
   /**
-   * Fetches one document's archive into its directory and unpacks it there; yields the page files in path
-   * order. The archive is removed afterwards whatever happens (also one left by an earlier, killed run, before
-   * the fetch); pages already unpacked when something fails stay for the caller to clean up.
+   * Fetches one document's archive into the staging directory and unpacks it into the staging directory's
+   * pages folder; yields the page files in path order. The archive is removed afterwards whatever happens;
+   * whatever is unpacked when something fails stays for the caller, who drops the staging directory.
    */
-  async downloadImages(accessKey: DocumentAccessKey, isLightweight: boolean, directory: string): Promise<string[]> {
+  async downloadImages(
+    accessKey: DocumentAccessKey,
+    isLightweight: boolean,
+    stagingDirectory: string,
+    limits: ExtractLimits,
+  ): Promise<string[]> {
     const fileSystem = this.ref.read(fileSystemProvider);
-    const archive = fileSystem.join(directory, documentArchiveName);
+    const archive = fileSystem.join(stagingDirectory, documentArchiveName);
     let pages: string[];
     try {
       const ticket = await this.ref.read(bookClientProvider).getDownload(accessKey.value, isLightweight ? 'webp' : 'jpg');
       if (!isWebUrl(ticket.url)) throw new FormatException('The archive address is not http or https');
       await fileSystem.delete(archive);
       await this.ref.read(downloadFileUseCaseProvider).call(ticket.url, archive);
-      pages = await this.ref.read(extractFileUseCaseProvider).call(archive, directory);
+      pages = await this.ref.read(extractFileUseCaseProvider).call(archive, stagedPagesDirectoryOf(stagingDirectory), limits);
     } catch (error) {
       // The caller is to see the download's own failure, not one of the clean-up.
       await fileSystem.delete(archive).catch(() => {});

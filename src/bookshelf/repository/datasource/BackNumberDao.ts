@@ -2,7 +2,7 @@ import { desc } from 'drizzle-orm';
 
 import type { Stream } from '@lib/stream';
 
-import type { SqlSession } from '@/base/database/AppDatabase';
+import { insertRows, type SqlSession } from '@/base/database/AppDatabase';
 import { BackNumbersTable } from '@/base/database/tables/BackNumbersTable';
 
 /** A "back_numbers" row. */
@@ -23,7 +23,8 @@ export class BackNumberDao {
   refreshBackNumbers(rows: readonly BackNumberTable[]): Promise<void> {
     return this.session.batch([BackNumbersTable], (q) => [
       q.delete(BackNumbersTable),
-      ...rows.map((row) => q.insert(BackNumbersTable).values(row)),
+      // The back-number course comes whole (thousands of rows): plain rows, no query builder each.
+      insertRows(BackNumbersTable, rows),
     ]);
   }
 }

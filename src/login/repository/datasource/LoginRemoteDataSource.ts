@@ -1,5 +1,5 @@
 import { provider, type KeepAliveLink } from '@lib/container';
-import { getUuidUseCaseProvider } from '@/user/usecase/GetUuidUseCase';
+import { readUuid } from '@/user/usecase/GetUuidUseCase';
 import { grantTypeWireText, type GrantType } from '../../entity/GrantType';
 import type { LoginCode } from '../../entity/LoginCode';
 import type { LoginTokenResponse } from '../../entity/LoginTokenResponse';
@@ -29,7 +29,7 @@ export const loginRemoteDataSourceProvider = provider<LoginRemoteDataSource>(
   (ref) =>
     new LoginRemoteDataSource(
       ref.watch(loginClientProvider),
-      () => ref.read(getUuidUseCaseProvider.future),
+      () => readUuid(ref),
       () => ref.keepAlive(),
     ),
 );

@@ -1,12 +1,13 @@
 import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pathToFileUri } from '@/base/platform/fileUri';
 import { AppException } from '@/base/entity/AppException';
+import { useFileImageSource } from '@/base/view/useFileImageSource';
 import { logger } from '@/utility/logger';
 
 import { LoadErrorImage } from './LoadErrorImage';
+import { LoadingImage } from './LoadingImage';
 
 const typeName = 'PageFileImage';
 
@@ -31,7 +32,20 @@ export interface PageFileImageProps {
 /** A page decoded from its file, fitted into its box; a failure is logged and shows the load-error item. */
 export function PageFileImage({ path, align = 'center', onAspectRatio, onRetry }: PageFileImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (failed === path) return <LoadErrorImage onRetry={onRetry} />;
+  const [attempt, setAttempt] = useState(0);
+  const source = useFileImageSource(path, attempt);
+  const retry = () => {
+    setFailed(undefined);
+    setAttempt((n) => n + 1);
+    onRetry();
+  };
+  useEffect(() => {
+    if (source.status !== 'failed') return;
+    const error = new PageImageLoadException(path, source.error instanceof Error ? source.error.message : String(source.error));
+    logger.e(typeName, error, error.stack);
+  }, [source, path]);
+  if (failed === path || source.status === 'failed') return <LoadErrorImage onRetry={retry} />;
+  if (source.status === 'loading') return <LoadingImage />;
 
   const onError = (event: ImageErrorEventData) => {
     const error = new PageImageLoadException(path, event.error);
@@ -45,7 +59,7 @@ export function PageFileImage({ path, align = 'center', onAspectRatio, onRetry }
   return (
     <Image
       testID="page-file-image"
-      source={{ uri: pathToFileUri(path) }}
+      source={{ uri: source.uri }}
       contentFit="contain"
       contentPosition={align}
       // Decoded when shown; the page view lays the neighbours out early so they are ready in time.

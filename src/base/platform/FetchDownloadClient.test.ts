@@ -1,0 +1,90 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+
+import { ArchiveLimitException, type DownloadLimits } from './archiveLimits';
+import { DownloadFailedError } from './DownloadClient';
+import { DownloadStalledError } from './downloadChecks';
+import { createFetchDownloadClient } from './FetchDownloadClient';
+
+/** An archive host whose bodies come in timed pieces, so stalls and cuts can be staged. */
+let server: Server;
+let base: string;
+let handler: (req: IncomingMessage, res: ServerResponse) => void;
+beforeAll(async () => {
+  server = createServer((req, res) => handler(req, res));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+let fileSystem: NodeFileSystem;
+let target: string;
+beforeEach(async () => {
+  fileSystem = new NodeFileSystem();
+  target = fileSystem.join(await fileSystem.documentDirectory(), 'temp.zip');
+  await fileSystem.writeText(target, 'the previous file');
+});
+afterEach(() => {
+  server.closeAllConnections();
+  fileSystem.dispose();
+});
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Answers with `pieces`, waiting `gapMs` before each; `cut` drops the connection instead of ending the body. */
+function pieces(parts: Uint8Array[], gapMs: number, end: 'end' | 'cut' | 'hang' = 'end') {
+  return async (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(parts.reduce((n, p) => n + p.length, 0) + (end === 'end' ? 0 : 1)) });
+    for (const part of parts) {
+      await sleep(gapMs);
+      res.write(part);
+    }
+    if (end === 'end') res.end();
+    else if (end === 'cut') res.socket?.destroy();
+  };
+}
+
+const limits = (given: Partial<DownloadLimits> = {}): DownloadLimits => ({ maxBytes: 1 << 20, stallTimeoutMs: 2_000, ...given });
+const download = (given?: Partial<DownloadLimits>) =>
+  createFetchDownloadClient(fileSystem, nodeFetch).download(`${base}/a.zip`, target, limits(given));
+const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+
+describe('fetch download', () => {
+  it('writes a body that arrives slowly but steadily, a piece at a time, in place of the previous file', async () => {
+    handler = pieces([bytes(70_000, 1), bytes(70_000, 2), bytes(70_000, 3), bytes(70_000, 4)], 120);
+
+    // Longer in all than the stall time-out: only a gap without bytes counts.
+    await download({ stallTimeoutMs: 300 });
+
+    const written = await fileSystem.readBytes(target);
+    expect(written.length).toBe(280_000);
+    expect([written[0], written[70_000], written[140_000], written[279_999]]).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each<[string, () => typeof handler, Partial<DownloadLimits>, new (...args: never[]) => Error, RegExp, number | undefined]>([
+    ['an error status', () => (_req, res) => void res.writeHead(404).end('no such archive'), {}, DownloadFailedError, /HTTP status 404/, 404],
+    ['a body that stops coming', () => pieces([bytes(1_000, 1)], 0, 'hang'), { stallTimeoutMs: 200 }, DownloadStalledError, /no data/, undefined],
+    ['an answer that never starts', () => () => undefined, { stallTimeoutMs: 200 }, DownloadStalledError, /no data/, undefined],
+    ['a connection cut inside the body', () => pieces([bytes(1_000, 1)], 0, 'cut'), {}, DownloadFailedError, /Download (failed|ended)/, undefined],
+    ['a declared length past the limit', () => pieces([bytes(3_000, 1), bytes(3_000, 1)], 0), { maxBytes: 5_000 }, ArchiveLimitException, /6000 bytes declared/, undefined],
+    ['a body past the limit with no declared length', () => async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip' });
+      res.write(bytes(3_000, 1));
+      await sleep(20);
+      res.end(bytes(3_000, 1));
+    }, { maxBytes: 5_000 }, ArchiveLimitException, /more than 5000 bytes received/, undefined],
+  ])('fails on %s and leaves no file', async (_case, serve, given, type, message, status) => {
+    handler = serve();
+
+    const started = Date.now();
+    const failure = await download(given).catch((e: unknown) => e as DownloadFailedError);
+
+    expect(failure).toBeInstanceOf(type);
+    expect(failure?.message).toMatch(message);
+    expect(failure?.status).toBe(status);
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(await fileSystem.exists(target)).toBe(false);
+  });
+});
