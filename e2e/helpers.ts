@@ -36,7 +36,7 @@ export const awaitingFix = {
   /** Downloaded page images shown in the browser (object URLs of the stored files). */
   pageImages: false,
   /** Covers and thumbnails drawn with a height above 0. */
-  coverSize: true,
+  coverSize: false,
   /** The licence page drawn inside a safe-area provider. */
   licensePage: false,
   /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
@@ -182,8 +182,8 @@ export async function downloadFromBookshelf(
   shotName?: string,
 ): Promise<{ progressSeen: boolean; end: 'partial' | 'complete' }> {
   const { page } = t;
-  const item = await visibleTestId(page, `bookshelf-item-${bookId}`);
-  await item.scrollIntoViewIfNeeded();
+  const item = byTestId(page, `bookshelf-item-${bookId}`).first();
+  await item.waitFor({ state: 'visible', timeout });
   await shown(page, item.getByTestId(`bookshelf-download-${bookId}`)).click();
   await answerDialog(page, 'はい');
   let progressSeen = false;

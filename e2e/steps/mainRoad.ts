@@ -108,9 +108,10 @@ export const mainRoad: E2eCase = {
   },
 };
 
+/** Fetches of the latest issue's archives (other cases download other issues meanwhile). */
 function archiveCount(requests: Record<string, number>): number {
   return Object.entries(requests)
-    .filter(([k]) => k.startsWith('archive '))
+    .filter(([k]) => k.startsWith(`archive ${latestIssue}`))
     .reduce((n, [, v]) => n + v, 0);
 }
 

@@ -162,7 +162,10 @@ export const licences: E2eCase = {
     const licence = await visibleTestId(page, 'license-page');
     await t.shot('licences');
     check((await boxOf(licence)).height > 0, 'The licence page is empty');
-    await page.goBack();
+    await visibleText(page, '@babel/runtime');
+    // Drawn over the menu by the dialog host: its own back button closes it.
+    await shown(page, licence.getByRole('button', { name: '戻る', exact: true })).first().click();
+    await licence.waitFor({ state: 'detached', timeout });
     await visibleTestId(page, 'menu-body');
   },
 };

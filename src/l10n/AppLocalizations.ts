@@ -112,6 +112,9 @@ export interface AppLocalizations {
   readonly viewerRetry: string;
   readonly viewerDownloading: string;
 
+  // Crop screen: the tag that opens the text shared with a cut-out.
+  readonly cropShareHashtag: string;
+
   readingPositionShareText(title: string): string;
   latestBookDownloadContent(title: string): string;
   enqueteDeadline(date: string): string;

@@ -106,6 +106,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly viewerRetry = '再取得';
   readonly viewerDownloading = '高画質データをダウンロード中です。';
 
+  readonly cropShareHashtag = '#ザヴェル';
+
   readingPositionShareText(title: string): string {
     return `${title}がおすすめ！`;
   }

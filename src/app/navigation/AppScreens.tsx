@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { AnnouncementId } from '@/announcement/entity/AnnouncementId';
-import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { StateObserver } from '@/app/view/StateObserver';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
@@ -13,6 +12,7 @@ import {
   AnnouncementListScreen,
   BookshelfScreen,
   ContentsRouteScreen,
+  CropRouteScreen,
   EnqueteDetailScreen,
   EnqueteListScreen,
   LoginScreen,
@@ -54,7 +54,7 @@ export const appScreens = {
   bookshelf: (_route: BookshelfRoute): ReactElement => <BookshelfScreen />,
   previewPasswordInput: (_route: PreviewPasswordInputRoute): ReactElement => <PreviewPasswordInputScreen />,
   contents: (route: ContentsRoute): ReactElement => <ContentsRouteScreen route={route} />,
-  crop: (_route: CropRoute): ReactElement => <PlaceholderScreen name="CropScreen" />,
+  crop: (route: CropRoute): ReactElement => <CropRouteScreen route={route} />,
   enqueteList: (_route: EnqueteListRoute): ReactElement => <EnqueteListScreen />,
   enqueteDetail: (route: EnqueteDetailRoute): ReactElement => (
     <EnqueteDetailScreen enqueteId={new EnqueteId(route.enqueteId)} />

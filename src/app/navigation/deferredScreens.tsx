@@ -19,6 +19,7 @@ export const AnnouncementDetailScreen = onFirstShow(() => (require('@/announceme
 export const AnnouncementListScreen = onFirstShow(() => (require('@/announcement/view/AnnouncementListScreen') as typeof import('@/announcement/view/AnnouncementListScreen')).AnnouncementListScreen);
 export const BookshelfScreen = onFirstShow(() => (require('@/bookshelf/view/BookshelfScreen') as typeof import('@/bookshelf/view/BookshelfScreen')).BookshelfScreen);
 export const ContentsRouteScreen = onFirstShow(() => (require('@/contents/view/ContentsRouteScreen') as typeof import('@/contents/view/ContentsRouteScreen')).ContentsRouteScreen);
+export const CropRouteScreen = onFirstShow(() => (require('@/crop/view/CropRouteScreen') as typeof import('@/crop/view/CropRouteScreen')).CropRouteScreen);
 export const EnqueteDetailScreen = onFirstShow(() => (require('@/enquete/view/EnqueteDetailScreen') as typeof import('@/enquete/view/EnqueteDetailScreen')).EnqueteDetailScreen);
 export const EnqueteListScreen = onFirstShow(() => (require('@/enquete/view/EnqueteListScreen') as typeof import('@/enquete/view/EnqueteListScreen')).EnqueteListScreen);
 export const LoginScreen = onFirstShow(() => (require('@/login/view/LoginScreen') as typeof import('@/login/view/LoginScreen')).LoginScreen);

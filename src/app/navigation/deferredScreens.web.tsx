@@ -20,6 +20,7 @@ export const AnnouncementDetailScreen = onFirstShow(() => import('@/announcement
 export const AnnouncementListScreen = onFirstShow(() => import('@/announcement/view/AnnouncementListScreen').then((m) => m.AnnouncementListScreen));
 export const BookshelfScreen = onFirstShow(() => import('@/bookshelf/view/BookshelfScreen').then((m) => m.BookshelfScreen));
 export const ContentsRouteScreen = onFirstShow(() => import('@/contents/view/ContentsRouteScreen').then((m) => m.ContentsRouteScreen));
+export const CropRouteScreen = onFirstShow(() => import('@/crop/view/CropRouteScreen').then((m) => m.CropRouteScreen));
 export const EnqueteDetailScreen = onFirstShow(() => import('@/enquete/view/EnqueteDetailScreen').then((m) => m.EnqueteDetailScreen));
 export const EnqueteListScreen = onFirstShow(() => import('@/enquete/view/EnqueteListScreen').then((m) => m.EnqueteListScreen));
 export const LoginScreen = onFirstShow(() => import('@/login/view/LoginScreen').then((m) => m.LoginScreen));

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShareAnchor } from '@/base/platform/Sharing';
 import { AppWidgetBuilder } from '@/base/view/AppWidgetBuilder';
-import { AppIcon } from '@/base/view/PlatformIconsExt';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 import type { ViewerAction } from '../ViewerAction';
 import { ViewerActionType } from '../ViewerActionType';
+import { SvgIcon } from './SvgIcon';
 import { viewerActionIcons } from './viewerActionIcons';
 
 /** Everything painted by a disabled button takes this colour. */
@@ -28,7 +28,7 @@ export interface ActionButtonProps {
   onTap: (anchor: ShareAnchor | null, type: ViewerActionType) => void;
 }
 
-/** The action's icon over its label; a disabled one is faint and does not react. */
+/** The action's icon over its label; a disabled one is faint (icon and label alike) and does not react. */
 export function ActionButton({ action, color, onTap }: ActionButtonProps) {
   const l10n = useAppLocalizations();
   const box = useRef<View>(null);
@@ -49,7 +49,9 @@ export function ActionButton({ action, color, onTap }: ActionButtonProps) {
           accessibilityLabel={label}
           accessibilityState={{ disabled: !action.isEnabled }}
         >
-          {icon !== undefined && <AppIcon icon={icon} color={paint} size={24} />}
+          {icon !== undefined && (
+            <SvgIcon name={icon.name} svg={icon.svg} size={24} tint={action.isEnabled ? undefined : disabledColor} />
+          )}
           <Text style={[styles.label, { color: paint }]}>{label}</Text>
         </View>
       </AppWidgetBuilder>

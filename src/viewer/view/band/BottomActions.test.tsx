@@ -4,6 +4,8 @@ import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { FakeScreenCapture } from '@testing/fakes/FakeScreenCapture';
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -134,6 +136,20 @@ describe.each(platforms)('on %s', (platform) => {
         expect(flat(screen.getByText(label).props.style).color).toBe(disabledColor);
       }
       expect(Object.values(handlers).every((h) => h.mock.calls.length === 0)).toBe(true);
+    });
+
+    it.each([
+      { state: 'enabled', enabled: true, paint: 0xffffffff },
+      { state: 'disabled', enabled: false, paint: 0x33ffffff },
+    ])('draws the SVG asset of each $state button, painted in its own or the faint colour', ({ enabled, paint }) => {
+      renderBand(platform, { actions: allActions(enabled) });
+      for (const name of ['ic_bookshelf', 'ic_contents', 'ic_crop', 'ic_share']) {
+        const asset = readFileSync(join(__dirname, '../../../../assets/images', `${name}.svg`), 'utf8');
+        const paths = screen.getByTestId(`icon-${name}`).findAll((node) => (node.type as unknown) === 'RNSVGPath');
+        expect(paths.map((p) => p.props.d)).toEqual([...asset.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]));
+        // Enabled: the drawing's own white; disabled: every painted pixel white at alpha 0.2.
+        expect(paths.map((p) => (p.props.fill.payload as number) >>> 0)).toEqual(paths.map(() => paint));
+      }
     });
 
     it('leaves the row empty without actions while the slider still shows', () => {

@@ -1,21 +1,18 @@
-import type { PlatformIcon } from '@/base/view/PlatformIconsExt';
-
 import { ViewerActionType } from '../ViewerActionType';
+import { viewerActionSvgs } from './viewerActionSvgs.generated';
+
+/** The band's icons: the drawings of assets/images/ic_*.svg, embedded by scripts/generate-assets.ts. */
+export const viewerActionIcons = new Map<ViewerActionType, { name: string; svg: string }>([
+  [ViewerActionType.bookshelf, { name: 'ic_bookshelf', svg: viewerActionSvgs.ic_bookshelf }],
+  [ViewerActionType.contents, { name: 'ic_contents', svg: viewerActionSvgs.ic_contents }],
+  [ViewerActionType.crop, { name: 'ic_crop', svg: viewerActionSvgs.ic_crop }],
+  [ViewerActionType.share, { name: 'ic_share', svg: viewerActionSvgs.ic_share }],
+]);
 
 /**
- * The band's icons. The SVG assets in assets/images are the drawings the buttons should show; until an SVG
- * renderer is part of the app the buttons draw the nearest glyph of the icon font instead.
+ * The drawing with every painted colour replaced by `color` (fills and strokes alike; parts that inherit their
+ * paint get it from the root, which the icon view sets too).
  */
-export const viewerActionAssets = new Map<ViewerActionType, string>([
-  [ViewerActionType.bookshelf, 'assets/images/ic_bookshelf.svg'],
-  [ViewerActionType.contents, 'assets/images/ic_contents.svg'],
-  [ViewerActionType.crop, 'assets/images/ic_crop.svg'],
-  [ViewerActionType.share, 'assets/images/ic_share.svg'],
-]);
-
-export const viewerActionIcons = new Map<ViewerActionType, PlatformIcon>([
-  [ViewerActionType.bookshelf, { name: 'ic_bookshelf', font: 'material', glyph: 'auto-stories' }],
-  [ViewerActionType.contents, { name: 'ic_contents', font: 'material', glyph: 'format-list-bulleted' }],
-  [ViewerActionType.crop, { name: 'ic_crop', font: 'material', glyph: 'crop' }],
-  [ViewerActionType.share, { name: 'ic_share', font: 'material', glyph: 'share' }],
-]);
+export function repaintSvg(svg: string, color: string): string {
+  return svg.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, `$1="${color}"`);
+}

@@ -1,0 +1,105 @@
+import {
+  boxOf,
+  byTestId,
+  check,
+  downloadFromBookshelf,
+  passFirstRun,
+  pathOf,
+  readFromBookshelf,
+  shownPagerItem,
+  tapAt,
+  until,
+  visibleTestId,
+  type E2eCase,
+} from '../helpers';
+
+const latestIssue = 101;
+
+interface Shared {
+  text?: string;
+  files: { name: string; type: string; width: number; height: number }[];
+}
+
+export const cropAndShare: E2eCase = {
+  name: 'crop: open the crop place from the reader, see the frame over the page, drag a corner, share the cut-out',
+  async run(t) {
+    const { page } = t;
+    // The browser counterpart of the share sheet is the Web Share API; headless Chromium has none, so a recorder
+    // stands in for it and keeps what the app handed over (with the picture's decoded size).
+    // Given as text: the test runner's compiled functions carry helpers the page does not have.
+    await page.addInitScript(`
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          const files = await Promise.all((data.files || []).map(async (file) => {
+            const bitmap = await createImageBitmap(file);
+            return { name: file.name, type: file.type, width: bitmap.width, height: bitmap.height };
+          }));
+          window.__shared = { text: data.text, files };
+        },
+      });
+    `);
+    await passFirstRun(t);
+    await downloadFromBookshelf(t, latestIssue);
+    await readFromBookshelf(t, latestIssue);
+
+    // The first page of the first document: crop is enabled there.
+    await tapAt(page, 0.1);
+    await until('the first document page should be shown', () => shownPagerItem(page), (i) => i === 1);
+    await visibleTestId(page, 'page-file-image');
+    // The page change hides the band once the reader has stored it; a tap in the middle of the page shows the band
+    // again, and crop is enabled once the page shown is known to be a prepared page of a shareable document.
+    await until(
+      'the band should show an enabled crop button',
+      async () => {
+        if ((await byTestId(page, 'viewer-band').count()) === 0) await tapAt(page, 0.5);
+        await page.waitForTimeout(300);
+        const crop = byTestId(page, 'viewer-action-crop');
+        return (await crop.count()) > 0 && (await crop.first().locator('[aria-disabled="true"]').count()) === 0;
+      },
+      (ready) => ready,
+    );
+    await byTestId(page, 'viewer-action-crop').first().click();
+    await until('the crop place should open', () => pathOf(page), (p) => p === `/crop?book-id=${latestIssue}&document-id=1011`);
+
+    const frame = await visibleTestId(page, 'crop-frame');
+    const image = await visibleTestId(page, 'crop-image');
+    const imageBox = await boxOf(image);
+    const frameBox = await boxOf(frame);
+    check(imageBox.width > 100 && imageBox.height > 100, `The captured page is drawn ${imageBox.width} x ${imageBox.height}`);
+    await until('the capture should be loaded', () => byTestId(page, 'crop-image-loading').count(), (n) => n === 0);
+    await t.shot('crop-frame');
+
+    // The bottom-right corner of the frame (it starts over the whole picture) dragged half way in.
+    const corner = { x: imageBox.x + imageBox.width - 2, y: imageBox.y + imageBox.height - 2 };
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(corner.x - imageBox.width / 4, corner.y - imageBox.height / 4, { steps: 5 });
+    await page.mouse.move(corner.x - imageBox.width / 2, corner.y - imageBox.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await t.shot('crop-frame-dragged');
+    check(frameBox.width > 0, 'The crop frame has no size');
+
+    await (await visibleTestId(page, 'crop-share')).click();
+    const shared = await until(
+      'the cut-out should be handed to the share sheet',
+      () => page.evaluate(() => (window as unknown as { __shared?: Shared }).__shared),
+      (s) => s !== undefined,
+    );
+    check(shared!.text === `#ザヴェル 巻頭カラー 星の航路 ${t.demo}/web/`, `Shared text: ${shared!.text}`);
+    const [file] = shared!.files;
+    check(file?.name === 'crop.jpg' && file.type === 'image/jpeg', `Shared file: ${JSON.stringify(file)}`);
+    // The frame was dragged to half the picture each way: the cut-out is half the capture at its own resolution.
+    const capture = await image.evaluate((element) => {
+      const img = element instanceof HTMLImageElement ? element : element.querySelector('img');
+      return { width: img?.naturalWidth ?? 0, height: img?.naturalHeight ?? 0 };
+    });
+    check(
+      Math.abs(file.width - capture.width / 2) <= 8 && Math.abs(file.height - capture.height / 2) <= 8,
+      `The shared cut-out is ${file.width} x ${file.height}, not half of the ${capture.width} x ${capture.height} capture`,
+    );
+    await visibleTestId(page, 'crop-frame');
+    check((await byTestId(page, 'error-dialog').count()) === 0, 'The share showed the error dialog');
+    await t.shot('shared');
+  },
+};
