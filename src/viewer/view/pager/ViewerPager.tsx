@@ -142,9 +142,15 @@ export function ViewerPager(props: ViewerPagerProps) {
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
       const tap = controller.detectViewerTap(screen.current, rect, position, page, isSpreadItem);
       const handlers = latest.current;
+      // A turn by a tap zone leaves the zoomed page: swiping comes back at once, not only once the turn arrives.
       if (tap instanceof ViewerTap) handlers.onTapViewer();
-      else if (tap instanceof ViewerLeftTap) controller.moveNextPage();
-      else if (tap instanceof ViewerRightTap) controller.movePreviousPage();
+      else if (tap instanceof ViewerLeftTap) {
+        setZoomedItem(undefined);
+        controller.moveNextPage();
+      } else if (tap instanceof ViewerRightTap) {
+        setZoomedItem(undefined);
+        controller.movePreviousPage();
+      }
       else if (tap instanceof BookAdTap) handlers.onTapBookAd(tap.uri);
     },
     [controller],
