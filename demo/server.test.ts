@@ -178,6 +178,24 @@ describe('archive host', () => {
   });
 });
 
+describe('notice site', () => {
+  it.each([
+    ['android%2Bapp', 3],
+    ['ios%2Bapp', 3],
+    ['android%2Bother', 0],
+    ['android', 0],
+  ])('lists the notices of tag %p: %p of them', async (tag, count) => {
+    const feed = json(await send('GET', `/info/?feed=json&tag=${tag}`, { auth: null }));
+    expect(feed.post).toHaveLength(count);
+  });
+
+  it('gives a notice body as a fragment, and nothing for an unknown notice', async () => {
+    const body = await send('GET', '/info/?feed=print&p=502', { auth: null });
+    expect(body.body.toString('utf8')).toMatch(/^<p>いくつかの不具合を修正しました。<\/p>/);
+    expect((await send('GET', '/info/?feed=print&p=999', { auth: null })).status).toBe(404);
+  });
+});
+
 describe('browser needs', () => {
   it('answers a preflight with the Authorization header allowed, and lets pages and images be embedded', async () => {
     const preflight = await send('OPTIONS', '/api/v5/enquete/', { auth: null });

@@ -31,7 +31,8 @@ export function noticeSite(config: DemoConfig, state: DemoState, res: ServerResp
     return;
   }
   if (feed === 'print') {
-    const text = `<h2>${escapeHtml(notice.title)}</h2>${notice.body}`;
+    // The app shows the title and date above the body itself.
+    const text = notice.body;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
     res.end(text);
     return;

@@ -17,12 +17,23 @@ let stopping = false;
 function stopAll(code: number): void {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  stopChildren();
   process.exitCode = code;
 }
 
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+// Never leave a server behind, however this process ends.
+process.on('exit', stopChildren);
+
+function stopChildren(): void {
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    child.kill('SIGTERM');
+  }
+}
 
 start(process.execPath, ['--import', 'tsx', 'demo/main.ts']);
-start('npx', ['expo', 'start', '--web', ...process.argv.slice(2)]);
+// Expo's CLI run by this Node directly (not through npx), so that stopping it reaches the server itself.
+start(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', ...process.argv.slice(2)]);

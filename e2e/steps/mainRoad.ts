@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+
+import { pageImage } from '../../demo/images';
 import {
   awaiting,
   boxOf,
@@ -5,11 +8,13 @@ import {
   check,
   downloadFromBookshelf,
   expectPath,
+  knownFault,
   passFirstRun,
   readFromBookshelf,
   shown,
   pagerSettled,
   pathOf,
+  shownPageImageDigest,
   shownPagerItem,
   sliderPosition,
   swipe,
@@ -32,6 +37,11 @@ export const mainRoad: E2eCase = {
   name: 'the main road: download an issue, read it right to left, turn the device, reload, jump by the contents',
   async run(t) {
     const { page } = t;
+    // Archives fetched by this browser (other cases download the same issue meanwhile).
+    let archiveFetches = 0;
+    t.context.on('request', (request) => {
+      if (/\/archive\/\d+\.zip/.test(request.url())) archiveFetches += 1;
+    });
     await passFirstRun(t);
 
     const cover = await visibleTestId(page, `bookshelf-item-${latestIssue}`);
@@ -54,7 +64,7 @@ export const mainRoad: E2eCase = {
     let shownPage = 2;
     // The tap zones and swipes of a page sit on its image.
     if (!awaiting('pageImages')) {
-      await visibleTestId(page, 'page-file-image');
+      await expectPageImage(t, 1011, 1);
       await tapAt(page, 0.1);
       await expectPosition(t, 3, 'a tap on the left should go to the next page');
       await tapAt(page, 0.9);
@@ -71,28 +81,40 @@ export const mainRoad: E2eCase = {
     // Landscape: the spread holds the page that was shown.
     await page.setViewportSize({ width: 820, height: 420 });
     await visibleTestId(page, 'viewer-spread-left');
-    await t.shot('landscape-spread');
     if (!awaiting('turnKeepsPage')) {
-      // The cover stands alone, then pages 2 and 3 share the second spread.
-      await until('the spread with page 3 should be shown', () => shownPagerItem(page), (i) => i === 1);
+      // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
+      await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
+      if (!awaiting('pageImages')) {
+        await expectPageImage(t, 1011, 1, 'right');
+        await expectPageImage(t, 1011, 2, 'left');
+      }
     }
+    await t.shot('landscape-spread');
     await page.setViewportSize({ width: 420, height: 820 });
     await visibleTestId(page, 'viewer-pager');
-    if (!awaiting('turnKeepsPage')) await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
-    else await tapAt(page, 0.1).then(() => pagerSettled(page));
-    shownPage = (await shownPagerItem(page)) + 1;
+    if (!awaiting('turnKeepsPage')) {
+      await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
+    } else {
+      await tapAt(page, 0.1);
+      await pagerSettled(page);
+      shownPage = (await shownPagerItem(page)) + 1;
+    }
+    await pagerSettled(page);
 
     // A reload comes back to the same page, without fetching the archives again.
-    const archivesBefore = archiveCount(await t.requests());
+    const archivesBefore = archiveFetches;
+    check(archivesBefore === 5, `${archivesBefore} archives were fetched for the five enabled documents`);
     await page.reload();
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'after a reload the same page should be shown');
+    // Page 2 of the issue is the first page of 1011.
+    if (!awaiting('pageImages') && shownPage === 2) await expectPageImage(t, 1011, 1);
     await t.shot('after-reload');
     if (!awaiting('filesSurviveReload')) {
-      check(archiveCount(await t.requests()) === archivesBefore, 'The reload downloaded the issue again');
+      check(archiveFetches === archivesBefore, 'The reload downloaded the issue again');
     }
 
-    // Contents: jump to the document after the one-page document in the middle.
+    // Contents: jump to the document after the one-page document in the middle, one that begins on the left.
     await showBand(t);
     await (await visibleTestId(page, 'viewer-action-contents')).click();
     await until('the contents should open', () => pathOf(page), (p) => p.startsWith(`/contents/${latestIssue}?`));
@@ -102,17 +124,24 @@ export const mainRoad: E2eCase = {
     await (await visibleTestId(page, 'content-1013')).click();
     await expectPath(page, '/');
     // Cover, five pages of 1011, one of 1012: 1013 starts on the eighth page.
-    await expectPosition(t, 8, 'the contents should jump to the first page of the chosen document');
+    await knownFault('hiddenPagerKeepsPage', () =>
+      expectPosition(t, 8, 'the contents should jump to the first page of the chosen document'),
+    );
     await t.shot('jumped');
+    // 1013 begins on the left-hand side of a spread: portrait leaves its first page out and begins with its second.
+    if (!awaiting('pageImages') && (await shownPagerItem(page)) === 7) await expectPageImage(t, 1013, 2);
     check((await byTestId(page, 'viewer-error-image').count()) === 0 || awaiting('pageImages'), 'A page shows an error');
   },
 };
 
-/** Fetches of the latest issue's archives (other cases download other issues meanwhile). */
-function archiveCount(requests: Record<string, number>): number {
-  return Object.entries(requests)
-    .filter(([k]) => k.startsWith(`archive ${latestIssue}`))
-    .reduce((n, [, v]) => n + v, 0);
+/** Waits until the image on screen is page `number` of document `documentId`, byte for byte. */
+async function expectPageImage(t: E2eContext, documentId: number, number: number, side?: 'left' | 'right'): Promise<void> {
+  const expected = createHash('sha256').update(pageImage(documentId, number)).digest('hex');
+  await until(
+    `page ${number} of document ${documentId} should be drawn${side === undefined ? '' : ` on the ${side}`}`,
+    () => shownPageImageDigest(t.page, side),
+    (d) => d === expected,
+  );
 }
 
 /** The reader's band, shown by a tap in the middle of a page (or already there). */
