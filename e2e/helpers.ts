@@ -48,7 +48,7 @@ export const awaitingFix = {
    * The reader keeps its page while hidden below another place: the browser forgets a hidden scroller's offset, and
    * now and then the reader comes back from the contents on the cover instead of the chosen document.
    */
-  hiddenPagerKeepsPage: true,
+  hiddenPagerKeepsPage: false,
   /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
   filesSurviveReload: false,
 } as const;

@@ -176,16 +176,20 @@ describe('page changes', () => {
     expect([value.isSystemUiVisible, value.title]).toEqual([false, `作品${docB}`]);
   });
 
-  it('landscape: one event per page of the spread', async () => {
+  it.each([
+    // The spread of entries 5 and 6; the spread holding 3 (entries 3 and 4); the cover's spread counts page 0.
+    { position: 6, pages: [7, 6] },
+    { position: 3, pages: [4, 5] },
+    { position: 0, pages: [1, 0] },
+  ])('landscape: one event per page of the spread holding position $position', async ({ position, pages }) => {
     const screen = await readerOf({ orientation: landscape, stored: 4 });
-    await screen.viewModel.onChangePage(6);
+    await screen.viewModel.onChangePage(position);
     await bed.data.settled(issueId);
-    expect(stored()).toBe(6);
+    expect(stored()).toBe(position);
     const events = await eventsNamed('magazine_viewer_page_show', 2);
-    expect(events.map((e) => [e.parameters?.page, e.parameters?.document_title, e.parameters?.orientation])).toEqual([
-      [7, `b5,d${docB}`, 'LANDSCAPE'],
-      [6, `b5,d${docB}`, 'LANDSCAPE'],
-    ]);
+    expect(events.map((e) => [e.parameters?.page, e.parameters?.document_title, e.parameters?.orientation])).toEqual(
+      pages.map((page) => [page, `b5,d${docB}`, 'LANDSCAPE']),
+    );
   });
 
   it.each([6, 9, -1])('a position outside the list (%p) is only logged: nothing stored, no event', async (position) => {

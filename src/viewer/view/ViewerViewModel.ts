@@ -158,8 +158,10 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     }
     this.sendEvent(AnalyticsEventContents.page, AnalyticsEventActions.show, page.totalIndex);
     if (this.orientation === ScreenOrientation.landscape) {
-      // One event per page of the spread.
-      this.sendEvent(AnalyticsEventContents.page, AnalyticsEventActions.show, page.totalIndex - 1);
+      // One event per page of the spread: the other page is the one before an even position (the cover's spread
+      // counts as 0), the one after an odd position, and none for the last page alone on its spread.
+      const other = position % 2 === 0 ? page.totalIndex - 1 : page.totalIndex + 1;
+      if (other < state.pages.length) this.sendEvent(AnalyticsEventContents.page, AnalyticsEventActions.show, other);
     }
     return this.run(async () => {
       if (!this.isSeeking) await this.ref.read(setSystemUiVisibleUseCaseProvider).call(false);

@@ -142,6 +142,16 @@ describe('moves', () => {
     expect([controller.page, controller.positionOf(3, 9), controller.positionOf(2, 9)]).toEqual([3, 5, 4]);
   });
 
+  it('a swipe during a turn takes over: the turn stops and the swiped-to item is the page', () => {
+    const { controller, offsets, pages } = attached(1, false);
+    controller.moveNextPage();
+    jest.advanceTimersByTime(100);
+    controller.onScrolled(offsets[offsets.length - 1]!); // the turn's own step
+    controller.onScrolled(300);
+    jest.advanceTimersByTime(1000);
+    expect([pages, controller.page]).toEqual([[3], 3]);
+  });
+
   it('a turn cut short by the view going away still arrives, once', () => {
     const { controller, view, pages } = attached(1, false);
     controller.moveNextPage();

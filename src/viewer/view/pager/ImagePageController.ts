@@ -37,7 +37,7 @@ export class ImagePageController {
   readonly initialPage: number;
   private view: PageView | undefined;
   private current: number;
-  private turning: { stop(): void; readonly target?: number } | undefined;
+  private turning: { stop(): void; readonly target?: number; at: number } | undefined;
   /** The last position the view was opened or moved at: its item reports it rather than the item's own page. */
   private placed: number;
   private readonly listeners = new Set<(page: number) => void>();
@@ -118,8 +118,15 @@ export class ImagePageController {
   /** The page view scrolled (a swipe, or a move of ours landing). */
   onScrolled(offset: number): void {
     const view = this.view;
-    if (view === undefined || this.turning !== undefined || view.itemExtent <= 0) return;
-    this.setPage(offset / view.itemExtent);
+    if (view === undefined || view.itemExtent <= 0) return;
+    const page = offset / view.itemExtent;
+    const turning = this.turning;
+    if (turning !== undefined) {
+      // The turn's own steps; a scroll well away from them is the reader swiping on, which takes over.
+      if (Math.abs(page - turning.at) < 0.5) return;
+      this.stopTurn();
+    }
+    this.setPage(page);
   }
 
   moveNextPage(): void {
@@ -183,10 +190,11 @@ export class ImagePageController {
       easing: turnEasing,
       useNativeDriver: false,
     });
-    const turning = { stop: () => animation.stop(), target: item };
+    const turning = { stop: () => animation.stop(), target: item, at: from };
     progress.addListener(({ value }) => {
       // A jump or a detach may have taken over.
       if (this.turning !== turning || this.view !== view) return;
+      turning.at = value;
       view.scrollToOffset(value * view.itemExtent);
     });
     this.turning = turning;

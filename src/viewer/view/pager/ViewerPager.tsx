@@ -20,6 +20,7 @@ import type { PageKey } from '../page/PageKey';
 import { ViewerPageItem } from '../page/ViewerPageItem';
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
 import type { ImagePageController, PageView } from './ImagePageController';
+import { PageChangeEchoes } from './PageChangeEchoes';
 import { ViewerTapPosition } from './ViewerTapPosition';
 import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
 
@@ -103,6 +104,7 @@ export function ViewerPager(props: ViewerPagerProps) {
   view.width = width;
   view.count = items.length;
 
+  const echoes = useMemo(() => new PageChangeEchoes(), []);
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
@@ -112,7 +114,9 @@ export function ViewerPager(props: ViewerPagerProps) {
       if (item === shown) return;
       shown = item;
       setShownItem(item);
-      latest.current.onChangePage(controller.positionOf(item, latest.current.pages.length));
+      const position = controller.positionOf(item, latest.current.pages.length);
+      echoes.reported(position);
+      latest.current.onChangePage(position);
     });
     return () => {
       // Detached first: a turn cut short by this is still reported.
@@ -121,24 +125,32 @@ export function ViewerPager(props: ViewerPagerProps) {
     };
   }, [controller, view]);
 
-  // Follows the position the slider or the view model sets, once the frame is drawn.
+  // Follows the position the slider or the view model sets, once the frame is drawn; not the stored position of
+  // a page change of its own coming back.
   const followed = useRef(temporaryReadingPosition);
   useEffect(() => {
     if (followed.current === temporaryReadingPosition) return;
     followed.current = temporaryReadingPosition;
+    if (echoes.isEcho(temporaryReadingPosition)) return;
     const frame = requestAnimationFrame(() => {
       if (controller.isAttached && controller.isSettled) controller.movePage(temporaryReadingPosition);
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller, temporaryReadingPosition]);
+  }, [controller, temporaryReadingPosition, echoes]);
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
       const tap = controller.detectViewerTap(screen.current, rect, position, page, isSpreadItem);
       const handlers = latest.current;
+      // A turn by a tap zone leaves the zoomed page: swiping comes back at once, not only once the turn arrives.
       if (tap instanceof ViewerTap) handlers.onTapViewer();
-      else if (tap instanceof ViewerLeftTap) controller.moveNextPage();
-      else if (tap instanceof ViewerRightTap) controller.movePreviousPage();
+      else if (tap instanceof ViewerLeftTap) {
+        setZoomedItem(undefined);
+        controller.moveNextPage();
+      } else if (tap instanceof ViewerRightTap) {
+        setZoomedItem(undefined);
+        controller.movePreviousPage();
+      }
       else if (tap instanceof BookAdTap) handlers.onTapBookAd(tap.uri);
     },
     [controller],
