@@ -123,7 +123,7 @@ export function ViewerPager(props: ViewerPagerProps) {
       controller.detach(view);
       unsubscribe();
     };
-  }, [controller, view]);
+  }, [controller, view, echoes]);
 
   // Follows the position the slider or the view model sets, once the frame is drawn; not the stored position of
   // a page change of its own coming back.
