@@ -1,4 +1,0 @@
-export interface PlatformColors {
-  readonly onSurface: string;
-  readonly error: string;
-}
