@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { demoBuildSettings } from '../demo/buildSettings';
-
 import { screenshotDir, screenshotRoot, type E2eCase, type E2eContext } from './helpers';
 import { serveStatic } from './serve';
 

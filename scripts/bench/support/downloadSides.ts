@@ -20,7 +20,6 @@ const bookId = 7;
 export type Kind = 'stored' | 'deflated';
 export type Side = 'app' | 'lean';
 
-
 function randomPage(seed: number): Uint8Array {
   // JPEG data barely compresses: fill with pseudo-random bytes behind a JPEG header.
   const page = new Uint8Array(bytesPerPage);
