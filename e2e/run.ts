@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { demoBuildSettings } from '../demo/buildSettings';
+
 import { screenshotDir, screenshotRoot, type E2eCase, type E2eContext } from './helpers';
 import { serveStatic } from './serve';
 
@@ -21,18 +23,7 @@ const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? '3'));
 /** The development build's own address of the tutorial's images, whatever the build's settings say. */
 const defaultServices = 'http://127.0.0.1:8787';
 
-export const buildSettings: Record<string, string> = {
-  EXPO_PUBLIC_API_BASE_URL: `${demoUrl}/api`,
-  EXPO_PUBLIC_LOGIN_BASE_URL: `${demoUrl}/login`,
-  EXPO_PUBLIC_ANNOUNCEMENT_SITE_URL: `${demoUrl}/info/`,
-  EXPO_PUBLIC_TERMS_OF_USE_SITE_URL: `${demoUrl}/web`,
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${demoUrl}/web/privacy/`,
-  EXPO_PUBLIC_HELP_URL: `${demoUrl}/web/help/`,
-  EXPO_PUBLIC_WEB_ACCOUNT_SITE_URL: `${demoUrl}/account`,
-  EXPO_PUBLIC_SUPPORT_SITE_URL: `${demoUrl}/support`,
-  EXPO_PUBLIC_MAGAZINE_SITE_URL: `${demoUrl}/web/`,
-  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${demoUrl}/firebase`,
-};
+export const buildSettings = demoBuildSettings(demoUrl);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { chromium, type Locator, type Page } from 'playwright-core';
 
+import { demoBuildSettings } from '../demo/buildSettings';
 import { serveStatic } from '../e2e/serve';
 
 /**
@@ -21,15 +22,7 @@ const appPort = Number(process.env.CHECK_PORT ?? '8820');
 const demoUrl = `http://127.0.0.1:${appPort + 1}`;
 const timeout = 30_000;
 
-const settings: Record<string, string> = {
-  EXPO_PUBLIC_API_BASE_URL: `${demoUrl}/api`,
-  EXPO_PUBLIC_LOGIN_BASE_URL: `${demoUrl}/login`,
-  EXPO_PUBLIC_ANNOUNCEMENT_SITE_URL: `${demoUrl}/info/`,
-  EXPO_PUBLIC_TERMS_OF_USE_SITE_URL: `${demoUrl}/web`,
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${demoUrl}/web/privacy/`,
-  EXPO_PUBLIC_HELP_URL: `${demoUrl}/web/help/`,
-  EXPO_PUBLIC_MAGAZINE_SITE_URL: `${demoUrl}/web/`,
-};
+const settings = demoBuildSettings(demoUrl);
 
 function startDemo(): Promise<ChildProcess> {
   const main = process.env.DEMO_MAIN ?? join(root, 'demo', 'main.ts');

@@ -2,11 +2,12 @@
 // the lists of 10,000 pages, and the container's memory after 50 issues were opened and closed. One process; the
 // database is a real SQLite file, the issues and their page files are given to the container directly.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import Module from 'node:module';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
 import type { Listenable, ProviderContainer, ProviderSubscription } from '@lib/container';
+
+import { stubNativeModules } from './support/stubNativeModules';
 
 const turnsPerSide = 60;
 const longIssuePages = 10_000;
@@ -18,16 +19,6 @@ const buildRounds = 30;
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
-/** Native-only packages cannot load under plain Node; nothing measured here reaches them. */
-function stubNativeModules(): void {
-  const native = /^(react-native($|\/)|expo-|@react-native-async-storage\/|@react-native-firebase\/|react-native-)/;
-  const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-  const original = loader._load;
-  loader._load = function (request: string, ...rest: unknown[]) {
-    if (native.test(request)) return new Proxy({}, { get: (_, key) => (key === '__esModule' ? false : undefined) });
-    return original.call(this, request, ...rest);
-  };
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

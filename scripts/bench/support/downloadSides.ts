@@ -5,11 +5,12 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import Module from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Worker } from 'node:worker_threads';
+
+import { stubNativeModules } from './stubNativeModules';
 
 export const documents = 10;
 export const pagesPerDocument = 20;
@@ -19,16 +20,6 @@ const bookId = 7;
 export type Kind = 'stored' | 'deflated';
 export type Side = 'app' | 'lean';
 
-/** Native-only packages cannot load under plain Node; the bench replaces every one of them with Node pieces. */
-function stubNativeModules(): void {
-  const native = /^(react-native($|\/)|expo-|@react-native-async-storage\/|@react-native-firebase\/|react-native-)/;
-  const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-  const original = loader._load;
-  loader._load = function (request: string, ...rest: unknown[]) {
-    if (native.test(request)) return new Proxy({}, { get: (_, key) => (key === '__esModule' ? false : undefined) });
-    return original.call(this, request, ...rest);
-  };
-}
 
 function randomPage(seed: number): Uint8Array {
   // JPEG data barely compresses: fill with pseudo-random bytes behind a JPEG header.
