@@ -347,7 +347,7 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     expect(hasDefiniteHeight(image)).toBe(true);
   });
 
-  it('lays an even grid of whole tiles after a switch from the list, each as high as its card', async () => {
+  it('lays an even grid of whole tiles after a switch from the list, each twice as high as wide and filled by its card', async () => {
     // Short and long titles, a NEW mark, a delete button: none of them may change a tile's height.
     const items = Array.from({ length: 12 }, (_, i) =>
       backNumber(i + 1, {
@@ -369,9 +369,10 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     const tiles = screen.queryAllByTestId(/^bookshelf-item-\d+$/);
     expect(tiles.length).toBeGreaterThan(1);
     for (const tile of tiles) {
-      // The list gives a row its tallest tile's height: a tile taller than its card leaves a band under the row.
-      expect(StyleSheet.flatten(hostParent(tile)?.props.style)).toEqual({ width: 200 });
-      expect(StyleSheet.flatten(tile.props.style) ?? {}).not.toHaveProperty('height');
+      // A card shorter than its tile would leave a band under the row: the card fills the tile.
+      expect(StyleSheet.flatten(hostParent(tile)?.props.style)).toEqual({ width: 200, height: 400 });
+      expect(StyleSheet.flatten(tile.props.style)).toEqual({ flex: 1 });
+      expect(StyleSheet.flatten(within(tile).getByTestId('platform-card').props.style)).toMatchObject({ flex: 1 });
     }
     // Below the cover every part has a fixed height, the same in every tile.
     const fixedHeights = (tile: ReactTestInstance) => {

@@ -272,13 +272,13 @@ function sameItem<P extends ItemProps>(before: P, after: P): boolean {
 }
 
 /**
- * A grid tile as high as its card: the list measures each tile and gives the row the tallest one's height, so a
- * height of its own (taller than the card) would leave a band under every row. Every part of the card has a fixed
- * height for a given width, so all tiles come out even whatever their titles.
+ * A grid tile twice as high as wide, filled by its card: the room the cover and texts leave stays inside the card, above
+ * the actions, so rows meet with no band between them. Every part below the cover has a fixed height, so tiles of one
+ * width are alike whatever their titles.
  */
 const BackNumberGridTile = memo(function BackNumberGridTile({ item, callbacks, tileWidth }: ItemProps & { tileWidth: number }) {
   return (
-    <View style={{ width: tileWidth > 0 ? tileWidth : undefined }}>
+    <View style={tileWidth > 0 ? { width: tileWidth, height: tileWidth * 2 } : undefined}>
       <BackNumberGridItem item={item} callbacks={callbacks} />
     </View>
   );
@@ -312,8 +312,8 @@ const BackNumberListItem = memo(function BackNumberListItem({ item, callbacks }:
 
 function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
   return (
-    <View testID={`bookshelf-item-${item.bookId.value}`}>
-      <PlatformCard>
+    <View style={styles.fill} testID={`bookshelf-item-${item.bookId.value}`}>
+      <PlatformCard fill>
         <View>
           <BackNumberImage url={item.imageUrl} testID={`bookshelf-cover-${item.bookId.value}`} />
           <View style={styles.topLeft}>
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   title: { fontSize: 14, lineHeight: titleLineHeight, color: AppColors.onSurface },
   small: { fontSize: 12, lineHeight: 16, color: AppColors.onSurface },
-  gridText: { paddingHorizontal: 4, paddingTop: 4 },
+  gridText: { paddingHorizontal: 4, paddingTop: 4, flex: 1 },
   gridTitle: { height: titleLineHeight * 2, overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 0.7, backgroundColor: withOpacity(AppColors.onSurface, 0.05) },
   imageFill: { width: '100%', height: '100%' },
