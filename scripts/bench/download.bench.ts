@@ -21,8 +21,8 @@ import { documents, pagesPerDocument, prepareSide, startServer, writeServedFiles
 
 const rounds = 7;
 const memoryProbes = 3;
-/** In this checkout's port range. */
-const serverPort = 8841;
+/** In this checkout's port range; BENCH_PORT picks another. */
+const serverPort = Number(process.env.BENCH_PORT ?? 8841);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
