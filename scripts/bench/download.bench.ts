@@ -10,8 +10,9 @@
  * fresh process of its own, where a sampler thread reads the resident size every 2 ms during the pipeline; the
  * figure is the peak above the size at rest just before.
  *
- * On the device the file download and the unzip are native; here both sides use the same Node pieces (node:http
- * into node:fs, fflate), so the ratio is the cost of the app's own layers around them.
+ * On the device the file download, the unzip and the API requests are native; here both sides use the same Node
+ * pieces (node:http into node:fs, fflate; the app's API client over node:http too), so the ratio is the cost of
+ * the app's own layers around them.
  */
 import { fork } from 'node:child_process';
 import * as fs from 'node:fs';
