@@ -37,8 +37,6 @@ function randomPage(seed: number): Uint8Array {
 /* eslint-disable @typescript-eslint/no-require-imports */
 function app() {
   stubNativeModules();
-  // The app's HTTP client takes Node's fetch under this name (as in jest).
-  (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ??= fetch;
   return {
     ...(require('../../../lib/container') as typeof import('@lib/container')),
     ...(require('@testing/beds/downloadTestBed') as typeof import('@testing/beds/downloadTestBed')),
