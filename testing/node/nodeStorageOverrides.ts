@@ -8,8 +8,8 @@ import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
 import { getDownloadClientUseCaseProvider } from '@/base/usecase/GetDownloadClientUseCase';
 
 import { NodeDownloader } from './NodeDownloader';
-import { nodeHttpFetch } from './nodeHttpFetch';
 import type { NodeFileSystem } from './NodeFileSystem';
+import { nodeHttpFetch } from './nodeHttpFetch';
 import { NodeSqliteDriver } from './NodeSqliteDriver';
 import { createNodeZipExtractor } from './NodeZipExtractor';
 
