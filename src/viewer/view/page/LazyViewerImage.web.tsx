@@ -1,0 +1,54 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { ViewerImageProps } from './ViewerImage';
+import { fittedPicture } from './zoomRules';
+
+/**
+ * The zoomable picture as a script of its own, fetched when the first page is drawn: the gesture and animation
+ * libraries stay off the start-up script. Until it arrives the picture is drawn in the same place, unzoomed,
+ * and the gestures attach once it is there. (On the device and under jest: `LazyViewerImage.tsx`.)
+ */
+const Zoomable = lazy(() => import('./ViewerImage').then((m) => ({ default: m.ViewerImage })));
+
+export function ViewerImage(props: ViewerImageProps) {
+  return (
+    <Suspense fallback={<UnzoomedImage {...props} />}>
+      <Zoomable {...props} />
+    </Suspense>
+  );
+}
+
+/** The zoomable picture's layout without its gestures: the picture fitted and centred, its boundary registered. */
+function UnzoomedImage({ pageKey, aspectRatio, children }: ViewerImageProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const boundary = useRef<View>(null);
+
+  useEffect(
+    () => () => {
+      if (pageKey.boundary?.view === boundary.current) pageKey.boundary = undefined;
+    },
+    [pageKey],
+  );
+
+  const onBoundaryLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (boundary.current !== null) pageKey.boundary = { view: boundary.current, width, height };
+  };
+
+  const picture = fittedPicture(size, aspectRatio);
+  return (
+    <View style={styles.fill} onLayout={(event) => setSize(event.nativeEvent.layout)} collapsable={false}>
+      <View style={[StyleSheet.absoluteFill, styles.center]}>
+        <View ref={boundary} collapsable={false} style={picture ?? styles.fill} onLayout={onBoundaryLayout}>
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
