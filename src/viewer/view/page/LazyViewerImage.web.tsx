@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ViewerImageProps } from './ViewerImage';
@@ -8,10 +8,22 @@ import { fittedPicture } from './zoomRules';
  * The zoomable picture as a script of its own, fetched when the first page is drawn: the gesture and animation
  * libraries stay off the start-up script. Until it arrives the picture is drawn in the same place, unzoomed,
  * and the gestures attach once it is there. (On the device and under jest: `LazyViewerImage.tsx`.)
+ *
+ * The app shell supplies the loader: the script also carries the shell's other screen that uses the gesture
+ * libraries, so that no module of theirs is shared between two scripts.
  */
-const Zoomable = lazy(() => import('./ViewerImage').then((m) => ({ default: m.ViewerImage })));
+let loadZoomable: (() => Promise<ComponentType<ViewerImageProps>>) | undefined;
+let Zoomable: ComponentType<ViewerImageProps> | undefined;
+
+export function provideZoomableImage(load: () => Promise<ComponentType<ViewerImageProps>>): void {
+  loadZoomable = load;
+}
 
 export function ViewerImage(props: ViewerImageProps) {
+  const load = loadZoomable;
+  // Without a loader the picture stays unzoomed.
+  if (load === undefined) return <UnzoomedImage {...props} />;
+  Zoomable ??= lazy(async () => ({ default: await load() }));
   return (
     <Suspense fallback={<UnzoomedImage {...props} />}>
       <Zoomable {...props} />
