@@ -329,7 +329,18 @@ export async function shownPagerItem(page: Page): Promise<number> {
  * while no page image is drawn there.
  */
 export async function shownPageImageDigest(page: Page, side: 'centre' | 'left' | 'right' = 'centre'): Promise<string | undefined> {
-  return page.evaluate(async (side) => {
+  const src = await shownPageImageUrl(page, side);
+  if (src === undefined) return undefined;
+  return page.evaluate(async (src) => {
+    const bytes = await (await fetch(src)).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, src);
+}
+
+/** The address of the page image under the centre (or the middle of the given half) of the reader's pager. */
+export async function shownPageImageUrl(page: Page, side: 'centre' | 'left' | 'right' = 'centre'): Promise<string | undefined> {
+  return page.evaluate((side) => {
     const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
     const pager = pagers[pagers.length - 1];
     if (pager === undefined) return undefined;
@@ -343,9 +354,6 @@ export async function shownPageImageDigest(page: Page, side: 'centre' | 'left' |
     const img = image.querySelector('img');
     const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(image.querySelector('div') ?? image).backgroundImage);
     const src = img?.src ?? background?.[1];
-    if (src === undefined || src === '') return undefined;
-    const bytes = await (await fetch(src)).arrayBuffer();
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return src === undefined || src === '' ? undefined : src;
   }, side);
 }

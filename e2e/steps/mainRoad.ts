@@ -15,6 +15,7 @@ import {
   pagerSettled,
   pathOf,
   shownPageImageDigest,
+  shownPageImageUrl,
   shownPagerItem,
   sliderPosition,
   swipe,
@@ -41,6 +42,17 @@ export const mainRoad: E2eCase = {
     let archiveFetches = 0;
     t.context.on('request', (request) => {
       if (/\/archive\/\d+\.zip/.test(request.url())) archiveFetches += 1;
+    });
+    // Every object URL the page makes, to tell a reused page image from one read again.
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      (window as unknown as { madeObjectUrls: string[] }).madeObjectUrls = made;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object) => {
+        const url = create(object);
+        made.push(url);
+        return url;
+      };
     });
     await passFirstRun(t);
 
@@ -79,6 +91,8 @@ export const mainRoad: E2eCase = {
     await t.shot(`page-${shownPage}`);
 
     // Landscape: the spread holds the page that was shown.
+    const madeBeforeTurn = await page.evaluate(() => [...(window as unknown as { madeObjectUrls: string[] }).madeObjectUrls]);
+    const turnedAt = Date.now();
     await page.setViewportSize({ width: 820, height: 420 });
     await visibleTestId(page, 'viewer-spread-left');
     if (!awaiting('turnKeepsPage')) {
@@ -87,9 +101,16 @@ export const mainRoad: E2eCase = {
       if (!awaiting('pageImages')) {
         await expectPageImage(t, 1011, 1, 'right');
         await expectPageImage(t, 1011, 2, 'left');
+        console.log(`  # the spread's images were in place ${Date.now() - turnedAt} ms after the turn`);
+        await t.shot('landscape-spread');
+        // Both pages were shown or laid out in portrait: the turn shows them by the URLs made then, reading nothing again.
+        for (const side of ['right', 'left'] as const) {
+          const url = await shownPageImageUrl(page, side);
+          check(url !== undefined && madeBeforeTurn.includes(url), `The ${side} page was read again for the turn (${url})`);
+        }
       }
     }
-    await t.shot('landscape-spread');
+    if (awaiting('turnKeepsPage') || awaiting('pageImages')) await t.shot('landscape-spread');
     await page.setViewportSize({ width: 420, height: 820 });
     await visibleTestId(page, 'viewer-pager');
     if (!awaiting('turnKeepsPage')) {

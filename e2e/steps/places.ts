@@ -74,6 +74,7 @@ export const backNumbers: E2eCase = {
     await byText(page, 'ザヴェル').first().click();
     const newMarks = await visibleTestId(page, 'bookshelf-page-quorin').then((s) => shown(page, s.getByText('NEW', { exact: true })).count());
     check(newMarks === 1, `${newMarks} issues are marked NEW, not the one of this week`);
+    await expectEvenGrid(t, [101, 102, 104]);
     // The list view shows the thumbnails.
     await (await visibleTestId(page, 'bookshelf-view-toggle')).click();
     await visibleTestId(page, 'bookshelf-list');
@@ -209,3 +210,22 @@ export const readFromShelf: E2eCase = {
     await visibleText(t.page, 'クオリンプレミアム 1月号');
   },
 };
+
+/**
+ * The grid's tiles are even and each row is as high as its tiles: a card's bottom margin meets the next row's top
+ * margin, whatever the length of the titles (104's title takes two lines, the others one); the covers are drawn.
+ */
+async function expectEvenGrid(t: E2eContext, issues: number[]): Promise<void> {
+  const shelf = await visibleTestId(t.page, 'bookshelf-page-quorin');
+  for (const id of issues) {
+    const cover = shown(t.page, shelf.getByTestId(`bookshelf-cover-${id}`).locator('img')).first();
+    await until(`the cover of ${id} should be drawn`, () => cover.evaluate((img: HTMLImageElement) => img.naturalWidth), (w) => w > 0);
+  }
+  const cards = await Promise.all(issues.map((id) => boxOf(shown(t.page, shelf.getByTestId(`bookshelf-item-${id}`)).first().getByTestId('platform-card'))));
+  const heights = cards.map((c) => Math.round(c.height));
+  check(new Set(heights).size === 1, `The tiles are not even: ${heights}`);
+  // Two tiles a row at this width: the third one starts the second row.
+  const [first, , third] = cards;
+  const gap = third.y - (first.y + first.height);
+  check(Math.abs(gap - 8) < 1, `${gap.toFixed(1)} px between a row's cards and the next row's, not the two 4 px margins`);
+}

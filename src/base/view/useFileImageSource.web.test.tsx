@@ -1,5 +1,5 @@
 import { createContainer, ProviderScope } from '@lib/container';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { memoryOpfsRoot } from '@testing/fakes/MemoryOpfsDirectory';
@@ -8,12 +8,14 @@ import { fileSystemProvider, type FileSystem } from '@/base/platform/FileSystem'
 import { MemoryFileSystem } from '@/base/platform/MemoryFileSystem';
 import { OpfsFileSystem } from '@/base/platform/OpfsFileSystem';
 
-import { objectUrls, useFileImageSource } from './useFileImageSource.web';
+import { objectUrlReleaseDelayMs, objectUrls, useFileImageSource } from './useFileImageSource.web';
 
 /** Object URLs made and released, with the bytes each was made from. */
 let made: { url: string; blob: Blob }[];
 let revoked: string[];
 beforeEach(() => {
+  // Released URLs go a moment after their last image: the clock is moved on by the tests.
+  jest.useFakeTimers();
   made = [];
   revoked = [];
   jest.spyOn(objectUrls, 'create').mockImplementation((blob) => {
@@ -23,7 +25,15 @@ beforeEach(() => {
   });
   jest.spyOn(objectUrls, 'revoke').mockImplementation((url) => void revoked.push(url));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Past the moment a URL no image uses any more is released. */
+const afterReleaseDelay = () => act(() => jest.advanceTimersByTime(objectUrlReleaseDelayMs + 1));
 
 async function renderSource(fileSystem: FileSystem, path: string) {
   const container = createContainer({ overrides: [fileSystemProvider.overrideWithValue(fileSystem)] });
@@ -53,7 +63,15 @@ describe.each<[string, () => FileSystem]>([
     await fileSystem.writeText(fileSystem.join(dir, '1.jpg'), 'page 1');
   });
 
-  it('shows by an object URL of the stored file, released when the image moves to another file and when it leaves', async () => {
+  /** Counts the reads of stored files, whichever way the file system hands them out. */
+  function countReads(): () => number {
+    const withBlobs = fileSystem as FileSystem & { readBlob?: (path: string) => Promise<Blob> };
+    const calls = [jest.spyOn(fileSystem, 'readBytes').mock.calls];
+    if (typeof withBlobs.readBlob === 'function') calls.push(jest.spyOn(withBlobs as Required<typeof withBlobs>, 'readBlob').mock.calls);
+    return () => Math.max(...calls.map((made) => made.length));
+  }
+
+  it('shows by an object URL of the stored file, released a moment after the image moves to another file or leaves', async () => {
     const { result, rerender, unmount } = await renderSource(fileSystem, fileSystem.join(dir, '0.jpg'));
     expect(result.current).toEqual({ status: 'loading' });
     await waitFor(() => expect(result.current).toEqual({ status: 'ready', uri: 'blob:test/1' }));
@@ -64,17 +82,64 @@ describe.each<[string, () => FileSystem]>([
     expect(result.current).toEqual({ status: 'loading' });
     await waitFor(() => expect(result.current).toEqual({ status: 'ready', uri: 'blob:test/2' }));
     expect(await text(made[1].blob)).toBe('page 1');
+    await afterReleaseDelay();
     expect(revoked).toEqual(['blob:test/1']);
 
     unmount();
+    expect(revoked).toEqual(['blob:test/1']);
+    await afterReleaseDelay();
     expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
   });
 
-  it('makes no URL for a read that ends after the image left', async () => {
+  it('lets a remounted image and a second image of the same file reuse its URL without reading it again', async () => {
+    const reads = countReads();
+    const path = fileSystem.join(dir, '0.jpg');
+    const first = await renderSource(fileSystem, path);
+    await waitFor(() => expect(first.result.current).toEqual({ status: 'ready', uri: 'blob:test/1' }));
+    const readsOfOne = reads();
+    expect(readsOfOne).toBeGreaterThan(0);
+
+    // A device turn: the page leaves and comes back at once, and the new layout shows the file twice.
+    first.unmount();
+    const again = await renderSource(fileSystem, path);
+    expect(again.result.current).toEqual({ status: 'ready', uri: 'blob:test/1' });
+    const twin = await renderSource(fileSystem, path);
+    expect(twin.result.current).toEqual({ status: 'ready', uri: 'blob:test/1' });
+    await afterReleaseDelay();
+    expect(made).toHaveLength(1);
+    expect(reads()).toBe(readsOfOne);
+    expect(revoked).toEqual([]);
+
+    // Kept while one image still shows it; released once neither does.
+    again.unmount();
+    await afterReleaseDelay();
+    expect(revoked).toEqual([]);
+    twin.unmount();
+    await afterReleaseDelay();
+    expect(revoked).toEqual(['blob:test/1']);
+
+    // Once released, the file is read again.
+    const later = await renderSource(fileSystem, path);
+    await waitFor(() => expect(later.result.current).toEqual({ status: 'ready', uri: 'blob:test/2' }));
+    expect(reads()).toBe(readsOfOne * 2);
+    later.unmount();
+    await afterReleaseDelay();
+    expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+  });
+
+  it.each([
+    ['right after it started', 0],
+    ['after the read has ended', 20],
+  ])('revokes every URL made for an image that left %s, once nothing uses it', async (_, wait) => {
     const { unmount } = await renderSource(fileSystem, fileSystem.join(dir, '0.jpg'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(wait);
+    });
     unmount();
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    expect(made).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(objectUrlReleaseDelayMs + 1);
+    });
+    expect(revoked).toEqual(made.map((m) => m.url));
   });
 
   it('reports a missing file once, and reads it again only on the next attempt', async () => {
@@ -83,7 +148,7 @@ describe.each<[string, () => FileSystem]>([
     const { result, rerender } = await renderSource(fileSystem, path);
     await waitFor(() => expect(result.current.status).toBe('failed'));
     rerender({ path, attempt: 0 });
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(result.current.status).toBe('failed');
 
     await fileSystem.writeText(path, 'page again');

@@ -347,8 +347,15 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     expect(hasDefiniteHeight(image)).toBe(true);
   });
 
-  it('lays an even grid of whole tiles after a switch from the list', async () => {
-    const items = Array.from({ length: 12 }, (_, i) => backNumber(i + 1));
+  it('lays an even grid of whole tiles after a switch from the list, each twice as high as wide and filled by its card', async () => {
+    // Short and long titles, a NEW mark, a delete button: none of them may change a tile's height.
+    const items = Array.from({ length: 12 }, (_, i) =>
+      backNumber(i + 1, {
+        title: i % 2 === 0 ? `第${i + 1}号` : `週刊クオリン 2026年${i + 1}号 特別増刊 無料版 ほか盛りだくさん`,
+        isNew: i === 0,
+        isPartiallyDownloaded: i === 1,
+      }),
+    );
     const { viewModel } = await renderShelf(
       platform,
       AsyncValue.data(shelf([[BookshelfTabType.quorin, items]], { viewType: BookshelfViewType.list })),
@@ -359,9 +366,28 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     // A width that splits into 5 tiles of 200.1.
     fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1000.5, height: 800 } } });
     expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(5);
-    const tiles = screen.queryAllByTestId(/^bookshelf-item-\d+$/).map((tile) => StyleSheet.flatten(hostParent(tile)?.props.style));
-    expect(tiles.length).toBeGreaterThan(0);
-    for (const tile of tiles) expect(tile.height).toBe(400);
+    const tiles = screen.queryAllByTestId(/^bookshelf-item-\d+$/);
+    expect(tiles.length).toBeGreaterThan(1);
+    for (const tile of tiles) {
+      // A card shorter than its tile would leave a band under the row: the card fills the tile.
+      expect(StyleSheet.flatten(hostParent(tile)?.props.style)).toEqual({ width: 200, height: 400 });
+      expect(StyleSheet.flatten(tile.props.style)).toEqual({ flex: 1 });
+      expect(StyleSheet.flatten(within(tile).getByTestId('platform-card').props.style)).toMatchObject({ flex: 1 });
+    }
+    // Below the cover every part has a fixed height, the same in every tile.
+    const fixedHeights = (tile: ReactTestInstance) => {
+      const title = within(tile).getByText(/^第|^週刊/);
+      const date = within(tile).getByText(/年\d\d月\d\d日$/);
+      const read = within(tile).getByTestId(/^bookshelf-read-/);
+      return [
+        StyleSheet.flatten(hostParent(title)?.props.style).height,
+        StyleSheet.flatten(date.props.style).lineHeight,
+        StyleSheet.flatten(hostParent(read)?.props.style).height,
+      ];
+    };
+    const first = fixedHeights(tiles[0]);
+    for (const height of first) expect(height).toEqual(expect.any(Number));
+    for (const tile of tiles) expect(fixedHeights(tile)).toEqual(first);
   });
 
   it('toggles the view type from the app bar with the other type’s icon', async () => {

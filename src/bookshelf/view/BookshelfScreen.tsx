@@ -271,10 +271,14 @@ function sameItem<P extends ItemProps>(before: P, after: P): boolean {
   return before.item === after.item || before.item.equals(after.item);
 }
 
-/** A grid tile twice as high as wide. */
+/**
+ * A grid tile twice as high as wide, filled by its card: the room the cover and texts leave stays inside the card, above
+ * the actions, so rows meet with no band between them. Every part below the cover has a fixed height, so tiles of one
+ * width are alike whatever their titles.
+ */
 const BackNumberGridTile = memo(function BackNumberGridTile({ item, callbacks, tileWidth }: ItemProps & { tileWidth: number }) {
   return (
-    <View style={{ height: tileWidth > 0 ? tileWidth * 2 : undefined }}>
+    <View style={tileWidth > 0 ? { width: tileWidth, height: tileWidth * 2 } : undefined}>
       <BackNumberGridItem item={item} callbacks={callbacks} />
     </View>
   );
@@ -309,7 +313,7 @@ const BackNumberListItem = memo(function BackNumberListItem({ item, callbacks }:
 function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; callbacks: ItemCallbacks }) {
   return (
     <View style={styles.fill} testID={`bookshelf-item-${item.bookId.value}`}>
-      <PlatformCard>
+      <PlatformCard fill>
         <View>
           <BackNumberImage url={item.imageUrl} testID={`bookshelf-cover-${item.bookId.value}`} />
           <View style={styles.topLeft}>
@@ -326,9 +330,12 @@ function BackNumberGridItem({ item, callbacks }: { item: BookshelfBackNumber; ca
         </View>
         <View style={styles.gridText}>
           <BackNumberPublishDateText item={item} />
-          <Text numberOfLines={2} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={12 / 14} style={styles.title}>
-            {item.title}
-          </Text>
+          {/* Two lines' room whatever the title, so that tiles stay even. */}
+          <View style={styles.gridTitle}>
+            <Text numberOfLines={2} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={12 / 14} style={styles.title}>
+              {item.title}
+            </Text>
+          </View>
         </View>
         <BackNumberActions item={item} callbacks={callbacks} />
       </PlatformCard>
@@ -438,6 +445,8 @@ function BackNumberActions({ item, callbacks }: { item: BookshelfBackNumber; cal
   );
 }
 
+const titleLineHeight = 19;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   toggle: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -446,9 +455,10 @@ const styles = StyleSheet.create({
   listColumn: { flex: 1, alignItems: 'flex-end' },
   listRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, alignSelf: 'stretch' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  title: { fontSize: 14, color: AppColors.onSurface },
-  small: { fontSize: 12, color: AppColors.onSurface },
-  gridText: { paddingHorizontal: 4, paddingTop: 4, flexShrink: 1 },
+  title: { fontSize: 14, lineHeight: titleLineHeight, color: AppColors.onSurface },
+  small: { fontSize: 12, lineHeight: 16, color: AppColors.onSurface },
+  gridText: { paddingHorizontal: 4, paddingTop: 4, flex: 1 },
+  gridTitle: { height: titleLineHeight * 2, overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 0.7, backgroundColor: withOpacity(AppColors.onSurface, 0.05) },
   imageFill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 4, left: 4 },
@@ -465,7 +475,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ring: { position: 'absolute', top: -2, left: -2, right: -2, bottom: -2, alignItems: 'center', justifyContent: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch' },
-  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
-  textButtonText: { fontSize: 14, fontWeight: '500' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', height: 32 },
+  textButton: { paddingHorizontal: 8, height: 32, justifyContent: 'center' },
+  textButtonText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
 });
