@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ViewerImageProps } from './ViewerImage';
@@ -14,21 +14,37 @@ import { fittedPicture } from './zoomRules';
  */
 let loadZoomable: (() => Promise<ComponentType<ViewerImageProps>>) | undefined;
 let Zoomable: ComponentType<ViewerImageProps> | undefined;
+let loading: Promise<void> | undefined;
 
 export function provideZoomableImage(load: () => Promise<ComponentType<ViewerImageProps>>): void {
   loadZoomable = load;
 }
 
+// Loaded by an effect rather than under Suspense: under Suspense the detector's gestures did not attach in the browser.
 export function ViewerImage(props: ViewerImageProps) {
-  const load = loadZoomable;
-  // Without a loader the picture stays unzoomed.
-  if (load === undefined) return <UnzoomedImage {...props} />;
-  Zoomable ??= lazy(async () => ({ default: await load() }));
-  return (
-    <Suspense fallback={<UnzoomedImage {...props} />}>
-      <Zoomable {...props} />
-    </Suspense>
-  );
+  const [, setLoaded] = useState(Zoomable !== undefined);
+  useEffect(() => {
+    const load = loadZoomable;
+    if (Zoomable !== undefined) setLoaded(true);
+    if (Zoomable !== undefined || load === undefined) return;
+    let live = true;
+    loading ??= load().then(
+      (zoomable) => {
+        Zoomable = zoomable;
+      },
+      () => {
+        // Not fetched (offline): the picture stays unzoomed, and the next page drawn tries again.
+        loading = undefined;
+      },
+    );
+    void loading.then(() => {
+      if (live) setLoaded(Zoomable !== undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Zoomable === undefined ? <UnzoomedImage {...props} /> : <Zoomable {...props} />;
 }
 
 /** The zoomable picture's layout without its gestures: the picture fitted and centred, its boundary registered. */
