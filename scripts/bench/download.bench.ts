@@ -10,8 +10,9 @@
  * fresh process of its own, where a sampler thread reads the resident size every 2 ms during the pipeline; the
  * figure is the peak above the size at rest just before.
  *
- * On the device the file download and the unzip are native; here both sides use the same Node pieces (node:http
- * into node:fs, fflate), so the ratio is the cost of the app's own layers around them.
+ * On the device the file download, the unzip and the API requests are native; here both sides use the same Node
+ * pieces (node:http into node:fs, fflate; the app's API client over node:http too), so the ratio is the cost of
+ * the app's own layers around them.
  */
 import { fork } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -21,8 +22,8 @@ import { documents, pagesPerDocument, prepareSide, startServer, writeServedFiles
 
 const rounds = 7;
 const memoryProbes = 3;
-/** In this checkout's port range. */
-const serverPort = 8841;
+/** In this checkout's port range; BENCH_PORT picks another. */
+const serverPort = Number(process.env.BENCH_PORT ?? 8841);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

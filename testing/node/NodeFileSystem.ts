@@ -85,7 +85,8 @@ export class NodeFileSystem implements FileSystem {
 
   async delete(p: string): Promise<void> {
     await guard('delete', p, async () => {
-      // Most deletions are of one file (or of nothing): one unlink, and the recursive walk only for a directory.
+      // Most deletions are of one file, of nothing, or of an empty directory (a staging folder once its pages
+      // are moved out): one call each, and the recursive walk only for a directory that still holds something.
       try {
         fs.unlinkSync(p);
         return;
@@ -93,6 +94,14 @@ export class NodeFileSystem implements FileSystem {
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'ENOENT') return;
         if (code !== 'EISDIR' && code !== 'EPERM') throw error;
+      }
+      try {
+        fs.rmdirSync(p);
+        return;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT') return;
+        if (code !== 'ENOTEMPTY' && code !== 'EEXIST' && code !== 'ENOTDIR') throw error;
       }
       fs.rmSync(p, { recursive: true, force: true });
     });
@@ -125,7 +134,8 @@ export class NodeFileSystem implements FileSystem {
 
   async availableSpace(): Promise<number | undefined> {
     if (this.availableSpaceOverride !== undefined) return this.availableSpaceOverride;
-    const stats = await guard('measure the free space of', this.root, () => fs.promises.statfs(this.root));
+    // Synchronous, as the device's look-up is: no round trip through the thread pool.
+    const stats = await guard('measure the free space of', this.root, () => fs.statfsSync(this.root));
     return stats.bavail * stats.bsize;
   }
 

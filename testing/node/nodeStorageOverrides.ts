@@ -8,6 +8,7 @@ import { zipExtractorProvider } from '@/base/platform/ZipExtractor';
 import { getDownloadClientUseCaseProvider } from '@/base/usecase/GetDownloadClientUseCase';
 
 import { NodeDownloader } from './NodeDownloader';
+import { nodeHttpFetch } from './nodeHttpFetch';
 import type { NodeFileSystem } from './NodeFileSystem';
 import { NodeSqliteDriver } from './NodeSqliteDriver';
 import { createNodeZipExtractor } from './NodeZipExtractor';
@@ -24,5 +25,5 @@ export function nodeStorageOverrides(fileSystem: NodeFileSystem): Override[] {
 
 /** A content-API client for a loopback server that reads answers as the app does, without the token handling. */
 export function loopbackApiClient(baseUrl: string): HttpClient {
-  return new HttpClient({ baseUrl, contentType: ContentTypes.json }, [responseInterceptor], nodeFetch as never);
+  return new HttpClient({ baseUrl, contentType: ContentTypes.json }, [responseInterceptor], nodeHttpFetch);
 }

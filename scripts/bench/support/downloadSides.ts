@@ -38,8 +38,6 @@ function randomPage(seed: number): Uint8Array {
 /* eslint-disable @typescript-eslint/no-require-imports */
 function app() {
   stubNativeModules();
-  // The app's HTTP client takes Node's fetch under this name (as in jest).
-  (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ??= fetch;
   return {
     ...(require('../../../lib/container') as typeof import('@lib/container')),
     ...(require('../../../src/download/downloadTestBed') as typeof import('../../../src/download/downloadTestBed')),

@@ -68,12 +68,14 @@ export class BodyMeter {
 }
 
 /**
- * Calls `onStall` once when `touch` has not been called for `timeoutMs`. Runs on the ordinary timers, so tests
- * drive it with fake timers.
+ * Calls `onStall` once when `touch` has not been called for `timeoutMs`. Runs on the ordinary timers and the
+ * monotonic clock, so tests drive it with fake timers. A touch only notes the time: bodies report every few
+ * kilobytes, and one timer re-armed for the time left is far cheaper than a new timer per report.
  */
 export class StallWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private touchedAt = 0;
 
   constructor(
     private readonly timeoutMs: number,
@@ -85,16 +87,27 @@ export class StallWatch {
   /** Bytes arrived: the time-out starts again. */
   touch(): void {
     if (this.stopped) return;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.stopped = true;
-      this.onStall(new DownloadStalledError(this.timeoutMs));
-    }, this.timeoutMs);
+    this.touchedAt = performance.now();
+    if (this.timer === undefined) this.arm(this.timeoutMs);
   }
 
   stop(): void {
     this.stopped = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private arm(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.stopped) return;
+      const idle = performance.now() - this.touchedAt;
+      if (idle < this.timeoutMs) {
+        this.arm(this.timeoutMs - idle);
+        return;
+      }
+      this.stopped = true;
+      this.onStall(new DownloadStalledError(this.timeoutMs));
+    }, ms);
   }
 }

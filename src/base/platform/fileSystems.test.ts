@@ -42,10 +42,14 @@ describe.each(implementations)('%s file system', (_, create) => {
     expect((await fileSystem.listDirectory(dir)).sort()).toEqual([fileSystem.join(dir, 'a.jpg'), fileSystem.join(dir, 'sub')]);
   });
 
-  it('delete removes a file, a whole directory, and a missing path without a fault', async () => {
+  it('delete removes a file, an empty directory, a whole directory, and a missing path without a fault', async () => {
     await fileSystem.delete(fileSystem.join(dir, 'a.jpg'));
     expect(await fileSystem.exists(fileSystem.join(dir, 'a.jpg'))).toBe(false);
     expect(await fileSystem.exists(fileSystem.join(dir, 'sub', 'b.jpg'))).toBe(true);
+
+    await fileSystem.makeDirectory(fileSystem.join(dir, 'empty'));
+    await fileSystem.delete(fileSystem.join(dir, 'empty'));
+    expect(await fileSystem.exists(fileSystem.join(dir, 'empty'))).toBe(false);
 
     await fileSystem.delete(fileSystem.join(dir, 'sub'));
     expect(await fileSystem.exists(fileSystem.join(dir, 'sub'))).toBe(false);
