@@ -52,6 +52,8 @@ export const readerTurns: E2eCase = {
 
     // A double tap zooms the cover in; while zoomed a swipe does not turn the page.
     const pager = await boxOf(await visibleTestId(page, 'viewer-pager'));
+    // The zoom attaches once its script has arrived; the page is drawn before that.
+    await visibleTestId(page, 'viewer-image-zoom');
     await page.mouse.dblclick(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
     await t.shot('cover-zoomed');

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { AppRouter } from '@/app/navigation/Router';
@@ -10,6 +9,7 @@ import { AppLocalizationsProvider } from '@/l10n/useAppLocalizations';
 
 import { _EagerInitialization } from './_EagerInitialization';
 import { appTheme, AppThemeContext, navigationTheme } from './AppTheme';
+import { GestureRoot } from './GestureRoot';
 
 /** The app runs in its one locale. */
 const locale = supportedLocales[0];
@@ -20,8 +20,8 @@ export function MyApp({ router }: { router: AppRouter }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, []);
   return (
-    // Pinch, pan and double tap on the reader's pages need the gesture handler's root around everything.
-    <GestureHandlerRootView style={styles.root}>
+    // Pinch, pan and double tap on the reader's pages need the gesture handler's root around everything on the device.
+    <GestureRoot style={styles.root}>
       <_EagerInitialization>
         <AppThemeContext.Provider value={appTheme}>
           <AppLocalizationsProvider locale={locale}>
@@ -31,7 +31,7 @@ export function MyApp({ router }: { router: AppRouter }) {
           </AppLocalizationsProvider>
         </AppThemeContext.Provider>
       </_EagerInitialization>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

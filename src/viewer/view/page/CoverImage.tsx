@@ -6,7 +6,7 @@ import { AppNetworkImage } from '@/base/view/AppNetworkImage';
 import { usePlatformType } from '@/base/view/usePlatformType';
 
 import type { PageKey } from './PageKey';
-import { ViewerImage } from './ViewerImage';
+import { ViewerImage } from './LazyViewerImage';
 import type { GlobalPosition, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface CoverImageProps {

@@ -4,7 +4,7 @@ import type { PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 
 import { PageFileImage } from './PageFileImage';
 import type { PageKey } from './PageKey';
-import { ViewerImage } from './ViewerImage';
+import { ViewerImage } from './LazyViewerImage';
 import type { GlobalPosition, RetryHandler, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface SingleImageProps {

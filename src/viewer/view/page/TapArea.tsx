@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { longPressMs } from './ViewerImage';
+import { longPressMs } from './pressTimings';
 import type { GlobalPosition, TapReport } from './ViewerPageReports';
 
 /** A whole-item area whose taps are reported without a picture rectangle (loading and error items). */

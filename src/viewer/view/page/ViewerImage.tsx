@@ -16,6 +16,7 @@ import { PageShownContext } from './PageShownContext';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
+  fittedPicture,
   identityZoom,
   panZoom,
   pinchZoom,
@@ -25,10 +26,10 @@ import {
   type Zoom,
 } from './zoomRules';
 
+import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
+
 export { maxScale, minScale } from './zoomRules';
-/** A second tap within this time of the first makes a double tap. */
-export const doubleTapTimeoutMs = 300;
-export const longPressMs = 500;
+export { doubleTapTimeoutMs, longPressMs } from './pressTimings';
 
 export interface ViewerImageProps {
   pageKey: PageKey;
@@ -39,13 +40,6 @@ export interface ViewerImageProps {
   onLongPress?: (position: GlobalPosition) => void;
   /** The picture; it fills the capture boundary. */
   children: ReactNode;
-}
-
-function fitted(view: Size, aspectRatio: number | undefined): Size | undefined {
-  if (aspectRatio === undefined || !(aspectRatio > 0) || view.width <= 0 || view.height <= 0) return undefined;
-  return view.width / view.height > aspectRatio
-    ? { width: view.height * aspectRatio, height: view.height }
-    : { width: view.width, height: view.width / aspectRatio };
 }
 
 /**
@@ -224,7 +218,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
     }
   };
 
-  const picture = fitted(size, aspectRatio);
+  const picture = fittedPicture(size, aspectRatio);
   return (
     <GestureDetector gesture={gesture}>
       <View ref={outer} style={styles.fill} onLayout={onOuterLayout} testID="viewer-image" collapsable={false}>

@@ -82,3 +82,11 @@ export function doubleTapZoom(current: Zoom, x: number, y: number): Zoom {
   if (isZoomedIn(current)) return identityZoom;
   return { scale: doubleTapScale, x: -(doubleTapScale - 1) * x, y: -(doubleTapScale - 1) * y };
 }
+
+/** The picture of width ÷ height `aspectRatio` fitted into the view; undefined without a ratio or a laid-out view. */
+export function fittedPicture(view: Size, aspectRatio: number | undefined): Size | undefined {
+  if (aspectRatio === undefined || !(aspectRatio > 0) || view.width <= 0 || view.height <= 0) return undefined;
+  return view.width / view.height > aspectRatio
+    ? { width: view.height * aspectRatio, height: view.height }
+    : { width: view.width, height: view.width / aspectRatio };
+}

@@ -1,0 +1,5 @@
+// Kept apart from the zoomable picture so the plain tap areas can use them without loading the gesture libraries.
+
+/** A second tap within this time of the first makes a double tap. */
+export const doubleTapTimeoutMs = 300;
+export const longPressMs = 500;
