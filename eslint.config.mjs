@@ -152,8 +152,9 @@ export default tseslint.config(
     },
   },
   {
-    // The screens off the first road are required when first shown (the browser build imports them instead).
-    files: ['src/app/deferredScreens.tsx'],
+    // The screens off the first road and the zoomable page are required when first shown (the browser build
+    // imports them instead).
+    files: ['src/app/deferredScreens.tsx', 'src/viewer/view/page/LazyViewerImage.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

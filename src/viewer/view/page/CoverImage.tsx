@@ -5,8 +5,8 @@ import { PlatformType } from '@/base/entity/PlatformType';
 import { AppNetworkImage } from '@/base/view/AppNetworkImage';
 import { usePlatformType } from '@/base/view/usePlatformType';
 
-import type { PageKey } from './PageKey';
 import { ViewerImage } from './LazyViewerImage';
+import type { PageKey } from './PageKey';
 import type { GlobalPosition, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface CoverImageProps {

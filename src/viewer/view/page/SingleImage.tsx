@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import type { PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 
+import { ViewerImage } from './LazyViewerImage';
 import { PageFileImage } from './PageFileImage';
 import type { PageKey } from './PageKey';
-import { ViewerImage } from './LazyViewerImage';
 import type { GlobalPosition, RetryHandler, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface SingleImageProps {

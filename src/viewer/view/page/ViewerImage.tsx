@@ -13,6 +13,7 @@ import Animated, {
 
 import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
+import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -25,8 +26,6 @@ import {
   type Size,
   type Zoom,
 } from './zoomRules';
-
-import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
 
 export { maxScale, minScale } from './zoomRules';
 export { doubleTapTimeoutMs, longPressMs } from './pressTimings';
