@@ -27,50 +27,6 @@ export interface E2eContext {
   requests(): Promise<Record<string, number>>;
 }
 
-/**
- * Checks that wait on a fix in another branch. Each is left out while its flag is true; the run says so, and the
- * flag is turned off once the fix is merged.
- */
-export const awaitingFix = {
-  /** Downloaded page images shown in the browser (object URLs of the stored files). */
-  pageImages: false,
-  /** Covers and thumbnails drawn with a height above 0. */
-  coverSize: false,
-  /** The licence page drawn inside a safe-area provider. */
-  licensePage: false,
-  /** A device turn keeps the page shown (the spread holding it), instead of going back to the cover. */
-  turnKeepsPage: false,
-  /** A swipe (touch drag or trackpad) scrolls the reader's pager; the page's gesture handlers take it today. */
-  swipeTurns: false,
-  /** The survey rule for Android below SDK 29 left out of the browser build. */
-  surveyInBrowser: false,
-  /**
-   * The reader keeps its page while hidden below another place: the browser forgets a hidden scroller's offset, and
-   * now and then the reader comes back from the contents on the cover instead of the chosen document.
-   */
-  hiddenPagerKeepsPage: false,
-  /** Downloaded files kept across a reload (origin-private file system), so nothing is downloaded again. */
-  filesSurviveReload: false,
-} as const;
-
-export function awaiting(what: keyof typeof awaitingFix): boolean {
-  if (awaitingFix[what]) console.log(`  # a check left out until fixed: ${what}`);
-  return awaitingFix[what];
-}
-
-/**
- * A check that fails now and then because of a known fault: while its flag is set a failure is reported and the
- * case goes on; once the fault is mended the check counts like any other.
- */
-export async function knownFault(what: keyof typeof awaitingFix, run: () => Promise<void>): Promise<void> {
-  if (!awaitingFix[what]) return run();
-  try {
-    await run();
-  } catch (error) {
-    console.log(`  # known fault ${what}: ${String(error).split('\n')[0]}`);
-  }
-}
-
 export const timeout = 20_000;
 export const screenshotRoot = resolve(__dirname, 'screenshots');
 

@@ -1,5 +1,4 @@
 import {
-  awaiting,
   byTestId,
   byText,
   check,
@@ -51,13 +50,11 @@ export const documentAlwaysFails: E2eCase = {
     await (await visibleTestId(page, 'content-1015')).click();
     await visibleText(page, 'データの取得に失敗しました。');
     await t.shot('document-error');
-    if (!awaiting('pageImages')) {
-      // Another document still shows its pages.
-      await byTestId(page, 'viewer-pager').first().click({ position: { x: 210, y: 200 } });
-      await (await visibleTestId(page, 'viewer-action-contents')).click();
-      await (await visibleTestId(page, 'content-1013')).click();
-      await visibleTestId(page, 'page-file-image');
-    }
+    // Another document still shows its pages.
+    await byTestId(page, 'viewer-pager').first().click({ position: { x: 210, y: 200 } });
+    await (await visibleTestId(page, 'viewer-action-contents')).click();
+    await (await visibleTestId(page, 'content-1013')).click();
+    await visibleTestId(page, 'page-file-image');
   },
 };
 

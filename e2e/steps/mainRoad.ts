@@ -2,13 +2,11 @@ import { createHash } from 'node:crypto';
 
 import { pageImage } from '../../demo/images';
 import {
-  awaiting,
   boxOf,
   byTestId,
   check,
   downloadFromBookshelf,
   expectPath,
-  knownFault,
   passFirstRun,
   readFromBookshelf,
   shown,
@@ -57,10 +55,8 @@ export const mainRoad: E2eCase = {
     await passFirstRun(t);
 
     const cover = await visibleTestId(page, `bookshelf-item-${latestIssue}`);
-    if (!awaiting('coverSize')) {
-      const image = shown(page, cover.getByTestId('app-network-image')).first();
-      check((await boxOf(image)).height > 0, 'The cover is drawn 0 px high');
-    }
+    const image = shown(page, cover.getByTestId('app-network-image')).first();
+    check((await boxOf(image)).height > 0, 'The cover is drawn 0 px high');
     const { progressSeen } = await downloadFromBookshelf(t, latestIssue, 'download-progress');
     check(progressSeen, 'No download progress was shown');
     await t.shot('downloaded');
@@ -73,21 +69,17 @@ export const mainRoad: E2eCase = {
     // Right to left: a tap on the left part of the page goes on, one on the right goes back.
     await tapAt(page, 0.1);
     await expectPosition(t, 2, 'a tap on the left of the cover should go to the next page');
-    let shownPage = 2;
+    const shownPage = 2;
     // The tap zones and swipes of a page sit on its image.
-    if (!awaiting('pageImages')) {
-      await expectPageImage(t, 1011, 1);
-      await tapAt(page, 0.1);
-      await expectPosition(t, 3, 'a tap on the left should go to the next page');
-      await tapAt(page, 0.9);
-      await expectPosition(t, 2, 'a tap on the right should go back');
-      if (!awaiting('swipeTurns')) {
-        await swipe(page, 'right');
-        await expectPosition(t, 3, 'a swipe to the right should go to the next page');
-        await swipe(page, 'left');
-        await expectPosition(t, 2, 'a swipe to the left should go back');
-      }
-    }
+    await expectPageImage(t, 1011, 1);
+    await tapAt(page, 0.1);
+    await expectPosition(t, 3, 'a tap on the left should go to the next page');
+    await tapAt(page, 0.9);
+    await expectPosition(t, 2, 'a tap on the right should go back');
+    await swipe(page, 'right');
+    await expectPosition(t, 3, 'a swipe to the right should go to the next page');
+    await swipe(page, 'left');
+    await expectPosition(t, 2, 'a swipe to the left should go back');
     await t.shot(`page-${shownPage}`);
 
     // Landscape: the spread holds the page that was shown.
@@ -95,31 +87,20 @@ export const mainRoad: E2eCase = {
     const turnedAt = Date.now();
     await page.setViewportSize({ width: 820, height: 420 });
     await visibleTestId(page, 'viewer-spread-left');
-    if (!awaiting('turnKeepsPage')) {
-      // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
-      await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
-      if (!awaiting('pageImages')) {
-        await expectPageImage(t, 1011, 1, 'right');
-        await expectPageImage(t, 1011, 2, 'left');
-        console.log(`  # the spread's images were in place ${Date.now() - turnedAt} ms after the turn`);
-        await t.shot('landscape-spread');
-        // Both pages were shown or laid out in portrait: the turn shows them by the URLs made then, reading nothing again.
-        for (const side of ['right', 'left'] as const) {
-          const url = await shownPageImageUrl(page, side);
-          check(url !== undefined && madeBeforeTurn.includes(url), `The ${side} page was read again for the turn (${url})`);
-        }
-      }
+    // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
+    await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
+    await expectPageImage(t, 1011, 1, 'right');
+    await expectPageImage(t, 1011, 2, 'left');
+    console.log(`  # the spread's images were in place ${Date.now() - turnedAt} ms after the turn`);
+    await t.shot('landscape-spread');
+    // Both pages were shown or laid out in portrait: the turn shows them by the URLs made then, reading nothing again.
+    for (const side of ['right', 'left'] as const) {
+      const url = await shownPageImageUrl(page, side);
+      check(url !== undefined && madeBeforeTurn.includes(url), `The ${side} page was read again for the turn (${url})`);
     }
-    if (awaiting('turnKeepsPage') || awaiting('pageImages')) await t.shot('landscape-spread');
     await page.setViewportSize({ width: 420, height: 820 });
     await visibleTestId(page, 'viewer-pager');
-    if (!awaiting('turnKeepsPage')) {
-      await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
-    } else {
-      await tapAt(page, 0.1);
-      await pagerSettled(page);
-      shownPage = (await shownPagerItem(page)) + 1;
-    }
+    await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
     await pagerSettled(page);
 
     // A reload comes back to the same page, without fetching the archives again.
@@ -129,11 +110,9 @@ export const mainRoad: E2eCase = {
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'after a reload the same page should be shown');
     // Page 2 of the issue is the first page of 1011.
-    if (!awaiting('pageImages') && shownPage === 2) await expectPageImage(t, 1011, 1);
+    await expectPageImage(t, 1011, 1);
     await t.shot('after-reload');
-    if (!awaiting('filesSurviveReload')) {
-      check(archiveFetches === archivesBefore, 'The reload downloaded the issue again');
-    }
+    check(archiveFetches === archivesBefore, 'The reload downloaded the issue again');
 
     // Contents: jump to the document after the one-page document in the middle, one that begins on the left.
     await showBand(t);
@@ -145,13 +124,11 @@ export const mainRoad: E2eCase = {
     await (await visibleTestId(page, 'content-1013')).click();
     await expectPath(page, '/');
     // Cover, five pages of 1011, one of 1012: 1013 starts on the eighth page.
-    await knownFault('hiddenPagerKeepsPage', () =>
-      expectPosition(t, 8, 'the contents should jump to the first page of the chosen document'),
-    );
+    await expectPosition(t, 8, 'the contents should jump to the first page of the chosen document');
     await t.shot('jumped');
     // 1013 begins on the left-hand side of a spread: portrait leaves its first page out and begins with its second.
-    if (!awaiting('pageImages') && (await shownPagerItem(page)) === 7) await expectPageImage(t, 1013, 2);
-    check((await byTestId(page, 'viewer-error-image').count()) === 0 || awaiting('pageImages'), 'A page shows an error');
+    await expectPageImage(t, 1013, 2);
+    check((await byTestId(page, 'viewer-error-image').count()) === 0, 'A page shows an error');
   },
 };
 

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import {
   answerDialog,
-  awaiting,
   boxOf,
   byTestId,
   byText,
@@ -95,10 +94,6 @@ export const surveys: E2eCase = {
     await visibleText(page, '新連載についてのアンケート');
     await t.shot('survey-list');
     await byText(page, '年末特大号 読者アンケート').click();
-    if (awaiting('surveyInBrowser')) {
-      await answerDialog(page, 'OK');
-      return;
-    }
     await until('the survey should open', async () => (await page.evaluate(() => location.pathname)).startsWith('/enquete/31'), (ok) => ok);
     await visibleTestId(page, 'enquete-detail-web-view');
     await page.frameLocator('[data-testid="enquete-detail-web-view"] iframe').getByText('回答を完了する').waitFor({ timeout });
@@ -159,7 +154,6 @@ export const licences: E2eCase = {
     await passFirstRun(t);
     await openMenu(t);
     await menuRow(page, 'ライセンス情報');
-    if (awaiting('licensePage')) return;
     const licence = await visibleTestId(page, 'license-page');
     await t.shot('licences');
     check((await boxOf(licence)).height > 0, 'The licence page is empty');
