@@ -7,8 +7,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /**
- * The folders of src/, bottom first: each may import only those before it (and lib/). The shell (src/app outside
- * its navigation folder, and src/main.tsx) comes last and may import any of them. A new feature goes in at the
+ * The folders of src/, bottom first: each may import only those before it (and lib/). The shell (src/app and
+ * src/main.tsx) comes last and may import any of them. A new feature goes in at the
  * height of what it needs.
  */
 const FEATURES = [
@@ -20,7 +20,7 @@ const FEATURES = [
   'base',
   'api',
   'user',
-  'navigation', // src/app/navigation: the router and the places as typed routes
+  'navigation', // the router and the places as typed routes
   'analytics',
   'login',
   'terms_of_service',
@@ -61,7 +61,7 @@ const MODULE = 'module';
 /** Foundation folders: every part of them is there for the features above them. */
 const OPEN_FEATURES = ['utility', 'flavor', 'l10n', 'firebase', 'repro', 'base', 'api', 'user'];
 
-const ROUTER = 'src/app/navigation';
+const ROUTER = 'src/navigation';
 /** base/'s entities and extensions import nothing of the app: every part of it may stand on them. */
 const GROUND = ['src/base/entity', 'src/base/extension'];
 const elements = [

@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { BookshelfRoute } from '@/app/navigation/AppRoutes';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { environment, environmentProvider, InsecureSettingsException } from '@/flavor/Environment';
+import { BookshelfRoute } from '@/navigation/AppRoutes';
 
 import { startTestApp } from '@testing/beds/startTestApp';
 

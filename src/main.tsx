@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { createContainer, ProviderScope, type Override } from '@lib/container';
 
 import { appWiring } from '@/app/appWiring';
-import type { AppRouter } from '@/app/navigation/Router';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
@@ -15,6 +14,7 @@ import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import type { Crashlytics } from '@/firebase/FirebaseCrashlytics.types';
 import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 import { environmentProvider, requireSecureSettings } from '@/flavor/Environment';
+import type { AppRouter } from '@/navigation/Router';
 import { reproProvider } from '@/repro/Repro';
 import { toReportableError } from '@/utility/describeError';
 import { installLogPrinter, logger } from '@/utility/logger';

@@ -1,5 +1,5 @@
 import { AppNavigations } from '@/analytics/entity/AppNavigations';
-import type { AppRoute } from '@/app/navigation/AppRoute';
+import type { AppRoute } from '@/navigation/AppRoute';
 import {
   AnnouncementDetailRoute,
   AnnouncementListRoute,
@@ -17,8 +17,8 @@ import {
   TutorialLoginRoute,
   TutorialRoute,
   ViewerRoute,
-} from '@/app/navigation/AppRoutes';
-import { allPlaces, matchLocation, matchTop } from '@/app/navigation/LocationMatcher';
+} from '@/navigation/AppRoutes';
+import { allPlaces, matchLocation, matchTop } from '@/navigation/LocationMatcher';
 
 import { appPlaces } from './AppPlaces';
 

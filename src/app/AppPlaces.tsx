@@ -13,6 +13,9 @@ import {
   SettingsScreen,
   TakeOverScreen,
 } from '@/app/deferredScreens';
+import { viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
+import { StateObserver } from '@/app/view/StateObserver';
+import { EnqueteId } from '@/enquete/entity/EnqueteId';
 import {
   AnnouncementDetailRoute,
   AnnouncementListRoute,
@@ -30,12 +33,9 @@ import {
   TutorialLoginRoute,
   TutorialRoute,
   ViewerRoute,
-} from '@/app/navigation/AppRoutes';
-import { parseBool, parseDecimalInt, tryParseDecimalInt } from '@/app/navigation/LocationValues';
-import { routeDef, type RouteDef } from '@/app/navigation/RouteDef';
-import { viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
-import { StateObserver } from '@/app/view/StateObserver';
-import { EnqueteId } from '@/enquete/entity/EnqueteId';
+} from '@/navigation/AppRoutes';
+import { parseBool, parseDecimalInt, tryParseDecimalInt } from '@/navigation/LocationValues';
+import { routeDef, type RouteDef } from '@/navigation/RouteDef';
 import { TermsOfServiceScreen } from '@/terms_of_service/view/TermsOfServiceScreen';
 import { TutorialScreen } from '@/tutorial/view/TutorialScreen';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';

@@ -12,8 +12,6 @@ import type { ComponentType } from 'react';
 import type { Override } from '@lib/container';
 
 import { analyticsRouteObserverProvider } from '@/analytics/usecase/AnalyticsRouteObserver';
-import type { RouteRedirect } from '@/app/navigation/RouteDef';
-import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { routeObserversProvider } from '@/app/usecase/RouteObservers';
 import { firstRunRedirect, viewerRouteRedirectProvider } from '@/app/usecase/ViewerRouteRedirect';
@@ -33,6 +31,8 @@ import { firebaseCrashlyticsProvider } from '@/firebase/FirebaseCrashlytics';
 import { firebaseMessagingProvider } from '@/firebase/FirebaseMessaging';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
 import { main, type StartedApp } from '@/main';
+import type { RouteRedirect } from '@/navigation/RouteDef';
+import type { RouteObserver, ShownPlace } from '@/navigation/RouteObserver';
 import { localNotificationsProvider } from '@/notification/platform/LocalNotifications';
 import { reproProvider } from '@/repro/Repro';
 import type { ReproLogLevel } from '@/repro/Repro.types';

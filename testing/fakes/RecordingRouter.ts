@@ -1,6 +1,6 @@
-import type { AppRoute } from '@/app/navigation/AppRoute';
-import type { ShownPlace } from '@/app/navigation/RouteObserver';
-import type { Router } from '@/app/navigation/Router';
+import type { AppRoute } from '@/navigation/AppRoute';
+import type { ShownPlace } from '@/navigation/RouteObserver';
+import type { Router } from '@/navigation/Router';
 
 /** Records every move by its location; pushed places are never popped by themselves. */
 export class RecordingRouter implements Router {

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { BookId } from '@/book/entity/BookId';
@@ -19,6 +18,7 @@ import { BookshelfScreen } from '@/bookshelf/view/BookshelfScreen';
 import { BookshelfUiState } from '@/bookshelf/view/BookshelfUiState';
 import { BookshelfViewModel, bookshelfViewModelProvider } from '@/bookshelf/view/BookshelfViewModel';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 

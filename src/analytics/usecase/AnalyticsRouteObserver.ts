@@ -2,9 +2,9 @@ import { provider } from '@lib/container';
 
 import type { AnalyticsScreen } from '@/analytics/entity/AnalyticsScreen';
 import { AppNavigations } from '@/analytics/entity/AppNavigations';
-import type { RouteObserver, ShownPlace } from '@/app/navigation/RouteObserver';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import type { FirebaseAnalytics } from '@/firebase/FirebaseAnalytics.types';
+import type { RouteObserver, ShownPlace } from '@/navigation/RouteObserver';
 import { reproProvider } from '@/repro/Repro';
 import type { Repro } from '@/repro/Repro.types';
 import { logger } from '@/utility/logger';

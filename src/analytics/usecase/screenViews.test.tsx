@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { BookshelfRoute, ContentsRoute, LoginRoute, MenuRoute, TutorialLoginRoute } from '@/app/navigation/AppRoutes';
-import type { AppRouter } from '@/app/navigation/Router';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { showErrorDialog } from '@/base/view/showErrorDialog';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import { BookshelfRoute, ContentsRoute, LoginRoute, MenuRoute, TutorialLoginRoute } from '@/navigation/AppRoutes';
+import type { AppRouter } from '@/navigation/Router';
 
 import { startTestApp } from '@testing/beds/startTestApp';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';

@@ -2,12 +2,12 @@ import { useCallback } from 'react';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 
 import type { AnnouncementId } from '../entity/AnnouncementId';
 import { AnnouncementDetail } from './AnnouncementDetail';

@@ -2,8 +2,6 @@ import { Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { AnnouncementDetailRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
 import { getText } from '@/base/extension/DateTimeExt';
 import { AppListTile } from '@/base/view/AppListTile';
@@ -14,6 +12,8 @@ import { TextLabel } from '@/base/view/TextLabel';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { AnnouncementDetailRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { Announcement } from '../entity/Announcement';

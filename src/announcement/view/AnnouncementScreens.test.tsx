@@ -16,10 +16,10 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { futureProvider } from '@lib/container';
 
 import { appPlaces } from '@/app/AppPlaces';
-import { AppRouter } from '@/app/navigation/Router';
 import { routeObserversProvider } from '@/app/usecase/RouteObservers';
+import { AppRouter } from '@/navigation/Router';
 import { logger } from '@/utility/logger';
 
 /** Where the app starts: "/" in the app; the page's own address in the browser. */

@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import type { AppRouter } from '@/app/navigation/Router';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+import type { AppRouter } from '@/navigation/Router';
 
 import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';

@@ -1,7 +1,7 @@
 import { provider, type Ref } from '@lib/container';
 
-import { TermsOfServiceRoute, TutorialRoute } from '@/app/navigation/AppRoutes';
-import type { RouteRedirect } from '@/app/navigation/RouteDef';
+import { TermsOfServiceRoute, TutorialRoute } from '@/navigation/AppRoutes';
+import type { RouteRedirect } from '@/navigation/RouteDef';
 import { isTermsOfServiceConsentedUseCaseProvider } from '@/terms_of_service/usecase/IsTermsOfServiceConsentedUseCase';
 import { isTutorialCompletedUseCaseProvider } from '@/tutorial/usecase/IsTutorialCompletedUseCase';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { AppNavigator } from '@/app/navigation/AppNavigator';
-import type { AppRouter } from '@/app/navigation/Router';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { supportedLocales } from '@/l10n/AppLocalizationsDelegate';
 import { AppLocalizationsProvider } from '@/l10n/useAppLocalizations';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import type { AppRouter } from '@/navigation/Router';
 
 import { _EagerInitialization } from './_EagerInitialization';
 import { appTheme, AppThemeContext, navigationTheme } from './AppTheme';

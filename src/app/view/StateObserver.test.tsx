@@ -1,12 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
-import type { AppRouter } from '@/app/navigation/Router';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { environment } from '@/flavor/Environment';
+import { MenuRoute, TermsOfServiceRoute, ViewerRoute } from '@/navigation/AppRoutes';
+import type { AppRouter } from '@/navigation/Router';
 import { ContextNotMountedException } from '@/notification/entity/ContextNotMountedException';
 
 import { startTestApp, type TestApp } from '@testing/beds/startTestApp';

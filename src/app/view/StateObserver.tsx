@@ -3,14 +3,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useListen, type AsyncValue } from '@lib/container';
 
 import { DeepLink } from '@/app/entity/DeepLink';
-import type { AppRoute } from '@/app/navigation/AppRoute';
-import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { getAppLinkUseCaseProvider, handledAppLinksProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { getDeepLinkUseCaseProvider } from '@/app/usecase/GetDeepLinkUseCase';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
+import type { AppRoute } from '@/navigation/AppRoute';
+import { AnnouncementListRoute, BookshelfRoute, EnqueteListRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import type { NotificationContext } from '@/notification/entity/NotificationContext';
 import { initializeNotificationUseCaseProvider } from '@/notification/usecase/InitializeNotificationUseCase';
 import { logger } from '@/utility/logger';

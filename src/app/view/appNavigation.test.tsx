@@ -9,8 +9,8 @@ import {
   TutorialLoginRoute,
   TutorialRoute,
   ViewerRoute,
-} from '@/app/navigation/AppRoutes';
-import type { AppRouter } from '@/app/navigation/Router';
+} from '@/navigation/AppRoutes';
+import type { AppRouter } from '@/navigation/Router';
 
 import { startTestApp, type TestApp } from '@testing/beds/startTestApp';
 

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { BookshelfRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
-import { routeDef } from '@/app/navigation/RouteDef';
-import { AppRouter } from '@/app/navigation/Router';
 import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { BookshelfRoute, ViewerRoute } from '@/navigation/AppRoutes';
+import { routeDef } from '@/navigation/RouteDef';
+import { AppRouter } from '@/navigation/Router';
 
 function Broken(): never {
   throw new TypeError('page list missing');

@@ -8,7 +8,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AsyncValue, createContainer, ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { AppColors } from '@/base/view/AppColors';
@@ -19,6 +18,7 @@ import { BookId } from '@/book/entity/BookId';
 import { BookType } from '@/book/entity/BookType';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 

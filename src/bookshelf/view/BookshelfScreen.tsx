@@ -12,8 +12,6 @@ import {
 
 import { useListen, useWatch, type AsyncValue } from '@lib/container';
 
-import { ContentsRoute, ViewerRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
 import { getDateTextUseCaseProvider } from '@/base/usecase/GetDateTextUseCase';
 import { AppCircularProgress } from '@/base/view/AppCircularProgress';
@@ -30,6 +28,8 @@ import type { BookId } from '@/book/entity/BookId';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { ContentsRoute, ViewerRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';

@@ -1,10 +1,10 @@
 import { AsyncValue } from '@lib/container';
 
-import type { ContentsRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { ContentsRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { ContentsParams } from '@/viewer/entity/ContentsParams';
 
 import { ContentsScreen } from './ContentsScreen';

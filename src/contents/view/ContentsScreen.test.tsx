@@ -4,13 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
 
-import { ContentsRoute } from '@/app/navigation/AppRoutes';
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
+import { ContentsRoute } from '@/navigation/AppRoutes';
+import { RouterScope } from '@/navigation/RouterContext';
 import { reproProvider } from '@/repro/Repro';
 import { ContentsParams } from '@/viewer/entity/ContentsParams';
 

@@ -2,12 +2,12 @@ import { useWindowDimensions } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 import type { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';

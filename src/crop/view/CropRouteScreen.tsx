@@ -1,9 +1,9 @@
-import type { CropRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { CropRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 
 import { ImageCropParams } from '../entity/ImageCropParams';
 import { CropScreen } from './CropScreen';

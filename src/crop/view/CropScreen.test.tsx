@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderScope } from '@lib/container';
 import { encodePng, type RasterImage } from '@lib/raster';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { imageCacheProvider } from '@/base/platform/ImageCache';
 import { sharingProvider, type ShareTarget } from '@/base/platform/Sharing';
@@ -20,6 +19,7 @@ import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { environment, environmentProvider } from '@/flavor/Environment';
+import { RouterScope } from '@/navigation/RouterContext';
 import { reproProvider } from '@/repro/Repro';
 
 import { blue, filled, FixedTagImageSource, green, near, paint, pixelOf, red, white } from '@testing/beds/cropTestKit';

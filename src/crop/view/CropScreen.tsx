@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useContainer, useWatch } from '@lib/container';
 import type { RasterImage } from '@lib/raster';
 
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
@@ -14,6 +13,7 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { ImageCropParams } from '../entity/ImageCropParams';

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useListen, useWatch } from '@lib/container';
 
 import { isWebUrl } from '@/api/isWebUrl';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
@@ -12,6 +11,7 @@ import { useMounted } from '@/base/view/useMounted';
 import type { EnqueteId } from '@/enquete/entity/EnqueteId';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 
 import { EnqueteDetail } from './EnqueteDetail';
 import type { EnqueteDetailUiState } from './EnqueteDetailUiState';

@@ -2,8 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { EnqueteDetailRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { hasNewValue } from '@/base/extension/AsyncValueExt';
 import { getText } from '@/base/extension/DateTimeExt';
 import { AppListTile } from '@/base/view/AppListTile';
@@ -18,6 +16,8 @@ import type { Enquete } from '@/enquete/entity/Enquete';
 import { EnqueteUnavailableReason } from '@/enquete/entity/EnqueteUnavailableReason';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { EnqueteDetailRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { EnqueteListUiState } from './EnqueteListUiState';

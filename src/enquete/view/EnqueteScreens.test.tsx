@@ -13,12 +13,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
 
-import type { AppRoute } from '@/app/navigation/AppRoute';
-import type { Router } from '@/app/navigation/Router';
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { EnqueteId } from '@/enquete/entity/EnqueteId';
+import type { AppRoute } from '@/navigation/AppRoute';
+import type { Router } from '@/navigation/Router';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
 import { LoopbackServer } from '@testing/node/LoopbackServer';

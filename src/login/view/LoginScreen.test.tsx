@@ -17,7 +17,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { linkOpenerProvider } from '@/base/platform/LinkOpener';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
@@ -25,6 +24,7 @@ import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { environment, environmentProvider } from '@/flavor/Environment';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';

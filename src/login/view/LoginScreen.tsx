@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useListen, useWatch } from '@lib/container';
 
-import { useRouter } from '@/app/navigation/RouterContext';
 import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 import { AppColors } from '@/base/view/AppColors';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
@@ -12,6 +11,7 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { environmentProvider } from '@/flavor/Environment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { AuthorizationCode } from '../entity/LoginCode';

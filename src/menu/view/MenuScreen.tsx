@@ -2,9 +2,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import type { AppRoute } from '@/app/navigation/AppRoute';
-import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
@@ -19,6 +16,9 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { AppRoute } from '@/navigation/AppRoute';
+import { AnnouncementListRoute, EnqueteListRoute, LoginRoute, SettingsRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import { menuItemLabel, MenuContentsItems, MenuInformationItems, type MenuInformationItem } from './MenuItems';

@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createContainer, ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { getSecureStorageProvider, SecureStorageKeys } from '@/base/repository/SecureStorage';
@@ -11,6 +10,7 @@ import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUs
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';

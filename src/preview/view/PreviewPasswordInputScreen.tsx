@@ -3,8 +3,6 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { BookshelfRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
@@ -14,6 +12,8 @@ import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { BookshelfRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import type { PreviewPasswordInputUiState } from './PreviewPasswordInputUiState';

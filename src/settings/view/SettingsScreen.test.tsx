@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
+import { RouterScope } from '@/navigation/RouterContext';
 
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';

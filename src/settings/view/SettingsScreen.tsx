@@ -1,12 +1,12 @@
 import { useListen, useWatch } from '@lib/container';
 
-import { useRouter } from '@/app/navigation/RouterContext';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { showConfirmDialog } from '@/base/view/showConfirmDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import { SettingsList } from './SettingsList';

@@ -3,8 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useListen, useWatch } from '@lib/container';
 
-import { ViewerRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { showExternalLinkUseCaseProvider } from '@/base/usecase/ShowExternalLinkUseCase';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
@@ -13,6 +11,8 @@ import { TextLink } from '@/base/view/TextLink';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { ViewerRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import { TermsOfServiceUiEvent } from './TermsOfServiceUiEvent';

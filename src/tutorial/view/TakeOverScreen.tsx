@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@lib/container';
 
-import { TutorialLoginRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AsyncValueView } from '@/base/view/AsyncValueView';
 import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { TutorialLoginRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import { TakeOverUiEvent } from './TakeOverUiEvent';

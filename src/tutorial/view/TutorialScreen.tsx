@@ -16,8 +16,6 @@ import {
 
 import { useListen, useWatch } from '@lib/container';
 
-import { BookshelfRoute, TakeOverRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppColors } from '@/base/view/AppColors';
 import { AppNetworkImage } from '@/base/view/AppNetworkImage';
@@ -27,6 +25,8 @@ import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { useMounted } from '@/base/view/useMounted';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { BookshelfRoute, TakeOverRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 
 import { TutorialActionContent, type TutorialContent, type TutorialGeneralContent } from '../entity/TutorialContent';

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
 
-import { RouterScope } from '@/app/navigation/RouterContext';
 import {
   setLatestBookNotificationEnabledUseCaseProvider,
   setLongTapMovementEnabledUseCaseProvider,
@@ -14,6 +13,7 @@ import {
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { BookId } from '@/book/entity/BookId';
+import { RouterScope } from '@/navigation/RouterContext';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
 

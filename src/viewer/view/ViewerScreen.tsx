@@ -4,9 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListen, useWatch, type AsyncValue } from '@lib/container';
 
-import type { AppRoute } from '@/app/navigation/AppRoute';
-import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/app/navigation/AppRoutes';
-import { useRouter } from '@/app/navigation/RouterContext';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AppIcon, usePlatformIcons } from '@/base/view/PlatformIconsExt';
@@ -14,6 +11,9 @@ import { showConfirmDialog } from '@/base/view/showConfirmDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { usePlatformType } from '@/base/view/usePlatformType';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { AppRoute } from '@/navigation/AppRoute';
+import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/navigation/AppRoutes';
+import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';

@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { RouteErrorScreen } from '@/app/navigation/RouteErrorScreen';
 import { ScreenErrorBoundary } from '@/base/view/ScreenErrorBoundary';
+import { RouteErrorScreen } from '@/navigation/RouteErrorScreen';
 
 import { allPlaces, matchTop } from './LocationMatcher';
 import type { RouteDef } from './RouteDef';
