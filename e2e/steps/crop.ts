@@ -3,7 +3,9 @@ import {
   byTestId,
   check,
   downloadFromBookshelf,
+  dragPoints,
   passFirstRun,
+  press,
   pathOf,
   readFromBookshelf,
   shownPagerItem,
@@ -59,7 +61,7 @@ export const cropAndShare: E2eCase = {
       },
       (ready) => ready,
     );
-    await byTestId(page, 'viewer-action-crop').first().click();
+    await press(byTestId(page, 'viewer-action-crop').first());
     await until('the crop place should open', () => pathOf(page), (p) => p === `/crop?book-id=${latestIssue}&document-id=1011`);
 
     const frame = await visibleTestId(page, 'crop-frame');
@@ -72,15 +74,11 @@ export const cropAndShare: E2eCase = {
 
     // The bottom-right corner of the frame (it starts over the whole picture) dragged half way in.
     const corner = { x: imageBox.x + imageBox.width - 2, y: imageBox.y + imageBox.height - 2 };
-    await page.mouse.move(corner.x, corner.y);
-    await page.mouse.down();
-    await page.mouse.move(corner.x - imageBox.width / 4, corner.y - imageBox.height / 4, { steps: 5 });
-    await page.mouse.move(corner.x - imageBox.width / 2, corner.y - imageBox.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await dragPoints(page, corner, { x: corner.x - imageBox.width / 2, y: corner.y - imageBox.height / 2 });
     await t.shot('crop-frame-dragged');
     check(frameBox.width > 0, 'The crop frame has no size');
 
-    await (await visibleTestId(page, 'crop-share')).click();
+    await press(await visibleTestId(page, 'crop-share'));
     const shared = await until(
       'the cut-out should be handed to the share sheet',
       () => page.evaluate(() => (window as unknown as { __shared?: Shared }).__shared),

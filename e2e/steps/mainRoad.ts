@@ -52,6 +52,8 @@ export const mainRoad: E2eCase = {
         return url;
       };
     });
+    // Pages are counted one by one: the device is held upright.
+    await t.turn('portrait');
     await passFirstRun(t);
 
     const cover = await visibleTestId(page, `bookshelf-item-${latestIssue}`);
@@ -80,12 +82,16 @@ export const mainRoad: E2eCase = {
     await expectPosition(t, 3, 'a swipe to the right should go to the next page');
     await swipe(page, 'left');
     await expectPosition(t, 2, 'a swipe to the left should go back');
+    await swipe(page, 'right', 'flick');
+    await expectPosition(t, 3, 'a quick flick to the right should go to the next page');
+    await swipe(page, 'left', 'flick');
+    await expectPosition(t, 2, 'a quick flick to the left should go back');
     await t.shot(`page-${shownPage}`);
 
     // Landscape: the spread holds the page that was shown.
     const madeBeforeTurn = await page.evaluate(() => [...(window as unknown as { madeObjectUrls: string[] }).madeObjectUrls]);
     const turnedAt = Date.now();
-    await page.setViewportSize({ width: 820, height: 420 });
+    await t.turn('landscape');
     await visibleTestId(page, 'viewer-spread-left');
     // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
     await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
@@ -98,7 +104,7 @@ export const mainRoad: E2eCase = {
       const url = await shownPageImageUrl(page, side);
       check(url !== undefined && madeBeforeTurn.includes(url), `The ${side} page was read again for the turn (${url})`);
     }
-    await page.setViewportSize({ width: 420, height: 820 });
+    await t.turn('portrait');
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
     await pagerSettled(page);
