@@ -56,8 +56,8 @@ export function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 60);
 }
 
-export function screenshotDir(caseName: string): string {
-  const dir = join(screenshotRoot, slug(caseName));
+export function screenshotDir(caseName: string, profile: ProfileName): string {
+  const dir = join(screenshotRoot, `${slug(caseName)}-${profile}`);
   mkdirSync(dir, { recursive: true });
   return dir;
 }

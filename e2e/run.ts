@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 
 import { demoBuildSettings } from '../demo/buildSettings';
+import { prepareOfflineExport } from '../scripts/offline-export';
 import { screenshotDir, screenshotRoot, type E2eCase, type E2eContext } from './helpers';
 import { attachHands } from './input';
 import { allProfiles, contextOptions, profiles, type DeviceProfile } from './profiles';
@@ -43,13 +44,15 @@ function launchOptions(): LaunchOptions {
 }
 
 function exportWeb(): void {
-  if (process.env.E2E_SKIP_EXPORT === '1' && existsSync(join(root, 'dist', 'index.html'))) return;
-  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...buildSettings },
-  });
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(join(root, 'dist', 'index.html'))) {
+    // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...buildSettings },
+    });
+  }
+  prepareOfflineExport(join(root, 'dist'));
 }
 
 /** The demo service in a process of its own, as the real services are. */
@@ -145,7 +148,7 @@ async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boole
   };
   let context = await open();
   let page = context.pages()[0] ?? (await context.newPage());
-  const dir = screenshotDir(job.name);
+  const dir = screenshotDir(c.name, profile.name);
   let shots = 0;
   const t: E2eContext = {
     get page() {
