@@ -41,8 +41,8 @@ export interface E2eContext {
   readonly app: string;
   /** The demo service's address. */
   readonly demo: string;
-  /** Writes a screenshot of the page to e2e/screenshots/<case>/<nn>-<name>.png. */
-  shot(name: string): Promise<void>;
+  /** Writes a screenshot of the page (or tab `of`) to e2e/screenshots/<case>-<profile>/<nn>-<name>.png. */
+  shot(name: string, of?: Page): Promise<void>;
   /** Sets a switch of the demo service (see demo/control.ts). */
   control(command: Record<string, unknown>): Promise<void>;
   /** How often the app asked the demo service for each thing since its last reset. */

@@ -169,9 +169,9 @@ async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boole
       page = context.pages()[0] ?? (await context.newPage());
       if (viewport !== null) await page.setViewportSize(viewport);
     },
-    shot: async (name) => {
+    shot: async (name, of = page) => {
       shots += 1;
-      await page.screenshot({ path: join(dir, `${String(shots).padStart(2, '0')}-${name}.png`) });
+      await of.screenshot({ path: join(dir, `${String(shots).padStart(2, '0')}-${name}.png`) });
     },
     control,
     requests: async () => ((await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number> }).requests,
