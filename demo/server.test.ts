@@ -116,6 +116,18 @@ describe('content API checks', () => {
     expect((await send('GET', path)).status).toBe(200);
   });
 
+  it('answers everything but its switches 503 while down, preflights too, and serves again once up', async () => {
+    const token = await appToken();
+    const path = `/api/v5/book/contents/?${common}&app_access_token=${token}`;
+    await send('POST', '/__control', { body: JSON.stringify({ action: 'down' }) });
+    expect((await send('GET', path)).status).toBe(503);
+    expect((await send('OPTIONS', path, { auth: null })).status).toBe(503);
+    expect((await send('GET', '/archive/1011.zip?ticket=x')).status).toBe(503);
+    expect(json(await send('GET', '/__control')).down).toBe(true);
+    await send('POST', '/__control', { body: JSON.stringify({ action: 'up' }) });
+    expect((await send('GET', path)).status).toBe(200);
+  });
+
   it('lists the newer issue first once it is published', async () => {
     const path = `/api/v5/book/contents/?${common}&app_access_token=${await appToken()}`;
     expect(json(await send('GET', path)).data.map((b: { book_id: number }) => b.book_id)).toEqual([101, 201]);

@@ -24,6 +24,8 @@ export class DemoState {
   readonly codes = new Set<string>();
   readonly tickets = new Map<string, number>();
   published = false;
+  /** The whole service answers 503. */
+  down = false;
   faults: Faults = DemoState.noFaults();
   /** Path → number of requests (for the tests to see what the app fetched). */
   readonly requests = new Map<string, number>();
@@ -109,6 +111,7 @@ export class DemoState {
   reset(): void {
     this.faults = DemoState.noFaults();
     this.published = false;
+    this.down = false;
     this.requests.clear();
   }
 }

@@ -1,6 +1,3 @@
-import { createHash } from 'node:crypto';
-
-import { pageImage } from '../../demo/images';
 import {
   byTestId,
   check,
@@ -10,32 +7,15 @@ import {
   pathOf,
   press,
   readFromBookshelf,
-  shownPageImageDigest,
-  shownPagerItem,
   tapAt,
   until,
   visibleTestId,
   type E2eCase,
   type E2eContext,
 } from '../helpers';
+import { expectPageImage, expectPosition, showBand } from '../reader';
 
 const latestIssue = 101;
-
-async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
-  await until(what, async () => (await shownPagerItem(t.page)) + 1, (p) => p === position);
-}
-
-async function expectPageImage(t: E2eContext, documentId: number, number: number): Promise<void> {
-  const expected = createHash('sha256').update(pageImage(documentId, number)).digest('hex');
-  await until(`page ${number} of document ${documentId} should be drawn`, () => shownPageImageDigest(t.page), (d) => d === expected);
-}
-
-/** The band with the reader's actions, shown by a tap in the middle of the page unless it is up. */
-async function showBand(t: E2eContext): Promise<void> {
-  if ((await byTestId(t.page, 'viewer-band').count()) > 0) return;
-  await tapAt(t.page, 0.5);
-  await visibleTestId(t.page, 'viewer-band');
-}
 
 /** Waits until the export's service worker has kept the export and answers for the page. */
 export async function offlineReady(t: E2eContext): Promise<void> {

@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import {
   byTestId,
   check,
@@ -15,30 +13,10 @@ import {
   until,
   visibleTestId,
   type E2eCase,
-  type E2eContext,
 } from '../helpers';
+import { expectPosition, shownZoom } from '../reader';
 
 const latestIssue = 101;
-
-/** Waits until page `position` (from 1, the cover is 1) is the one on screen, in portrait. */
-async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
-  await until(what, async () => (await shownPagerItem(t.page)) + 1, (p) => p === position);
-}
-
-/** The scale of the zoomable picture on screen (1 when not zoomed). */
-async function shownZoom(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const zooms = [...document.querySelectorAll('[data-testid="viewer-image-zoom"]')];
-    const centre = window.innerWidth / 2;
-    const shown = zooms.find((e) => {
-      const r = e.getBoundingClientRect();
-      return r.width > 0 && r.left <= centre && r.right >= centre;
-    });
-    if (shown === undefined) return 1;
-    const transform = getComputedStyle(shown).transform;
-    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
-  });
-}
 
 export const readerTurns: E2eCase = {
   name: 'reader: zoom stops swiping only on its page, device turns keep the page',
