@@ -20,7 +20,7 @@ import {
 import { expectPosition, showBand } from '../reader';
 
 const previous = { id: 101 };
-const neverFetched = { id: 201, firstDocument: 'クオリンプレミアム 1月号 第1話' };
+const neverFetched = { id: 201, title: 'クオリンプレミアム 1月号' };
 
 const titleOf = async (page: Page) => ((await byTestId(page, 'viewer-title').count()) > 0 ? (await byTestId(page, 'viewer-title').first().textContent())?.trim() : undefined);
 
@@ -94,8 +94,8 @@ export const serverDown: E2eCase = {
       await press(byText(page, 'プレミアム').first());
     }
     await readFromBookshelf(t, neverFetched.id);
-    // The title names the document of the page shown: the first one of the issue opened.
-    await until('the reader should show the issue opened', () => titleOf(page), (title) => title === neverFetched.firstDocument);
+    // On the cover the title names the issue (further on, the document of the page shown).
+    await until('the reader should show the issue opened on its cover', () => titleOf(page), (title) => title === neverFetched.title);
     await tapAt(page, 0.1);
     await expectPosition(t, 2, 'the opened issue should turn its pages');
     check((await byTestId(page, 'error-dialog').count()) === 0, 'An error is shown after the service came back');
