@@ -67,7 +67,10 @@ export function applyControl(state: DemoState, command: unknown): void {
   }
 }
 
-/** What GET /__control shows: the switches and how often each thing was asked for. */
+/**
+ * What GET /__control shows: the switches, how often each path was asked for (`requests`), and how often each
+ * distinct thing (method, path and query less credentials) was (`asked`).
+ */
 export function controlReport(state: DemoState): Record<string, unknown> {
   return {
     published: state.published,
@@ -79,5 +82,6 @@ export function controlReport(state: DemoState): Record<string, unknown> {
       failGrants: state.faults.failGrants,
     },
     requests: Object.fromEntries(state.requests),
+    asked: Object.fromEntries(state.asked),
   };
 }

@@ -36,6 +36,7 @@ export function demoHandler(config: DemoConfig, state: DemoState) {
       res.writeHead(204).end();
       return;
     }
+    if (path !== '/__control') state.noteAsked(req.method ?? 'GET', path, url.searchParams);
     if (path === '/__control') {
       if (req.method === 'POST') {
         try {

@@ -47,6 +47,8 @@ export interface E2eContext {
   control(command: Record<string, unknown>): Promise<void>;
   /** How often the app asked the demo service for each thing since its last reset. */
   requests(): Promise<Record<string, number>>;
+  /** How often the app asked for each distinct thing ("GET /api/v5/backnumber/?course_id=1") since the last reset. */
+  asked(): Promise<Record<string, number>>;
 }
 
 export const timeout = 20_000;

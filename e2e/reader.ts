@@ -26,17 +26,45 @@ export async function showBand(t: E2eContext): Promise<void> {
   await visibleTestId(t.page, 'viewer-band');
 }
 
-/** The scale of the zoomable picture on screen (1 when not zoomed). */
-export async function shownZoom(page: Page): Promise<number> {
+/** The zoomable picture's transform on screen: its scale (1 when not zoomed) and translation in px. */
+export async function zoomTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
   return page.evaluate(() => {
-    const zooms = [...document.querySelectorAll('[data-testid="viewer-image-zoom"]')];
     const centre = window.innerWidth / 2;
-    const shown = zooms.find((e) => {
+    const shown = [...document.querySelectorAll('[data-testid="viewer-image-zoom"]')].find((e) => {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.left <= centre && r.right >= centre;
     });
-    if (shown === undefined) return 1;
-    const transform = getComputedStyle(shown).transform;
-    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+    const transform = shown === undefined ? 'none' : getComputedStyle(shown).transform;
+    if (transform === 'none') return { scale: 1, x: 0, y: 0 };
+    const m = new DOMMatrix(transform);
+    return { scale: m.a, x: m.e, y: m.f };
   });
+}
+
+/** The scale of the zoomable picture on screen (1 when not zoomed). */
+export async function shownZoom(page: Page): Promise<number> {
+  return (await zoomTransform(page)).scale;
+}
+
+/** From now on, counts how often the reader's band comes up or goes (read with `bandChanges`). */
+export async function countBandChanges(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bandChanges: number };
+    const shown = () =>
+      [...document.querySelectorAll('[data-testid="viewer-band"]')].some((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && getComputedStyle(e).opacity !== '0';
+      });
+    let last = shown();
+    w.__bandChanges = 0;
+    new MutationObserver(() => {
+      const now = shown();
+      if (now !== last) w.__bandChanges += 1;
+      last = now;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+export function bandChanges(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __bandChanges: number }).__bandChanges);
 }

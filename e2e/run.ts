@@ -84,6 +84,10 @@ interface Job {
   readonly name: string;
 }
 
+async function report(): Promise<{ requests: Record<string, number>; asked: Record<string, number> }> {
+  return (await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number>; asked: Record<string, number> };
+}
+
 async function loadJobs(): Promise<Job[]> {
   const dir = join(__dirname, 'steps');
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
@@ -174,7 +178,8 @@ async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boole
       await of.screenshot({ path: join(dir, `${String(shots).padStart(2, '0')}-${name}.png`) });
     },
     control,
-    requests: async () => ((await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number> }).requests,
+    requests: async () => (await report()).requests,
+    asked: async () => (await report()).asked,
   };
   try {
     await c.run(t);

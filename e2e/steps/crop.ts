@@ -4,11 +4,14 @@ import {
   check,
   downloadFromBookshelf,
   dragPoints,
+  expectPath,
+  pagerSettled,
   passFirstRun,
   press,
   pathOf,
   readFromBookshelf,
   shownPagerItem,
+  sliderPosition,
   tapAt,
   until,
   visibleTestId,
@@ -99,5 +102,18 @@ export const cropAndShare: E2eCase = {
     await visibleTestId(page, 'crop-frame');
     check((await byTestId(page, 'error-dialog').count()) === 0, 'The share showed the error dialog');
     await t.shot('shared');
+
+    // The browser's back leaves the crop place for the page it was opened on, not the cover; so does a reload then.
+    await page.goBack();
+    await expectPath(page, '/');
+    await visibleTestId(page, 'viewer-pager');
+    await until('back from the crop place the reader should show the page cropped', () => shownPagerItem(page), (i) => i === 1);
+    await t.shot('back-from-crop');
+    await pagerSettled(page);
+    await page.reload();
+    await visibleTestId(page, 'viewer-pager');
+    await until('after a reload the reader should still show that page', () => shownPagerItem(page), (i) => i === 1);
+    const { position } = await sliderPosition(page);
+    check(position === 2, `The slider shows page ${position} after the reload, not page 2`);
   },
 };

@@ -4,6 +4,8 @@ import {
   doubleTapPager,
   downloadFromBookshelf,
   fullWidthWheel,
+  pagerSettled,
+  panPager,
   passFirstRun,
   readFromBookshelf,
   shownPagerItem,
@@ -14,7 +16,7 @@ import {
   visibleTestId,
   type E2eCase,
 } from '../helpers';
-import { expectPosition, shownZoom } from '../reader';
+import { bandChanges, countBandChanges, expectPosition, shownZoom, zoomTransform } from '../reader';
 
 const latestIssue = 101;
 
@@ -79,5 +81,35 @@ export const oneWideWheel: E2eCase = {
     await expectPosition(t, 2, 'a full-width wheel to the right should go to the next page');
     await fullWidthWheel(page, 'left');
     await expectPosition(t, 1, 'a full-width wheel to the left should go back');
+  },
+};
+
+export const panWhileZoomed: E2eCase = {
+  name: 'reader: panning a zoomed page moves the picture and leaves the band as it is',
+  async run(t) {
+    const { page } = t;
+    await t.turn('portrait');
+    await passFirstRun(t);
+    await downloadFromBookshelf(t, latestIssue);
+    await readFromBookshelf(t, latestIssue);
+    await visibleTestId(page, 'viewer-image-zoom');
+    await doubleTapPager(page);
+    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+    await pagerSettled(page);
+    const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
+    await countBandChanges(page);
+    for (const [dx, dy] of [[-80, -120], [60, 100], [0, -90]]) {
+      const before = await zoomTransform(page);
+      await panPager(page, dx, dy);
+      await until('the pan should move the zoomed picture', () => zoomTransform(page), (z) => Math.abs(z.x - before.x) + Math.abs(z.y - before.y) > 20);
+    }
+    // A tap in the middle toggles the band after the double-tap wait; once it has, a pan's toggle would have come too.
+    await tapAt(page, 0.5);
+    await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
+    await pagerSettled(page);
+    const changes = await bandChanges(page);
+    check(changes === 1, `The band came up or went ${changes} times for three pans and one tap`);
+    check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+    await t.shot('panned');
   },
 };
