@@ -48,21 +48,22 @@ export async function shownZoom(page: Page): Promise<number> {
 
 /** From now on, counts how often the reader's band comes up or goes (read with `bandChanges`). */
 export async function countBandChanges(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __bandChanges: number };
+  // Given as text: the test runner's compiled functions carry helpers the page does not have.
+  await page.evaluate(`(() => {
     const shown = () =>
       [...document.querySelectorAll('[data-testid="viewer-band"]')].some((e) => {
         const r = e.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && getComputedStyle(e).opacity !== '0';
+        const style = getComputedStyle(e);
+        return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
       });
     let last = shown();
-    w.__bandChanges = 0;
+    window.__bandChanges = 0;
     new MutationObserver(() => {
       const now = shown();
-      if (now !== last) w.__bandChanges += 1;
+      if (now !== last) window.__bandChanges += 1;
       last = now;
     }).observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
+  })()`);
 }
 
 export function bandChanges(page: Page): Promise<number> {
