@@ -58,10 +58,18 @@ function withoutQueries(text: string): string {
   });
 }
 
+/** What a crash report keeps at most: the message's characters, the number of frames, each frame's characters. */
+export const reportLimits = Object.freeze({ message: 1000, frames: 100, frame: 500 });
+
+// Cutting before the queries are dropped is safe: a cut only shortens what follows the address's "?".
+function cut(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
 function messageOf(error: unknown): string {
   if (!(error instanceof LoggedError) && !isAppException(error)) return '';
   const own = field(error, 'message');
-  return typeof own === 'string' ? withoutQueries(own) : '';
+  return typeof own === 'string' ? withoutQueries(cut(own, reportLimits.message)) : '';
 }
 
 function pathOf(url: unknown): string | undefined {
@@ -118,7 +126,8 @@ export function framesOf(stack: string, error?: unknown): string[] {
   return text
     .split('\n')
     .filter((line) => framePattern.test(line))
-    .map((line) => withoutQueries(line));
+    .slice(0, reportLimits.frames)
+    .map((line) => withoutQueries(cut(line, reportLimits.frame)));
 }
 
 /** The error object that is reported in place of the original: nothing but the description. */

@@ -3,7 +3,7 @@ import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 
-import { describeError } from './describeError';
+import { describeError, reportLimits } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';
 
@@ -190,6 +190,19 @@ describe('redaction of reported errors', () => {
       'GET https://api.example.jp/v5/backnumber/ failed',
     );
     expect(describeError(new Error('GET https://api.example.jp/v5/backnumber/ failed')).message).toBe('');
+  });
+
+  it('caps a report: a long message of the app and a long stack are cut', () => {
+    const error = new AppException(`Invalid parameters: ${'x'.repeat(1_000_000)}`);
+    const frame = `    at handler (https://example.jp/${'p'.repeat(2000)}.js:1:2)`;
+    logger.e('Repository', error, ['AppException: …', ...Array.from({ length: 5000 }, () => frame)].join('\n'));
+
+    const report = crashlytics.reports[0];
+    const reported = report.error as Error;
+    expect(reported.message).toHaveLength(reportLimits.message + 1);
+    const frames = report.stack!.split('\n').slice(1);
+    expect(frames).toHaveLength(reportLimits.frames);
+    expect(Math.max(...frames.map((line) => line.length))).toBe(reportLimits.frame + 1);
   });
 
   it('reports an error record without an error object by its own text, addresses cut', () => {
