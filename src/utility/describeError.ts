@@ -45,12 +45,23 @@ function typeName(error: unknown): string {
   return ctorName ?? 'Object';
 }
 
-// Scheme, then authority and path up to a blank, a quote or a bracket; a query or fragment runs to the next blank.
-const addressPattern = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s"'<>()[\]{}?#]*)(?:[?#]\S*)?/gi;
+// Scheme, then the rest of the address up to an ASCII blank, a double quote, a backtick or an angle bracket. Paths
+// may hold brackets, quotes and Unicode spaces, so those do not end it: its query is found and dropped wherever
+// it comes.
+const addressPattern = /\b([a-z][a-z0-9+.-]*:\/\/)([^ \t\r\n\f\v"`<>]*)/gi;
+
+// Where a query or fragment begins, also when it was percent-encoded (once or more) into the path.
+const queryStart = /[?#]|%(?:25)*(?:3f|23)/i;
+
+function beforeQuery(text: string): string {
+  const match = queryStart.exec(text);
+  return match === null ? text : text.slice(0, match.index);
+}
 
 /** Every address in the text cut to scheme, host and path: no user info, query or fragment. */
 function withoutQueries(text: string): string {
-  return text.replace(addressPattern, (_whole, scheme: string, rest: string) => {
+  return text.replace(addressPattern, (_whole, scheme: string, address: string) => {
+    const rest = beforeQuery(address);
     const authorityEnd = rest.indexOf('/');
     const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
     const host = authority.slice(authority.lastIndexOf('@') + 1);
@@ -74,7 +85,7 @@ function messageOf(error: unknown): string {
 
 function pathOf(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
-  const noQuery = url.split(/[?#]/)[0];
+  const noQuery = beforeQuery(url);
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/.*)?$/i.exec(noQuery);
   if (match) return match[1] ?? '/';
   return noQuery.startsWith('/') ? noQuery : undefined;

@@ -205,6 +205,23 @@ describe('redaction of reported errors', () => {
     expect(Math.max(...frames.map((line) => line.length))).toBe(reportLimits.frame + 1);
   });
 
+  it.each([
+    ['round brackets', 'https://api.example.jp/v5/a(1)/?key=SECRET', 'https://api.example.jp/v5/a(1)/'],
+    ['a single quote', "https://api.example.jp/v5/it's/?key=SECRET", "https://api.example.jp/v5/it's/"],
+    ['square brackets', 'https://api.example.jp/v5/[x]/?key=SECRET', 'https://api.example.jp/v5/[x]/'],
+    ['curly brackets', 'https://api.example.jp/v5/{id}/?key=SECRET', 'https://api.example.jp/v5/{id}/'],
+    ['an ideographic space', 'https://api.example.jp/v5/a\u3000b/?key=SECRET', 'https://api.example.jp/v5/a\u3000b/'],
+    ['a no-break space', 'https://api.example.jp/v5/a\u00a0b/?key=SECRET', 'https://api.example.jp/v5/a\u00a0b/'],
+    ['a query encoded into the path', 'https://api.example.jp/v5/list%3Fkey%3DSECRET', 'https://api.example.jp/v5/list'],
+    ['a query encoded twice', 'https://api.example.jp/v5/list%253Fkey%253DSECRET', 'https://api.example.jp/v5/list'],
+    ['a fragment encoded into the path', 'https://api.example.jp/v5/list%23token=SECRET', 'https://api.example.jp/v5/list'],
+    ['a query after a bracketed path, in brackets', '(see https://api.example.jp/v5/a(1)?key=SECRET)', '(see https://api.example.jp/v5/a(1)'],
+  ])('drops the query of an address whose path holds %s', (_, address, kept) => {
+    const description = describeError(new AppException(`GET ${address} failed`));
+    expect(description.message).toBe(`GET ${kept} failed`);
+    expect(describeError({ url: address }).path ?? '').not.toContain('SECRET');
+  });
+
   it('reports an error record without an error object by its own text, addresses cut', () => {
     logger.e('Undefined deep link: quorin://jp.example.quorin/unknown?token=SECRET');
     expect(crashlytics.reports[0].error).toMatchObject({ name: 'LoggedError', message: 'Undefined deep link: quorin://jp.example.quorin/unknown' });

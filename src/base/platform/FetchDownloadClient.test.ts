@@ -7,6 +7,7 @@ import { ArchiveLimitException, type DownloadLimits } from './archiveLimits';
 import { DownloadStalledError } from './downloadChecks';
 import { DownloadFailedError } from './DownloadClient';
 import { createFetchDownloadClient } from './FetchDownloadClient';
+import { GuardedDownloadClient, type FileTransfer } from './GuardedDownloadClient';
 
 /** An archive host whose bodies come in timed pieces, so stalls and cuts can be staged. */
 let server: Server;
@@ -86,5 +87,43 @@ describe('fetch download', () => {
     expect(failure?.status).toBe(status);
     expect(Date.now() - started).toBeLessThan(1_500);
     expect(await fileSystem.exists(target)).toBe(false);
+  });
+});
+
+describe('a failure of the network engine', () => {
+  // Engines quote the request in their messages, headers and native trace lines included.
+  const engineError = new TypeError(
+    'Network request failed\nGET https://cdn.example.jp/a.zip?sig=SECRET\nAuthorization: Bearer SECRET-TOKEN\n  at okhttp3.RealCall',
+  );
+  const failingFetch = (async () => {
+    throw engineError;
+  }) as unknown as typeof fetch;
+  const failingTransfer: FileTransfer = async () => {
+    throw engineError;
+  };
+
+  it.each([
+    ['over fetch', () => createFetchDownloadClient(fileSystem, failingFetch)],
+    ['through the native transfer', () => new GuardedDownloadClient(failingTransfer, fileSystem)],
+  ])('%s is reported by its type alone, none of its lines kept', async (_, client) => {
+    const failure = (await client()
+      .download(`${base}/a.zip`, target, limits())
+      .catch((e: unknown) => e)) as DownloadFailedError;
+
+    expect(failure).toBeInstanceOf(DownloadFailedError);
+    expect(failure.message).toBe('Download failed: the network engine reported TypeError');
+    expect(await fileSystem.exists(target)).toBe(false);
+  });
+
+  it('keeps the HTTP status a native transfer names, and nothing else of its message', async () => {
+    const transfer: FileTransfer = async () => {
+      throw new Error('Unable to download file: HTTP 503\nAuthorization: Basic SECRET');
+    };
+    const failure = (await new GuardedDownloadClient(transfer, fileSystem)
+      .download(`${base}/a.zip`, target, limits())
+      .catch((e: unknown) => e)) as DownloadFailedError;
+
+    expect(failure.message).toBe('Download failed with HTTP status 503');
+    expect(failure.status).toBe(503);
   });
 });
