@@ -141,6 +141,7 @@ export default tseslint.config(
             '^@react-native-async-storage/',
             '^expo-navigation-bar$',
             '^expo-notifications$',
+            '^react-native-view-shot$',
             '^react-native-webview$',
           ],
         },
