@@ -181,13 +181,13 @@ describe('InitializeNotificationUseCase', () => {
     ]);
   });
 
-  it('on iOS only sets up the service', async () => {
+  it('on iOS sets up the service, then asks for the permission, with no channel', async () => {
     const notifications = new RecordingLocalNotifications();
     const container = containerFor(PlatformType.ios, [localNotificationsProvider.overrideWithValue(notifications)]);
 
     await container.read(initializeNotificationUseCaseProvider).call({ mounted: true, texts });
 
-    expect(notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }]);
+    expect(notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }, { method: 'requestPermission' }]);
   });
 
   it('fails with "context is not mounted" when the screen left during the set-up, creating no channel', async () => {
