@@ -2,6 +2,7 @@ import { AppException, FormatException } from '@/base/entity/AppException';
 import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
+import { nextMacrotask } from '@testing/wait';
 
 import { describeError, reportLimits } from './describeError';
 import { installLogPrinter, logger } from './logger';
@@ -75,7 +76,8 @@ describe('ReportingPrinter', () => {
     crashlytics.failure = new Error('reporter down');
 
     expect(() => logger.e('SetMessagingTopicUseCase', new Error('x'))).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A rejection left unhandled is reported once the promise jobs have run.
+    await nextMacrotask();
   });
 
   it('never fails for the caller when the message cannot be printed', () => {
