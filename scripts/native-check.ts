@@ -23,13 +23,14 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function run(command: string, args: string[], cwd: string): string {
+/** Runs a command to its end; a failure ends the check with its output. Gives its standard output and all of it. */
+function run(command: string, args: string[], cwd: string): { stdout: string; output: string } {
   const started = Date.now();
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, maxBuffer: 64 << 20 });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) fail(`${command} ${args.join(' ')} exited with ${result.status ?? result.signal}\n${output.slice(-4000)}`);
   console.log(`  ${command} ${args.join(' ')}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return output;
+  return { stdout: result.stdout ?? '', output };
 }
 
 function checkImports(): void {
@@ -102,7 +103,7 @@ function checkPrebuild(): void {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   writePlaceholderFirebaseFiles(project, app.android.package, app.ios.bundleIdentifier);
 
-  const output = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project);
+  const { output } = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project);
   const problems = prebuildWarnings(output).map((line) => `prebuild warned: ${line}`);
 
   const notifications = app.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-notifications');
@@ -118,6 +119,10 @@ function checkPrebuild(): void {
   const plistModule = load('@expo/plist');
   const plist: { parse(text: string): Record<string, unknown> } = plistModule.default ?? plistModule;
   problems.push(...checkAndroidProject(join(project, 'android'), expected), ...checkIosProject(join(project, 'ios'), expected, (text) => plist.parse(text)));
+  // The app's own iOS module (modules/) is linked when CocoaPods installs, which cannot run here: ask autolinking.
+  const linked = JSON.parse(run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json'], project).stdout);
+  const pods = linked.modules.flatMap((module: { pods?: { podName: string }[] }) => (module.pods ?? []).map((pod) => pod.podName));
+  if (!pods.includes('BackupExclusion')) problems.push('The iOS module that keeps downloads out of backups is not linked');
   if (problems.length > 0) fail(`the generated native projects are not as the app needs them:\n${problems.map((line) => `  ${line}`).join('\n')}`);
   console.log('  Info.plist, AndroidManifest.xml and the resources carry the app\'s settings');
 }

@@ -1,4 +1,8 @@
+import { requireNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { logger } from '@/utility/logger';
 
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
@@ -95,9 +99,27 @@ class ExpoFileSystem implements FileSystem {
     return guard('measure the free space of', 'the device', () => Paths.availableDiskSpace);
   }
 
+  async excludeFromBackup(path: string): Promise<void> {
+    if (Platform.OS !== 'ios') return;
+    try {
+      await guard('exclude from backup', path, () => backupExclusion().excludeFromBackup(pathToFileUri(path)));
+    } catch (error) {
+      logger.e('ExpoFileSystem', error);
+    }
+  }
+
   join(...parts: string[]): string {
     return joinPath(...parts);
   }
+}
+
+/** The app's own iOS module (modules/backup-exclusion): sets the "excluded from backup" flag of a file URL. */
+interface BackupExclusionModule {
+  excludeFromBackup(fileUri: string): Promise<void>;
+}
+
+function backupExclusion(): BackupExclusionModule {
+  return requireNativeModule<BackupExclusionModule>('BackupExclusion');
 }
 
 export function createDeviceFileSystem(): FileSystem {
