@@ -7,8 +7,6 @@ import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 async function settle(work: () => unknown = () => {}): Promise<void> {
   await act(async () => {
     await work();
