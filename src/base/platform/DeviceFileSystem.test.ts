@@ -10,10 +10,9 @@ const mockRequested: string[] = [];
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
-  requireNativeModule: (name: string) => {
+  requireOptionalNativeModule: (name: string) => {
     mockRequested.push(name);
-    if (name !== 'BackupExclusion') throw new Error(`Cannot find native module '${name}'`);
-    return mockBackupExclusion;
+    return name === 'BackupExclusion' ? mockBackupExclusion : null;
   },
 }));
 

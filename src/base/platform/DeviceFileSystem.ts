@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -100,9 +100,11 @@ class ExpoFileSystem implements FileSystem {
   }
 
   async excludeFromBackup(path: string): Promise<void> {
-    if (Platform.OS !== 'ios') return;
+    // Android's backup rules are part of the build; a binary without the module (tests, a foreign host) has nothing to flag.
+    const native = Platform.OS === 'ios' ? requireOptionalNativeModule<BackupExclusionModule>('BackupExclusion') : null;
+    if (native === null) return;
     try {
-      await guard('exclude from backup', path, () => backupExclusion().excludeFromBackup(pathToFileUri(path)));
+      await guard('exclude from backup', path, () => native.excludeFromBackup(pathToFileUri(path)));
     } catch (error) {
       logger.e('ExpoFileSystem', error);
     }
@@ -116,10 +118,6 @@ class ExpoFileSystem implements FileSystem {
 /** The app's own iOS module (modules/backup-exclusion): sets the "excluded from backup" flag of a file URL. */
 interface BackupExclusionModule {
   excludeFromBackup(fileUri: string): Promise<void>;
-}
-
-function backupExclusion(): BackupExclusionModule {
-  return requireNativeModule<BackupExclusionModule>('BackupExclusion');
 }
 
 export function createDeviceFileSystem(): FileSystem {
