@@ -1,4 +1,4 @@
-import { desc, eq, getTableName, sql } from 'drizzle-orm';
+import { count, desc, eq, getTableName, sql } from 'drizzle-orm';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import { createContainer } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 
-import { ExpoSqliteStandIn } from '@testing/node/ExpoSqliteStandIn';
+import { ExpoSqliteStandIn, NativeCalls } from '@testing/node/ExpoSqliteStandIn';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 
@@ -749,6 +749,34 @@ describe.each(driverCases)('over $name', (driverCase) => {
       await Promise.all([write, replace]);
       expect(await titles(db)).toEqual([{ title: 'written after' }, { title: 'replaced' }]);
     });
+  });
+});
+
+describe('calls into the device module', () => {
+  type Orm = Parameters<Parameters<AppDatabase['batch']>[1]>[0];
+  type Rows = ReturnType<typeof backNumber>[];
+  const chunked = (q: Orm, rows: Rows) =>
+    Array.from({ length: rows.length / 500 }, (_, i) => q.insert(BackNumbersTable).values(rows.slice(i * 500, (i + 1) * 500)));
+
+  it.each([
+    ['as plain rows', (_q: Orm, rows: Rows) => [insertRows(BackNumbersTable, rows)]],
+    ['as one insert per row', (q: Orm, rows: Rows) => rows.map((row) => q.insert(BackNumbersTable).values(row))],
+    ['as inserts of 500 rows', chunked],
+  ])('writes a batch of 5,000 rows %s in at most 20 calls', async (_case, inserts) => {
+    const calls = new NativeCalls();
+    const db = new AppDatabase(() => ExpoSqliteStandIn.driver(join(dir, 'db.sqlite'), calls));
+    opened.push(db);
+    await db.select().from(BackNumbersTable);
+    const rows = Array.from({ length: 5000 }, (_, i) => backNumber(i + 1));
+    calls.reset();
+
+    await db.batch([BackNumbersTable], (q) => [q.delete(BackNumbersTable), ...inserts(q, rows)]);
+
+    expect(calls.total).toBeLessThanOrEqual(20);
+    const [{ stored }] = await db.select({ stored: count() }).from(BackNumbersTable);
+    expect(stored).toBe(5000);
+    const last = await db.select().from(BackNumbersTable).where(eq(BackNumbersTable.bookId, 5000));
+    expect(last).toEqual([rows[4999]]);
   });
 });
 
