@@ -25,7 +25,7 @@ export class NodeSqliteDriver implements SqlDriver {
   }
 
   /** A factory for the app database: opens `fileName` in the given directory, creating the directory. */
-  static factory(): SqlDriverFactory & { opened: string[] } {
+  static factory(options: { timeout?: number } = {}): SqlDriverFactory & { opened: string[] } {
     const opened: string[] = [];
     return {
       opened,
@@ -34,7 +34,7 @@ export class NodeSqliteDriver implements SqlDriver {
         mkdirSync(dir, { recursive: true });
         const path = join(dir, fileName);
         opened.push(path);
-        return NodeSqliteDriver.open(path);
+        return NodeSqliteDriver.open(path, options);
       },
       setAside: setAsideDatabaseFile,
     };

@@ -1,6 +1,6 @@
 import { count, desc, eq, getTableName, sql } from 'drizzle-orm';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,6 +11,7 @@ import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { ExpoSqliteStandIn, NativeCalls } from '@testing/node/ExpoSqliteStandIn';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { AppDatabase, insertRows, type AppDatabaseOptions, type SqlSession } from './AppDatabase';
 import { appDatabaseProvider } from './appDatabaseProvider';
@@ -50,7 +51,7 @@ const driverCases: DriverCase[] = [
   {
     name: 'the Node driver',
     open: async (path) => NodeSqliteDriver.open(path, { timeout: 0 }),
-    factory: () => NodeSqliteDriver.factory(),
+    factory: () => NodeSqliteDriver.factory({ timeout: 0 }),
   },
   {
     name: 'ExpoSqliteDriver over the expo-sqlite stand-in',
@@ -339,6 +340,115 @@ describe.each(driverCases)('over $name', (driverCase) => {
       } finally {
         await cleanUp?.();
       }
+    });
+  });
+
+  describe('a damaged file', () => {
+    /** A good file of 3,000 back numbers at `path`, and its bytes. */
+    async function goodFile(path: string): Promise<Buffer> {
+      const db = new AppDatabase(() => driverCase.open(path));
+      const rows = Array.from({ length: 3000 }, (_, i) => backNumber(i + 1));
+      await db.batch([BackNumbersTable], () => [insertRows(BackNumbersTable, rows)]);
+      await db.close();
+      return readFileSync(path);
+    }
+    /** Fills a page in the middle of the file with noise. */
+    function corruptPage(bytes: Buffer): Buffer {
+      const pageSize = bytes.readUInt16BE(16);
+      const page = Math.floor(bytes.length / pageSize / 2);
+      bytes.fill(0xa5, page * pageSize, (page + 1) * pageSize);
+      return bytes;
+    }
+
+    const damages: [string, (path: string) => Promise<void>][] = [
+      ['garbage', async (path) => writeFileSync(path, 'not a database at all. '.repeat(500))],
+      ['a truncated file', async (path) => {
+        const bytes = await goodFile(path);
+        writeFileSync(path, bytes.subarray(0, Math.floor(bytes.length * 0.4)));
+      }],
+      ['a folder in its place', async (path) => {
+        mkdirSync(path);
+        writeFileSync(join(path, 'inside'), 'kept');
+      }],
+      ['a corrupt page', async (path) => {
+        writeFileSync(path, corruptPage(await goodFile(path)));
+      }],
+    ];
+
+    let log: RecordingLogPrinter;
+    beforeEach(() => {
+      log = new RecordingLogPrinter().install();
+    });
+    afterEach(() => log.restore());
+
+    function appDatabaseIn(files: NodeFileSystem) {
+      const container = createContainer({
+        overrides: [fileSystemProvider.overrideWithValue(files), sqlDriverFactoryProvider.overrideWithValue(driverCase.factory())],
+      });
+      const db = container.read(appDatabaseProvider);
+      opened.push(db);
+      return db;
+    }
+    const asideIn = (documents: string) => readdirSync(documents).filter((name) => name.startsWith('db.sqlite.damaged-'));
+
+    it.each(damages)('sets %s aside, keeps it, logs it and starts on a new file', async (_case, damage) => {
+      const files = new NodeFileSystem(dir);
+      const path = join(files.documents, 'db.sqlite');
+      await damage(path);
+      const before = statSync(path).isDirectory() ? undefined : readFileSync(path);
+      const db = appDatabaseIn(files);
+
+      expect(await db.select().from(BackNumbersTable)).toEqual([]);
+      await db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId: 1, position: 3 }));
+      expect(await db.select().from(BookReadingsTable)).toEqual([{ bookId: 1, position: 3 }]);
+
+      const aside = asideIn(files.documents);
+      expect(aside).toHaveLength(1);
+      const kept = join(files.documents, aside[0]);
+      if (before === undefined) expect(readFileSync(join(kept, 'inside'), 'utf8')).toBe('kept');
+      else expect(readFileSync(kept).equals(before)).toBe(true);
+      expect(log.errors).toHaveLength(1);
+      expect(log.errors[0].message).toContain(aside[0]);
+      expect(log.errors[0].error).toBeInstanceOf(DatabaseException);
+    });
+
+    it('sets aside a file found damaged while in use and goes on with a new one on the next call', async () => {
+      const files = new NodeFileSystem(dir);
+      const path = join(files.documents, 'db.sqlite');
+      await goodFile(path);
+      const db = appDatabaseIn(files);
+      expect((await db.select({ n: count() }).from(BackNumbersTable))[0].n).toBe(3000);
+      const watched = collect<number>(db.watch([BackNumbersTable], async (s) => (await s.select().from(BackNumbersTable)).length));
+      expect(await watched.next(1)).toBe(3000);
+
+      // Another writer's change (the change counter moved) that left a page of noise.
+      const bytes = corruptPage(readFileSync(path));
+      bytes.writeUInt32BE(bytes.readUInt32BE(24) + 1, 24);
+      writeFileSync(path, bytes);
+
+      const failure = await db.read((q) => q.select().from(BackNumbersTable)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DatabaseException);
+      expect(failure).toMatchObject({ reason: 'damaged' });
+      expect(await db.select().from(BackNumbersTable)).toEqual([]);
+      expect(asideIn(files.documents)).toHaveLength(1);
+      // The watchers run again, on the new file.
+      expect(await watched.next(2)).toBe(0);
+      watched.stop();
+    });
+
+    it('leaves a file it cannot open for another reason where it is', async () => {
+      const files = new NodeFileSystem(dir);
+      const path = join(files.documents, 'db.sqlite');
+      await goodFile(path);
+      const holder = NodeSqliteDriver.open(path, { timeout: 0 });
+      await holder.exec('BEGIN EXCLUSIVE; DELETE FROM back_numbers WHERE book_id = 1');
+      const db = appDatabaseIn(files);
+      await expect(db.select().from(BackNumbersTable)).rejects.toThrow();
+      await holder.exec('ROLLBACK');
+      await holder.close();
+      expect((await db.select({ n: count() }).from(BackNumbersTable))[0].n).toBe(3000);
+      expect(asideIn(files.documents)).toEqual([]);
+      expect(log.errors).toEqual([]);
     });
   });
 
@@ -750,6 +860,20 @@ describe.each(driverCases)('over $name', (driverCase) => {
       expect(await titles(db)).toEqual([{ title: 'written after' }, { title: 'replaced' }]);
     });
   });
+});
+
+it("sets the device's damaged file aside with its journal files through the app's file system", async () => {
+  const files = new NodeFileSystem(dir);
+  const container = createContainer({ overrides: [fileSystemProvider.overrideWithValue(files)] });
+  for (const name of ['db.sqlite', 'db.sqlite-journal', 'other.sqlite']) writeFileSync(join(files.documents, name), name);
+
+  const aside = await container.read(sqlDriverFactoryProvider).setAside!(files.documents, 'db.sqlite');
+
+  expect(aside).toMatch(/\/db\.sqlite\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z$/);
+  expect(readFileSync(aside, 'utf8')).toBe('db.sqlite');
+  expect(readFileSync(`${aside}-journal`, 'utf8')).toBe('db.sqlite-journal');
+  expect(readdirSync(files.documents).sort()).toEqual([aside.split('/').pop(), `${aside.split('/').pop()}-journal`, 'other.sqlite'].sort());
+  container.dispose();
 });
 
 describe('calls into the device module', () => {
