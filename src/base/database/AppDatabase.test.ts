@@ -8,10 +8,10 @@ import { createContainer } from '@lib/container';
 
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 
+import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { ExpoSqliteStandIn, NativeCalls } from '@testing/node/ExpoSqliteStandIn';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
-import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 
 import { AppDatabase, insertRows, type AppDatabaseOptions, type SqlSession } from './AppDatabase';
 import { appDatabaseProvider } from './appDatabaseProvider';
