@@ -53,6 +53,9 @@ interface InsertConfig {
 interface TableShapes {
   /** The columns an insert lists, in the order drizzle lists them. */
   readonly columns: readonly (readonly [string, Column])[];
+  /** The same, as two lists: the loop over thousands of plain rows reads them by index. */
+  readonly keys: readonly string[];
+  readonly columnList: readonly Column[];
   /** SQL text by the row's shape (which columns it gives); null: this shape always goes through drizzle. */
   readonly texts: Map<string, string | null>;
 }
@@ -124,8 +127,15 @@ export class InsertStatementCache {
       }
       const shapes = this.shapesOf(item.table);
       for (const row of item.rows) {
-        const params: unknown[] = [];
-        const shape = this.collectPlain(shapes, row as Record<string, unknown>, params);
+        // Straight into the rows waiting when they are of this table: no array per row at thousands of rows.
+        const into = pending !== undefined && pending.shapes === shapes ? pending.params : [];
+        const mark = into.length;
+        const shape = this.collectPlain(shapes, row as Record<string, unknown>, into);
+        if (pending !== undefined && into === pending.params && shape === pending.shape) {
+          pending.rows += 1;
+          continue;
+        }
+        const params = into === pending?.params ? into.splice(mark) : into;
         const text = shape === undefined ? null : shapes.texts.get(`${shape}x1`);
         if (shape === undefined || text === undefined || text === null) {
           // First of its shape, or one only drizzle can build: drizzle's own statement (which also fills the cache).
@@ -227,9 +237,11 @@ export class InsertStatementCache {
 
   /** `collect` for a row of plain values (no drizzle parameters around them). */
   private collectPlain(shapes: TableShapes, row: Record<string, unknown>, params: unknown[]): string | undefined {
+    const { keys, columnList } = shapes;
     let shape = '';
-    for (const [key, column] of shapes.columns) {
-      const value = row[key];
+    for (let i = 0; i < keys.length; i++) {
+      const column = columnList[i];
+      const value = row[keys[i]];
       if (value === undefined) {
         if ((column.default !== null && column.default !== undefined) || column.defaultFn !== undefined) return undefined;
         if (column.onUpdateFn !== undefined) return undefined;
@@ -240,7 +252,8 @@ export class InsertStatementCache {
         return undefined;
       }
       const mapped = value === null ? null : column.mapToDriverValue(value);
-      if (is(mapped, SQL)) return undefined;
+      // (Only an object can be SQL; the check is costly at thousands of rows.)
+      if (typeof mapped === 'object' && mapped !== null && is(mapped, SQL)) return undefined;
       shape += '1';
       params.push(mapped);
     }
@@ -251,11 +264,14 @@ export class InsertStatementCache {
     let shapes = this.tables.get(table);
     if (shapes === undefined) {
       const columns: Record<string, Column> = getTableColumns(table);
+      // (Generated columns are left out of inserts.)
+      const insertable = Object.entries(columns).filter(
+        ([, column]) => !(column as unknown as { shouldDisableInsert(): boolean }).shouldDisableInsert(),
+      );
       shapes = {
-        // (Generated columns are left out of inserts.)
-        columns: Object.entries(columns).filter(
-          ([, column]) => !(column as unknown as { shouldDisableInsert(): boolean }).shouldDisableInsert(),
-        ),
+        columns: insertable,
+        keys: insertable.map(([key]) => key),
+        columnList: insertable.map(([, column]) => column),
         texts: new Map(),
       };
       this.tables.set(table, shapes);
