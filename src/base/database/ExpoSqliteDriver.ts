@@ -69,6 +69,6 @@ export class ExpoSqliteDriver implements SqlDriver {
   }
 }
 
-export function toPath(directory: string): string {
+function toPath(directory: string): string {
   return directory.startsWith('file://') ? decodeURIComponent(directory.slice('file://'.length)) : directory;
 }
