@@ -12,6 +12,7 @@ import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { ExpoSqliteStandIn, NativeCalls } from '@testing/node/ExpoSqliteStandIn';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
+import { deferred } from '@testing/wait';
 
 import { AppDatabase, insertRows, type AppDatabaseOptions, type SqlSession } from './AppDatabase';
 import { appDatabaseProvider } from './appDatabaseProvider';
@@ -103,13 +104,6 @@ function collect<T>(stream: ReturnType<AppDatabase['watch']>) {
       return values[count - 1];
     },
   };
-}
-
-/** A promise and the function that resolves it. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
 }
 
 const announcement = (id: number, title = `notice ${id}`) => ({
@@ -618,19 +612,19 @@ describe.each(driverCases)('over $name', (driverCase) => {
     describe('with a re-run held half-way', () => {
       /** A watcher whose first re-run (one row) is held, after its query has run, until `release`. */
       function heldWatcher(db: AppDatabase) {
-        const reached = gate();
-        const release = gate();
+        const reached = deferred();
+        const release = deferred();
         let runs = 0;
         const watched = collect<number>(db.watch([BookReadingsTable], async (s) => {
           runs += 1;
           const count = (await s.select().from(BookReadingsTable)).length;
           if (count === 1 && runs === 2) {
-            reached.open();
+            reached.resolve();
             await release.promise;
           }
           return count;
         }));
-        return { watched, reached: reached.promise, release: release.open, runs: () => runs };
+        return { watched, reached: reached.promise, release: () => release.resolve(), runs: () => runs };
       }
       const insertReading = (db: AppDatabase, bookId: number) =>
         db.write([BookReadingsTable], (q) => q.insert(BookReadingsTable).values({ bookId, position: 0 }));
@@ -780,19 +774,19 @@ describe.each(driverCases)('over $name', (driverCase) => {
 
     it('keeps a statement issued outside a running transaction out of it: it waits and survives the rollback', async () => {
       const db = openAt(join(dir, 'db.sqlite'));
-      const release = gate();
+      const release = deferred();
 
-      const reached = gate();
+      const reached = deferred();
       const transaction = db.transaction(async (tx) => {
         await tx.dao(ReadingDao).upsert(1, 1);
-        reached.open();
+        reached.resolve();
         await release.promise;
         const inside = await tx.dao(ReadingDao).all();
         throw Object.assign(new Error('rolled back'), { inside });
       });
       await reached.promise;
       const outside = db.dao(ReadingDao).upsert(2, 2);
-      release.open();
+      release.resolve();
 
       // The body's last read comes after the outside write was issued: it does not see it.
       const failure = (await transaction.catch((e: unknown) => e)) as Error & { inside: unknown };
