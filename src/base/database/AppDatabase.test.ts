@@ -280,7 +280,7 @@ describe.each(driverCases)('over $name', (driverCase) => {
 
       const failure = await db.select().from(BooksTable).catch((e: unknown) => (e as Error).cause);
       expect(failure).toBeInstanceOf(DatabaseException);
-      expect(failure).toMatchObject({ reason: 'locked', message: expect.stringMatching(/database is locked/) });
+      expect(failure).toMatchObject({ reason: 'locked', message: 'Could not open the database: database is locked' });
 
       await holder.exec('COMMIT');
       await holder.close();

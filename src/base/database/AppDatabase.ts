@@ -6,7 +6,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { Observer, Stream } from '@lib/stream';
 
 import { afterCurrentTask } from './afterCurrentTask';
-import { DatabaseException, databaseExceptionOf, databaseFailureOf, engineMessage } from './DatabaseException';
+import { DatabaseException, databaseExceptionOf, databaseFailureOf, engineWords } from './DatabaseException';
 import { InsertStatementCache, insertRows, type BuiltQuery, type RowInserts } from './InsertStatementCache';
 import { createTableStatements, schemaVersion } from './schema';
 import type { SqlDriver, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
@@ -228,7 +228,7 @@ async function openChecked(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
   try {
     driver = await open();
   } catch (error) {
-    throw new DatabaseException('Could not open the database: ' + describe(error), {
+    throw new DatabaseException('Could not open the database: ' + engineWords(error), {
       cause: error,
       reason: databaseFailureOf(error),
     });
@@ -238,7 +238,7 @@ async function openChecked(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
   } catch (error) {
     await driver.close().catch(() => undefined);
     if (error instanceof DatabaseException) throw error;
-    throw new DatabaseException('Could not open the database: ' + engineMessage(error), {
+    throw new DatabaseException('Could not open the database: ' + engineWords(error), {
       cause: error,
       reason: databaseFailureOf(error),
     });
@@ -248,7 +248,7 @@ async function openChecked(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
   } catch (error) {
     await driver.close().catch(() => undefined);
     if (error instanceof DatabaseException) throw error;
-    throw new DatabaseException('Could not create the database schema: ' + describe(error), {
+    throw new DatabaseException('Could not create the database schema: ' + engineWords(error), {
       cause: error,
       reason: databaseFailureOf(error),
     });

@@ -76,6 +76,11 @@ export function databaseFailureOf(error: unknown): DatabaseFailure {
   return reasonByText.find(([pattern]) => pattern.test(message))?.[1] ?? 'other';
 }
 
+/** The engine's own words of a failure: no module wording, no "Error code N: ". */
+export function engineWords(error: unknown): string {
+  return engineMessage(error).replace(/^Error code \d+: /, '');
+}
+
 const clearTexts: Record<DatabaseFailure, string> = {
   full: 'The storage is full',
   readOnly: 'The database file is read-only',
@@ -91,6 +96,5 @@ const clearTexts: Record<DatabaseFailure, string> = {
 export function databaseExceptionOf(error: unknown): DatabaseException {
   if (error instanceof DatabaseException) return error;
   const reason = databaseFailureOf(error);
-  const words = engineMessage(error).replace(/^Error code \d+: /, '');
-  return new DatabaseException(`${clearTexts[reason]}: ${words}`, { cause: error, reason });
+  return new DatabaseException(`${clearTexts[reason]}: ${engineWords(error)}`, { cause: error, reason });
 }
