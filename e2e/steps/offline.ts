@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { cacheNameOf, type PrecacheManifest } from '../../lib/offline';
 import {
   byTestId,
   check,
@@ -38,6 +42,16 @@ export const offline: E2eCase = {
     await downloadFromBookshelf(t, latestIssue);
     await readFromBookshelf(t, latestIssue);
     await expectPosition(t, 1, 'the reader should open on the cover');
+    // One cache, of this export's version, holding its files and nothing of the services (API answers, archives).
+    const manifest = JSON.parse(readFileSync(join(__dirname, '..', '..', 'dist', 'precache-manifest.json'), 'utf8')) as PrecacheManifest;
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return { names, urls: urls.flat() };
+    });
+    check(JSON.stringify(kept.names) === JSON.stringify([cacheNameOf(manifest)]), `Caches: ${kept.names}`);
+    const expected = manifest.files.map((f) => `${t.app}${f}`).sort();
+    check(JSON.stringify([...kept.urls].sort()) === JSON.stringify(expected), `Cached: ${kept.urls.filter((u) => !expected.includes(u)).join(', ') || 'files missing'}`);
 
     await t.context.setOffline(true);
     await page.reload();
