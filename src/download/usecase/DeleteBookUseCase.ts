@@ -6,10 +6,12 @@ import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
+import { downloadBookScopeProvider } from '@/download/manager/DownloadBookScope';
 
 /**
- * Removes an issue's files (its rows stay), stopping its download (and waiting for that run to end) and clearing
- * it as the selected issue.
+ * Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. The
+ * removal takes the issue's lock, as its download runs do: it starts once the cancelled runs have ended, and a
+ * download asked after it waits for it, so no run counts documents that the removal is taking away.
  */
 export class DeleteBookUseCase {
   constructor(private readonly ref: Ref) {}
@@ -28,17 +30,7 @@ export class DeleteBookUseCase {
     // Lets what this reads stay alive across the awaits below.
     const alive = ref.keepAlive();
     try {
-      // The cancelled run may be unpacking a document of this issue: removing files under it would fail
-      // half-way, so the deletion starts once it has ended.
-      const manager = ref.read(downloadBookManagerProvider(bookId));
-      manager.cancel();
-      await manager.whenIdle();
-      const repositoryHold = ref.listen(bookFilesUseCaseProvider, () => {});
-      try {
-        await remove(repositoryHold.read());
-      } finally {
-        repositoryHold.close();
-      }
+      await removeUnderIssueLock(ref, bookId, remove);
       const selected = await ref.read(getSelectedBookIdUseCaseProvider.future);
       if (selected !== undefined && selected.equals(bookId)) {
         await ref.read(setSelectedBookUseCaseProvider).call(undefined);
@@ -47,6 +39,28 @@ export class DeleteBookUseCase {
       alive.close();
     }
   }
+}
+
+/**
+ * Cancels the issue's download and, in the issue's lock (taken at once, so in the order asked), runs `remove`.
+ * The lock is acquired once the cancelled runs have ended: removing files under a run unpacking them would fail
+ * half-way.
+ */
+export async function removeUnderIssueLock(
+  ref: Ref,
+  bookId: BookId,
+  remove: (repository: BookFiles) => Promise<void>,
+): Promise<void> {
+  const lock = ref.read(downloadBookScopeProvider(bookId)).lock;
+  ref.read(downloadBookManagerProvider(bookId)).cancel();
+  await lock.runExclusive(async () => {
+    const repositoryHold = ref.listen(bookFilesUseCaseProvider, () => {});
+    try {
+      await remove(repositoryHold.read());
+    } finally {
+      repositoryHold.close();
+    }
+  });
 }
 
 export const deleteBookUseCaseProvider = provider('deleteBookUseCaseProvider', (ref) => new DeleteBookUseCase(ref));

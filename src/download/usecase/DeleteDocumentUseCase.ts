@@ -2,25 +2,20 @@ import { provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
-import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
-import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 
-/** Removes one document's files, stopping the issue's download first and waiting for that run to end (a retry then starts a new run). */
+import { removeUnderIssueLock } from './DeleteBookUseCase';
+
+/**
+ * Removes one document's files, stopping the issue's download first; like a deletion of the issue it takes the
+ * issue's lock (a retry then starts a new run, which waits for it).
+ */
 export class DeleteDocumentUseCase {
   constructor(private readonly ref: Ref) {}
 
   async call(bookId: BookId, documentId: DocumentId): Promise<void> {
     const alive = this.ref.keepAlive();
     try {
-      const manager = this.ref.read(downloadBookManagerProvider(bookId));
-      manager.cancel();
-      await manager.whenIdle();
-      const repositoryHold = this.ref.listen(bookFilesUseCaseProvider, () => {});
-      try {
-        await repositoryHold.read().deleteDocument(bookId, documentId);
-      } finally {
-        repositoryHold.close();
-      }
+      await removeUnderIssueLock(this.ref, bookId, (repository) => repository.deleteDocument(bookId, documentId));
     } finally {
       alive.close();
     }

@@ -232,6 +232,35 @@ describe('a download run', () => {
   });
 });
 
+describe('a delete and a download of one issue asked at once, during a run', () => {
+  const remove = (bookId: number) => bed.container.read(deleteBookUseCaseProvider).call(new BookId(bookId));
+
+  it.each<[string, ('delete' | 'download')[], string[], number[]]>([
+    // The download asked after the delete runs after it, and fetches everything again.
+    ['the delete first', ['delete', 'download'], ['none', progress(3, 0), progress(3, 1), 'none', progress(3, 0), progress(3, 1), progress(3, 2), progress(3, 3)], [2, 2, 2]],
+    // The delete cancels the download waiting for its turn, which then fetches nothing.
+    ['the download first', ['download', 'delete'], ['none', progress(3, 0), progress(3, 1), 'none'], [0, 0, 0]],
+  ])('with %s: the last asked for holds, and no value reports pages the delete removed', async (_, order, values, pages) => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+      { id: 3, pages: 2 },
+    ]);
+    const seen = followProgress(bed, A);
+    const asked: Promise<void>[] = [];
+    bed.extractHook = (zipPath) => {
+      if (asked.length > 0 || !/\/2(\.staging)?\/temp\.zip$/.test(zipPath)) return;
+      for (const action of order) asked.push(action === 'delete' ? remove(A) : download(bed, A));
+    };
+
+    await download(bed, A);
+    await Promise.all(asked);
+
+    expect(seen).toEqual(values);
+    expect([1, 2, 3].map((id) => bed.pageFiles(A, id)?.length ?? 0)).toEqual(pages);
+  });
+});
+
 describe('an archive whose page count is not the listed one', () => {
   it.each([
     ['fewer pages', 2],
@@ -420,6 +449,27 @@ describe('keeping only one issue', () => {
     const left = [A, B, C, D].filter((id) => (bed.pageFiles(id, 1) ?? []).length > 0);
     expect(left).toEqual([C, later].sort((x, y) => x - y)); // C is only partly downloaded
     expect(bed.pageFiles(later, 1)).toHaveLength(2);
+  });
+
+  it('deletes an issue asked again at the moment of the deletion before its new run, which fetches it again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    let again: Promise<void> | undefined;
+    // Asked again as soon as the deletion has cancelled B's download.
+    bed.container.read(downloadBookManagerProvider(new BookId(B))).getProgress().subscribe({
+      next: () => {},
+      error: () => {},
+      complete: () => void Promise.resolve().then(() => (again ??= download(bed, B))),
+    });
+    let seenB: string[] = [];
+    bed.extractHook = () => void (seenB = followProgress(bed, B));
+
+    await download(bed, A);
+    await again;
+
+    expect(again).toBeDefined();
+    expect(seenB.slice(-2)).toEqual([progress(1, 0), progress(1, 1)]);
+    expect(bed.pageFiles(B, 1)).toHaveLength(2);
+    expect(bed.tickets.map((t) => t.accessKey)).toEqual([accessKey(A, 1), accessKey(B, 1)]);
   });
 
   it('is not kept from its work by an issue folder that cannot be read', async () => {
