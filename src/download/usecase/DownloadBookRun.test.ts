@@ -4,6 +4,8 @@ import * as path from 'node:path';
 
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
+import { DocumentId } from '@/book/entity/DocumentId';
+import { getDocumentFilesUseCaseProvider } from '@/book/usecase/GetDocumentFilesUseCase';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
@@ -391,6 +393,53 @@ describe('an app killed while a document is unpacked', () => {
     await download(bed, A);
 
     expect(seen).toEqual(['none', progress(1, 0), progress(1, 1)]);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
+describe('an app killed while a document is replaced', () => {
+  /** The document's pages as the app lists them after a start: what the reader would show. */
+  const pagesShown = async (bookId: number, documentId: number) =>
+    (await bed.container.read(getDocumentFilesUseCaseProvider(new BookId(bookId), new DocumentId(documentId)).future)).map(
+      (file) => `${path.basename(file)}: ${fs.readFileSync(file, 'utf8')}`,
+    );
+
+  it('keeps the old version readable, and the next start puts it back', async () => {
+    // The version of an earlier listing, of two pages; the issue now lists three.
+    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
+    const dir = bed.documentDirectory(A, 1);
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of ['001.jpg', '002.jpg']) fs.writeFileSync(path.join(dir, name), `old ${name}`);
+    const move = bed.fileSystem.move.bind(bed.fileSystem);
+    let killed = false;
+    bed.fileSystem.move = async (from, to) => {
+      if (!from.endsWith(path.join('1.staging', 'pages'))) return move(from, to);
+      killed = true;
+      return new Promise<never>(() => {}); // the app is gone as the new version moves in
+    };
+    void download(bed, A);
+    while (!killed) await new Promise((resolve) => setImmediate(resolve));
+
+    bed.restart();
+    bed.fileSystem.move = move;
+
+    expect(await pagesShown(A, 1)).toEqual(['001.jpg: old 001.jpg', '002.jpg: old 002.jpg']);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+
+  it('leaves staging folders, empty or not, that the next start removes', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.placePages(A, 1, 2);
+    fs.mkdirSync(`${bed.documentDirectory(A, 1)}.staging`);
+    fs.mkdirSync(path.join(`${bed.documentDirectory(A, 2)}.staging`, 'pages'), { recursive: true });
+    fs.writeFileSync(path.join(`${bed.documentDirectory(A, 2)}.staging`, 'temp.zip'), 'PK');
+
+    bed.restart();
+
+    expect(await pagesShown(A, 1)).toEqual(['001.jpg: x', '002.jpg: x']);
     expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
   });
 });

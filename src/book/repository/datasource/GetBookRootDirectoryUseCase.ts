@@ -4,13 +4,17 @@ import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { getAppDirectoryUseCaseProvider } from '@/base/usecase/GetAppDirectoryUseCase';
 
 import { ensureDirectory } from './bookFiles';
+import { cleanBookLeftoversUseCaseProvider } from './bookLeftovers';
 
-/** "books" under the application documents directory; created when missing. */
+/** "books" under the application documents directory; created when missing, and cleaned once per start. */
 export const getBookRootDirectoryUseCaseProvider = futureProvider<string>(
   'getBookRootDirectoryUseCaseProvider',
   async (ref) => {
     const fileSystem = ref.watch(fileSystemProvider);
     const documents = await ref.watch(getAppDirectoryUseCaseProvider.future);
+    // Every issue's and document's directory is reached through this one: none is read before the leftovers
+    // of a killed run are settled.
+    await ref.watch(cleanBookLeftoversUseCaseProvider.future);
     return ensureDirectory(fileSystem, fileSystem.join(documents, 'books'));
   },
 );
