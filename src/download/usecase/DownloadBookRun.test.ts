@@ -288,6 +288,24 @@ describe('an archive whose page count is not the listed one', () => {
   });
 });
 
+describe('an archive with a page named as the app\u2019s own working file', () => {
+  it('is a failed document, tried again and never kept, not a success fetched again on every run', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 1 },
+    ]);
+    bed.serveArchive(A, 1, zipOf({ '001.jpg': 'one', 'temp.zip': 'two' }));
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveException: The archive holds temp\.zip, a name the app keeps/);
+  });
+});
+
 describe('an archive past the limits', () => {
   it('that inflates a small download into a huge page fails the document and leaves nothing of it', async () => {
     bed.serveIssue(A, [
