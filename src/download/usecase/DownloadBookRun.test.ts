@@ -306,6 +306,26 @@ describe('an archive with a page named as the app\u2019s own working file', () =
   });
 });
 
+describe('an archive with a page that fails its CRC-32', () => {
+  it('is a failed document, tried again and never kept', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 1 },
+    ]);
+    const archive = pageArchive(2, 64, 0);
+    archive[30 + '001.jpg'.length + 10] ^= 0x01; // a byte inside the first page's stored data
+    bed.serveArchive(A, 1, archive);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveException: .*001\.jpg fails its CRC-32 check/);
+  });
+});
+
 describe('an archive past the limits', () => {
   it('that inflates a small download into a huge page fails the document and leaves nothing of it', async () => {
     bed.serveIssue(A, [
