@@ -1,4 +1,4 @@
-import { provider, type Ref } from '@lib/container';
+import { keepAliveDuring, provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { BookFiles } from '@/book/usecase/BookFiles';
@@ -28,39 +28,25 @@ export class DeleteBookUseCase {
   private async delete(bookId: BookId, remove: (repository: BookFiles) => Promise<void>): Promise<void> {
     const ref = this.ref;
     // Lets what this reads stay alive across the awaits below.
-    const alive = ref.keepAlive();
-    try {
-      await removeUnderIssueLock(ref, bookId, remove);
+    await keepAliveDuring(ref, async (hold) => {
+      await removeUnderIssueLock(ref, bookId, () => remove(hold(bookFilesUseCaseProvider)));
       const selected = await ref.read(getSelectedBookIdUseCaseProvider.future);
       if (selected !== undefined && selected.equals(bookId)) {
         await ref.read(setSelectedBookUseCaseProvider).call(undefined);
       }
-    } finally {
-      alive.close();
-    }
+    });
   }
 }
 
 /**
- * Cancels the issue's download and, in the issue's lock (taken at once, so in the order asked), runs `remove`.
- * The lock is acquired once the cancelled runs have ended: removing files under a run unpacking them would fail
- * half-way.
+ * Cancels the issue's download and, in the issue's lock (asked for at once, so in the order the calls came),
+ * runs `remove`. The lock comes once the cancelled runs have ended: removing files under a run unpacking them
+ * would fail half-way.
  */
-export async function removeUnderIssueLock(
-  ref: Ref,
-  bookId: BookId,
-  remove: (repository: BookFiles) => Promise<void>,
-): Promise<void> {
+export async function removeUnderIssueLock(ref: Ref, bookId: BookId, remove: () => Promise<void>): Promise<void> {
   const lock = ref.read(downloadBookScopeProvider(bookId)).lock;
   ref.read(downloadBookManagerProvider(bookId)).cancel();
-  await lock.runExclusive(async () => {
-    const repositoryHold = ref.listen(bookFilesUseCaseProvider, () => {});
-    try {
-      await remove(repositoryHold.read());
-    } finally {
-      repositoryHold.close();
-    }
-  });
+  await lock.runExclusive(remove);
 }
 
 export const deleteBookUseCaseProvider = provider('deleteBookUseCaseProvider', (ref) => new DeleteBookUseCase(ref));

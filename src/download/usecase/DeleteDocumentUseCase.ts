@@ -1,7 +1,8 @@
-import { provider, type Ref } from '@lib/container';
+import { keepAliveDuring, provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
+import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 
 import { removeUnderIssueLock } from './DeleteBookUseCase';
 
@@ -13,12 +14,9 @@ export class DeleteDocumentUseCase {
   constructor(private readonly ref: Ref) {}
 
   async call(bookId: BookId, documentId: DocumentId): Promise<void> {
-    const alive = this.ref.keepAlive();
-    try {
-      await removeUnderIssueLock(this.ref, bookId, (repository) => repository.deleteDocument(bookId, documentId));
-    } finally {
-      alive.close();
-    }
+    await keepAliveDuring(this.ref, (hold) =>
+      removeUnderIssueLock(this.ref, bookId, () => hold(bookFilesUseCaseProvider).deleteDocument(bookId, documentId)),
+    );
   }
 }
 
