@@ -538,22 +538,29 @@ describe('keeping only one issue', () => {
     expect(bed.pageFiles(later, 1)).toHaveLength(2);
   });
 
-  it('deletes an issue asked again at the moment of the deletion before its new run, which fetches it again', async () => {
+  it('deletes an issue asked again during the deletion before the new run counts its files, which then fetches it again', async () => {
     bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    const remove = bed.fileSystem.delete.bind(bed.fileSystem);
     let again: Promise<void> | undefined;
-    // Asked again as soon as the deletion has cancelled B's download.
-    bed.container.read(downloadBookManagerProvider(new BookId(B))).getProgress().subscribe({
-      next: () => {},
-      error: () => {},
-      complete: () => void Promise.resolve().then(() => (again ??= download(bed, B))),
-    });
     let seenB: string[] = [];
-    bed.extractHook = () => void (seenB = followProgress(bed, B));
+    bed.fileSystem.delete = async (target) => {
+      if (again === undefined && target === bed.documentDirectory(B, 1)) {
+        // B is asked for again while its deletion is under way; the deletion goes on once that run has had
+        // every chance to count B's files: it published what it counted, or waited as long as that takes.
+        seenB = followProgress(bed, B);
+        again = download(bed, B);
+        for (let turn = 0; turn < 5_000 && !seenB.some((value) => value.startsWith('(')); turn++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      await remove(target);
+    };
 
     await download(bed, A);
     await again;
 
     expect(again).toBeDefined();
+    // Whatever the new run reported last holds on disk: B was fetched again after the deletion.
     expect(seenB.slice(-2)).toEqual([progress(1, 0), progress(1, 1)]);
     expect(bed.pageFiles(B, 1)).toHaveLength(2);
     expect(bed.tickets.map((t) => t.accessKey)).toEqual([accessKey(A, 1), accessKey(B, 1)]);
