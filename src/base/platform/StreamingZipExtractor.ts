@@ -32,7 +32,7 @@ const workerThreshold = 320_000;
  * Compressed bytes handed to the inflater at a time. Deflate unpacks at most about 1,032 bytes per byte, so one
  * piece never unpacks to more than a few megabytes: an entry past its declared size is stopped within one piece.
  */
-const inlinePieceBytes = 4 * 1024;
+const inlinePieceBytes = 8 * 1024;
 /** A worker's pieces are larger, each costing a round trip. */
 const workerPieceBytes = 16 * 1024;
 
