@@ -13,7 +13,7 @@ import Animated, {
 
 import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
-import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
+import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -151,6 +151,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
       .withTestId('viewer-image-double-tap')
       .numberOfTaps(2)
       .maxDelay(doubleTapTimeoutMs)
+      .maxDistance(tapSlop)
       .onEnd((event, success) => {
         if (!success) return;
         const target = doubleTapZoom(current(), event.x, event.y);
@@ -160,10 +161,11 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
         y.value = withTiming(target.y, timing);
       });
 
-    // A press held long enough is a long press, not a tap.
+    // A press held long enough is a long press, and one that moved is a drag: neither is a tap.
     const singleTap = Gesture.Tap()
       .withTestId('viewer-image-tap')
       .maxDuration(longPressMs)
+      .maxDistance(tapSlop)
       .onEnd((event, success) => {
         if (success) runOnJS(reports.tap)(event.absoluteX, event.absoluteY, current());
       });
@@ -171,6 +173,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
     const longPress = Gesture.LongPress()
       .withTestId('viewer-image-long-press')
       .minDuration(longPressMs)
+      .maxDistance(tapSlop)
       .onStart((event) => {
         runOnJS(reports.longPress)(event.absoluteX, event.absoluteY);
       });
