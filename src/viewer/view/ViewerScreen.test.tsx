@@ -256,6 +256,32 @@ describe('a downloaded issue', () => {
   });
 });
 
+describe('an issue that cannot be opened', () => {
+  it('server down: the error over the empty view, nothing of the issue before; server back, it opens', async () => {
+    await openIssue({ stored: 4 });
+    const otherId = issueId + 1;
+    bed.data.catalogue.api.route('GET', '/v5/book/list/', { status: 503, json: {} });
+    await act(() => bed.data.select(otherId));
+    await eventually(() => expect(screen.getByTestId('error-dialog')).toBeTruthy());
+    const nothingOfTheIssueBefore = () => {
+      expect(screen.getByTestId('viewer-empty')).toBeTruthy();
+      expect(screen.queryByTestId('viewer-pager')).toBeNull();
+      expect(screen.queryByTestId('viewer-band')).toBeNull();
+      expect(screen.getByTestId('viewer-title').props.children).toBe('');
+    };
+    nothingOfTheIssueBefore();
+    fireEvent.press(screen.getByText('OK'));
+    await eventually(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
+    nothingOfTheIssueBefore();
+
+    bed.data.serveIssue(otherId, [{ id: 31, pages: 2 }]);
+    await act(() => bed.data.select(otherId));
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    expect(screen.getByTestId('viewer-title').props.children).toBe(`第${otherId}号`);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+  });
+});
+
 describe('turning the device', () => {
   /** The own pages of the item the pager opens at, and the page on either side of a spread. */
   function openedItem(): number[] {

@@ -24,7 +24,7 @@ import { pageArchive } from '@testing/node/zipFixtures';
 
 import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
-import { seekSettleMs } from './ViewerViewModel';
+import { BookNotOpenedException, seekSettleMs } from './ViewerViewModel';
 
 const { portrait, landscape } = ScreenOrientation;
 const book = new BookId(issueId);
@@ -302,6 +302,32 @@ describe('moving between documents', () => {
     expect(screen.state.value?.equals(before)).toBe(true);
     screen.viewModel.onHandleError();
     expect([screen.state.hasError, screen.state.isLoading, screen.state.value?.equals(before)]).toEqual([false, false, true]);
+  });
+});
+
+describe('an issue that cannot be opened', () => {
+  it('server down: an error with nothing of the issue before; server back: opening it again works', async () => {
+    const screen = await readerOf({ stored: 4 });
+    const otherId = issueId + 1;
+    const other = [{ id: 31, pages: 2 }];
+    bed.data.catalogue.api.route('GET', '/v5/book/list/', { status: 503, json: {} });
+    await bed.data.select(otherId);
+    await until(() => screen.state.hasError && !screen.state.isLoading, 'the error');
+    const error = screen.state.error;
+    expect(error).toBeInstanceOf(BookNotOpenedException);
+    expect((error as BookNotOpenedException).bookId.value).toBe(otherId);
+    // Closing the dialog does not bring the issue shown before back.
+    screen.viewModel.onHandleError();
+    expect(screen.state.hasError).toBe(true);
+    // The menu and the bookshelf stay reachable.
+    screen.viewModel.onTapBookshelf();
+    expect(screen.state.value?.shouldShowBookshelf).toBe(true);
+    screen.viewModel.onHandleEventState();
+
+    bed.data.serveIssue(otherId, other);
+    await bed.data.select(otherId);
+    const opened = bookState(await screen.valueWhere((v) => v instanceof BookState && v.bookId.value === otherId, 'the other issue'));
+    expect([screen.state.hasError, opened.pages.length]).toEqual([false, 3]);
   });
 });
 
