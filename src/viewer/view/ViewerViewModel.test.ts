@@ -176,6 +176,15 @@ describe('page changes', () => {
     expect([value.isSystemUiVisible, value.title]).toEqual([false, `作品${docB}`]);
   });
 
+  it('stores the page whatever the system bars do: their failure (no current activity) is the error, afterwards', async () => {
+    const screen = await readerOf();
+    jest.spyOn(bed.systemBars, 'setMode').mockRejectedValue(new Error('No current activity'));
+    await screen.viewModel.onChangePage(3);
+    await bed.data.settled(issueId);
+    expect(stored()).toBe(4);
+    await until(() => screen.states.some((state) => String(state.error).includes('No current activity')), 'the error');
+  });
+
   it.each([
     // The spread of entries 5 and 6; the spread holding 3 (entries 3 and 4); the cover's spread counts page 0.
     { position: 6, pages: [7, 6] },

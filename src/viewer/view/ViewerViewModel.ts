@@ -185,8 +185,12 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       if (other < state.pages.length) this.sendEvent(AnalyticsEventContents.page, AnalyticsEventActions.show, other);
     }
     return this.run(async () => {
-      if (!this.isSeeking) await this.ref.read(setSystemUiVisibleUseCaseProvider).call(false);
+      // The page shown is stored whatever the bars do (on Android their call fails without a current activity);
+      // a failure of theirs still ends as the error state, once the position is written.
+      const hiding = this.isSeeking ? undefined : this.ref.read(setSystemUiVisibleUseCaseProvider).call(false);
+      hiding?.catch(() => {});
       await this.ref.read(setBookReadingPositionUseCaseProvider).call(state.bookId, page);
+      await hiding;
     });
   }
 
