@@ -327,6 +327,33 @@ describe('turning the device', () => {
   });
 });
 
+describe('back from the crop place', () => {
+  it('the reader is on the page it left, and opens there again after a reload', async () => {
+    await openIssue({ stored: 4 });
+    await act(() => viewModel().onTapCrop(new Uint8Array([1, 2, 3])));
+    await eventually(() => expect(router.moves).toEqual([`push /crop?book-id=${issueId}&document-id=${docB}`]));
+    // Hidden under the crop place and shown again: laid out at no size, the list back at 0, laid out again.
+    const pager = screen.getByTestId('viewer-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    const offsets: number[] = [];
+    jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset').mockImplementation(({ offset }) => {
+      offsets.push(offset);
+    });
+    // Placed again on the page it showed (item 3: the cover, then pages 2 to 4), once the frame is drawn.
+    await eventually(() => expect(offsets.at(-1)).toBe(3 * 400));
+    expect(itemShowing(4).props.isShown).toBe(true);
+    expect(stored()).toBe(4);
+
+    unmount?.();
+    renderReader();
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+  });
+});
+
 describe('places the reader opens', () => {
   /** A router whose pushed places stay open until closed, as on the device. */
   class HoldingRouter extends RecordingRouter {

@@ -220,8 +220,10 @@ export function ViewerPager(props: ViewerPagerProps) {
     });
   };
 
+  // Where the pager moves the view itself, its scroll events are only the echoes of those moves, or the browser
+  // putting the view back at 0 while the screen was hidden under another place: neither is a page change.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isPlaced.current) return;
+    if (!pageViewScrollsItself || !isPlaced.current) return;
     controller.onScrolled(event.nativeEvent.contentOffset.x);
   };
 
