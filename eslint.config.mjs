@@ -4,6 +4,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
 
 /**
@@ -190,7 +191,17 @@ export default tseslint.config(
       'boundaries/no-unknown-files': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@testing/*', 'node:*'], message: 'Test helpers and Node modules stay out of the app.' }] },
+        {
+          // Node's modules by their bare names too ('fs', 'path', 'fs/promises'): the phone and the browser have none.
+          paths: builtinModules
+            .filter((name) => !name.startsWith('_'))
+            .map((name) => ({ name, message: 'Node modules stay out of the app: the phone and the browser have none.' })),
+          patterns: [
+            { group: ['@testing/*', 'node:*'], message: 'Test helpers and Node modules stay out of the app.' },
+            // The test helpers reached by a relative path (../../testing/…) are test helpers all the same.
+            { regex: '^(\\.{1,2}/)+testing(/|$)', message: 'Test helpers stay out of the app.' },
+          ],
+        },
       ],
     },
   },

@@ -1,5 +1,3 @@
-jest.mock('@react-native-firebase/messaging', () => ({}));
-
 import { createContainer, type Override } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';

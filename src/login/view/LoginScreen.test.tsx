@@ -1,17 +1,3 @@
-// The web view's native half is missing under jest: a stand-in that keeps what the screen hands it.
-jest.mock('react-native-webview', () => {
-  const { useEffect } = require('react');
-  return {
-    WebView: (props: Record<string, unknown>) => {
-      mockWebView.props = props;
-      useEffect(() => {
-        mockWebView.mounts += 1;
-      }, []);
-      return null;
-    },
-  };
-});
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,12 +15,11 @@ import { RouterScope } from '@/navigation/RouterContext';
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { webViews } from '@testing/mocks/webView';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { LoginScreen } from './LoginScreen';
-
-const mockWebView: { props: Record<string, unknown> | undefined; mounts: number } = { props: undefined, mounts: 0 };
 
 const tokenPath = '/api/v5/accesstoken/';
 const grantPath = '/login/v2/auth/token/';
@@ -50,8 +35,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  mockWebView.props = undefined;
-  mockWebView.mounts = 0;
   log = new RecordingLogPrinter().install();
 });
 afterEach(() => {
@@ -112,7 +95,7 @@ async function renderLogin(options: { platform: PlatformType; refreshToken?: str
 
 /** Hands one navigation request to the web view's handler; true when the web view may load it. */
 function navigate(url: string): boolean {
-  const handler = mockWebView.props!.onShouldStartLoadWithRequest as (request: object) => boolean;
+  const handler = webViews.props!.onShouldStartLoadWithRequest as (request: object) => boolean;
   let allowed = false;
   act(() => {
     allowed = handler({ url, isTopFrame: true, navigationType: 'other', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 });
@@ -121,7 +104,7 @@ function navigate(url: string): boolean {
 }
 
 const grantRequests = () => server.requestsTo('POST', grantPath).map((r) => [r.form.grant_type, r.form.code]);
-const webViewShown = () => mockWebView.props !== undefined;
+const webViewShown = () => webViews.props !== undefined;
 
 describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (platform) => {
   it('shows the authorize page in a web view with scripts off that asks about every link', async () => {
@@ -130,7 +113,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     expect(screen.getByTestId('login-progress')).toBeTruthy();
     await settle(webViewShown);
 
-    expect(mockWebView.props).toMatchObject({
+    expect(webViews.props).toMatchObject({
       source: {
         uri: `${server.url}/login/v2/auth/authorize/?client_id=${platform === PlatformType.ios ? testSettings.loginClientIdIos : testSettings.loginClientIdAndroid}&redirect_uri=kovanrel%3A%2F%2Fwebconnect`,
       },
@@ -181,7 +164,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     ]);
     expect(router.moves).toEqual(['pop']);
     // The page was never made again meanwhile.
-    expect(mockWebView.mounts).toBe(1);
+    expect(webViews.mounts).toBe(1);
   });
 
   it('a redirect without a code is blocked, logged without its query values, and shows the error dialog', async () => {
@@ -197,7 +180,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.queryByTestId('error-dialog')).toBeNull();
-    expect(mockWebView.mounts).toBe(1);
+    expect(webViews.mounts).toBe(1);
     expect(router.moves).toEqual([]);
   });
 
@@ -210,11 +193,11 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     await settle(() => screen.queryByTestId('error-dialog') !== null);
 
     expect(screen.getByTestId('login-error')).toBeTruthy();
-    expect(mockWebView.mounts).toBe(1);
+    expect(webViews.mounts).toBe(1);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     await settle();
     expect(screen.queryByTestId('login-error')).toBeNull();
-    expect(mockWebView.mounts).toBe(2);
+    expect(webViews.mounts).toBe(2);
     expect(router.moves).toEqual([]);
   });
 
@@ -228,6 +211,6 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     await renderLogin({ platform, preview: true });
     await settle(() => screen.queryByText('配信確認版では利用できません。') !== null);
     expect(screen.getByText('ログイン')).toBeTruthy();
-    expect(mockWebView.props).toBeUndefined();
+    expect(webViews.props).toBeUndefined();
   });
 });
