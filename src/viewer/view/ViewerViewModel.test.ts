@@ -203,8 +203,8 @@ describe('page changes', () => {
 
   it.each([6, 9, -1])('a position outside the list (%p) is only logged: nothing stored, no event', async (position) => {
     const screen = await readerOf();
+    // Refused before anything is sent or stored: the change's own end is the chance they had.
     await screen.viewModel.onChangePage(position);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log.errors.map((r) => [r.message, String(r.error)])).toEqual([
       ['ViewerViewModel', `InvalidPositionException: Invalid position: length->6, position->${position}`],
     ]);
@@ -261,11 +261,17 @@ describe('page changes', () => {
   it('a drag begun before the previous one settled keeps page changes from hiding the system UI', async () => {
     const screen = await readerOf();
     const vm = screen.viewModel;
-    vm.onSeekStart();
-    const first = vm.onSeekEnd();
-    await new Promise((resolve) => setTimeout(resolve, seekSettleMs / 2));
-    vm.onSeekStart();
-    await first;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      vm.onSeekStart();
+      const first = vm.onSeekEnd();
+      jest.advanceTimersByTime(seekSettleMs / 2);
+      vm.onSeekStart();
+      jest.advanceTimersByTime(seekSettleMs);
+      await first;
+    } finally {
+      jest.useRealTimers();
+    }
     await vm.onChangePage(2);
     expect(bed.systemBars.modes).toEqual([]);
   });
