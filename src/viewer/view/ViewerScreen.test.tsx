@@ -19,10 +19,11 @@ import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/Vi
 
 import { issueJson } from '@testing/beds/bookTestBed';
 import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
-import { appName, until, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
+import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
+import { nextMacrotask } from '@testing/wait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -47,6 +48,7 @@ let unmount: (() => void) | undefined;
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
 
 beforeEach(async () => {
+  testOver = false;
   log = new RecordingLogPrinter().install();
   setWindow(portraitWindow);
   bed = await ViewerViewModelTestBed.start();
@@ -54,6 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  testOver = true;
   act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
   // Off the container before it goes.
   unmount?.();
@@ -82,9 +85,23 @@ async function openIssue(options: { stored?: number; orientation?: ScreenOrienta
     await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(new BookId(issueId), options.stored);
   }
   await bed.data.select(issueId);
-  setWindow(options.orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
+  const orientation = options.orientation ?? ScreenOrientation.portrait;
+  setWindow(orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
+  // The screen shows the issue and then fetches what is missing of it: the test starts once that is over.
+  const shown = showBookRuns(orientation);
   renderReader();
   await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+  await act(() => shown);
+  await renderedUntil(() => !readerState(orientation).isLoading, 'the reader settled');
+}
+
+/** Resolves when the view model's first show-book run (the issue's download) has ended. */
+function showBookRuns(orientation: ScreenOrientation): Promise<void> {
+  const viewModel = bed.container.read(viewerViewModelProvider(orientation).notifier);
+  const show = viewModel.onShowBook.bind(viewModel);
+  return new Promise((resolve) => {
+    jest.spyOn(viewModel, 'onShowBook').mockImplementation((bookId) => show(bookId).finally(resolve));
+  });
 }
 
 function readerState(orientation: ScreenOrientation = ScreenOrientation.portrait) {
@@ -115,23 +132,42 @@ function itemShowing(totalIndex: number) {
   return item;
 }
 
-/** Polls (with real timers: the view model answers over SQLite and a loopback server) until the check passes. */
+let testOver = false;
+
+/**
+ * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds, every
+ * turn of the event loop inside act(), so that no answer lands between two turns unrendered.
+ */
+async function renderedUntil(check: () => boolean, what: string): Promise<void> {
+  for (;;) {
+    await act(() => nextMacrotask());
+    if (check()) return;
+    if (testOver) throw new Error(`the test ended while waiting for ${what}`);
+  }
+}
+
+/** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
 async function eventually(check: () => void): Promise<void> {
-  const passes = () => {
+  let failure: unknown;
+  await renderedUntil(() => {
     try {
       check();
       return true;
-    } catch {
+    } catch (error) {
+      failure = error;
       return false;
     }
-  };
-  await until(passes).catch(() => undefined);
-  check();
+  }, 'the check').catch(() => {
+    throw failure;
+  });
 }
 
 async function waitForStored(position: number) {
-  await until(() => stored() === position, `position ${position} stored`);
+  await renderedUntil(() => stored() === position, `position ${position} stored`);
 }
+
+/** One rendered turn more: what the last change set off (effects, dialogs, promise jobs) has run. */
+const oneTurnMore = () => act(() => nextMacrotask());
 
 describe('without a selected issue', () => {
   it('shows the empty view under the app bar with the app’s name and a way to the bookshelf', async () => {
@@ -187,10 +223,10 @@ describe('a downloaded issue', () => {
   it('a tap in the middle (quarter lines included) hides the bars, a second one shows them again', async () => {
     await openIssue({ stored: 4 });
     act(() => itemShowing(4).props.onTap(undefined, { x: 100, y: 400 }));
-    await until(() => screen.queryByTestId('viewer-band') === null, 'the band hidden');
+    await renderedUntil(() => screen.queryByTestId('viewer-band') === null, 'the band hidden');
     expect(screen.queryByTestId('viewer-app-bar')).toBeNull();
     act(() => itemShowing(4).props.onTap(undefined, { x: 300, y: 400 }));
-    await until(() => screen.queryByTestId('viewer-band') !== null, 'the band shown');
+    await renderedUntil(() => screen.queryByTestId('viewer-band') !== null, 'the band shown');
     expect(screen.getByTestId('viewer-app-bar')).toBeTruthy();
     expect(stored()).toBe(4);
   });
@@ -206,21 +242,21 @@ describe('a downloaded issue', () => {
     if (!enabled) await bed.container.read(setLongTapMovementEnabledUseCaseProvider).call(false);
     await openIssue({ stored: 4 });
     await eventually(() => expect((readerState().requireValue as BookState).isLongTapMovementEnabled).toBe(enabled));
+    const moves = [jest.spyOn(viewModel(), 'onTapNextDocument'), jest.spyOn(viewModel(), 'onTapPreviousDocument')];
+    // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x, y: 400 }));
-    if (expected === 4) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(stored()).toBe(4);
-    } else {
-      await waitForStored(expected);
-    }
+    expect(moves.filter((move) => move.mock.calls.length > 0)).toHaveLength(expected === 4 ? 0 : 1);
+    if (expected !== 4) await waitForStored(expected);
   });
 
   it('a long press does nothing while the page is zoomed in', async () => {
     await openIssue({ stored: 4 });
     act(() => itemShowing(4).props.onZoom(true));
     expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(false);
+    const next = jest.spyOn(viewModel(), 'onTapNextDocument');
+    // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x: 50, y: 400 }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(next).not.toHaveBeenCalled();
     expect(stored()).toBe(4);
   });
 
@@ -375,11 +411,13 @@ describe('places the reader opens', () => {
     router = holding;
     await openIssue({ stored: 4 });
     await eventually(() => expect(screen.getByTestId('viewer-band')).toBeTruthy());
+    const handled = jest.spyOn(viewModel(), 'onHandleEventState');
     await act(async () => {
       tap();
       tap();
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both requests seen and cleared: the second had its chance to open the place again.
+    await renderedUntil(() => handled.mock.calls.length === 2, 'both requests handled');
     expect(router.moves).toEqual([place]);
     await act(async () => holding.closeTop());
     await act(async () => tap());
@@ -411,8 +449,8 @@ describe('the latest-issue offer', () => {
     ).toBeTruthy();
     bed.data.catalogue.serveIssue(latestId, latestDocuments);
     fireEvent.press(screen.getByText(choice));
-    await until(() => handled() === String(latestId), 'the offer handled');
-    await until(() => selected() === selectedAfter, 'the selection');
+    await renderedUntil(() => handled() === String(latestId), 'the offer handled');
+    await renderedUntil(() => selected() === selectedAfter, 'the selection');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
@@ -422,14 +460,15 @@ describe('the latest-issue offer', () => {
     setWindow(landscapeWindow);
     await eventually(() => expect(readerState(ScreenOrientation.landscape).value).toBeInstanceOf(BookState));
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The new book view's offer effect has run.
+    await oneTurnMore();
     expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
     // Closed after the turn: the view model now on screen records it.
     fireEvent.press(screen.getByText('後で'));
-    await until(() => handled() === String(latestId), 'the offer handled');
+    await renderedUntil(() => handled() === String(latestId), 'the offer handled');
     setWindow(portraitWindow);
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await oneTurnMore();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(router.moves).toEqual([]);
   });
@@ -437,8 +476,12 @@ describe('the latest-issue offer', () => {
   it('is not made while the notification setting is off', async () => {
     await bed.container.read(setLatestBookNotificationEnabledUseCaseProvider).call(false);
     await openIssue();
-    await until(() => (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined, 'the offer');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The book view is drawn with the offer in its state: its effect has had its chance.
+    await renderedUntil(
+      () => screen.queryByTestId('viewer-book') !== null && (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined,
+      'the offer',
+    );
+    await oneTurnMore();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 });
