@@ -116,7 +116,7 @@ describe('touch drags in the browser', () => {
     expect([pager.controller.page, pager.offsets, pager.input.wasDrag]).toEqual([2, [], false]);
   });
 
-  it('a touch the browser takes away goes back; mouse buttons stay clicks; nothing is heard once stopped', () => {
+  it('a touch the browser takes away goes back; mouse buttons stay clicks, even after a drag; nothing is heard once stopped', () => {
     const pager = pagerAt(2);
     pager.touch('pointerdown', 100);
     pager.touch('pointermove', 350);
@@ -124,14 +124,21 @@ describe('touch drags in the browser', () => {
     settle();
     expect(pager.controller.page).toBe(2);
     const offsets = pager.offsets.length;
+    pager.drag(100, 350, 5, 16);
+    settle();
+    expect(pager.input.wasDrag).toBe(true);
+    // A click after a drag is a click.
     pager.touch('pointerdown', 100, 1, 300, 'mouse');
+    expect(pager.input.wasDrag).toBe(false);
+    const dragged = pager.offsets.length;
     pager.touch('pointermove', 350, 1, 300, 'mouse');
     pager.touch('pointerup', 350, 1, 300, 'mouse');
     pager.stop();
     pager.drag(100, 350, 5, 16);
     pager.wheel(-width);
     settle();
-    expect([pager.controller.page, pager.offsets.length]).toEqual([2, offsets]);
+    expect([pager.controller.page, pager.offsets.length]).toEqual([3, dragged]);
+    expect(dragged).toBeGreaterThan(offsets);
   });
 });
 

@@ -33,6 +33,11 @@ export class PagerInput {
     return this.dragged;
   }
 
+  /** A mouse button went down: a click, never a drag, whatever the touch before it was. */
+  clickDown(): void {
+    if (this.pointer === undefined) this.dragged = false;
+  }
+
   pointerDown(id: number, x: number, y: number, t: number): void {
     if (this.pointer !== undefined) {
       // A second finger: a pinch, not a swipe.

@@ -13,6 +13,7 @@ export function listenPagerSwipes(element: EventTarget, input: PagerInput, pageW
   const down = (event: Event) => {
     const e = event as PointerEvent;
     if (isTouch(e)) input.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    else input.clickDown();
   };
   const move = (event: Event) => {
     const e = event as PointerEvent;
