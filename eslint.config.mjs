@@ -142,6 +142,8 @@ export default tseslint.config(
             '^@react-native-async-storage/',
             '^expo-navigation-bar$',
             '^expo-notifications$',
+            '^react-native-share$',
+            '^react-native-view-shot$',
             '^react-native-webview$',
           ],
         },
@@ -168,8 +170,9 @@ export default tseslint.config(
     rules: { 'no-var': 'off' },
   },
   {
-    // Tests, the jest set-up and the Node-side configuration load modules with require() (jest.mock factories).
-    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/*.config.js', 'babel.config.js', 'metro.config.js'],
+    // Tests, the jest set-up and the Node-side configuration (the config plugins too) load modules with require()
+    // (jest.mock factories).
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/*.config.js', 'babel.config.js', 'metro.config.js', 'plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
