@@ -23,7 +23,7 @@ import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTe
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { nextMacrotask } from '@testing/wait';
+import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -48,7 +48,6 @@ let unmount: (() => void) | undefined;
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
 
 beforeEach(async () => {
-  testOver = false;
   log = new RecordingLogPrinter().install();
   setWindow(portraitWindow);
   bed = await ViewerViewModelTestBed.start();
@@ -56,7 +55,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  testOver = true;
   act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
   // Off the container before it goes.
   unmount?.();
@@ -132,18 +130,13 @@ function itemShowing(totalIndex: number) {
   return item;
 }
 
-let testOver = false;
-
 /**
  * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds, every
- * turn of the event loop inside act(), so that no answer lands between two turns unrendered.
+ * turn under act(), and at least one: what the last step set off is drawn before the check.
  */
 async function renderedUntil(check: () => boolean, what: string): Promise<void> {
-  for (;;) {
-    await act(() => nextMacrotask());
-    if (check()) return;
-    if (testOver) throw new Error(`the test ended while waiting for ${what}`);
-  }
+  await renderedTurn();
+  await untilRenderedUnderAct(check, what);
 }
 
 /** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
@@ -165,9 +158,6 @@ async function eventually(check: () => void): Promise<void> {
 async function waitForStored(position: number) {
   await renderedUntil(() => stored() === position, `position ${position} stored`);
 }
-
-/** One rendered turn more: what the last change set off (effects, dialogs, promise jobs) has run. */
-const oneTurnMore = () => act(() => nextMacrotask());
 
 describe('without a selected issue', () => {
   it('shows the empty view under the app bar with the app’s name and a way to the bookshelf', async () => {
@@ -461,14 +451,14 @@ describe('the latest-issue offer', () => {
     await eventually(() => expect(readerState(ScreenOrientation.landscape).value).toBeInstanceOf(BookState));
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
     // The new book view's offer effect has run.
-    await oneTurnMore();
+    await renderedTurn();
     expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
     // Closed after the turn: the view model now on screen records it.
     fireEvent.press(screen.getByText('後で'));
     await renderedUntil(() => handled() === String(latestId), 'the offer handled');
     setWindow(portraitWindow);
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-    await oneTurnMore();
+    await renderedTurn();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(router.moves).toEqual([]);
   });
@@ -481,7 +471,7 @@ describe('the latest-issue offer', () => {
       () => screen.queryByTestId('viewer-book') !== null && (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined,
       'the offer',
     );
-    await oneTurnMore();
+    await renderedTurn();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 });
