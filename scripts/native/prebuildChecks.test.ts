@@ -9,7 +9,7 @@ import { checkAndroidProject, checkIosProject, committedTokenProblems, prebuildW
 
 const root = resolve(__dirname, '../..');
 const { backupRulesXml, dataExtractionRulesXml } = require('../../plugins/withBackupRules');
-const { withReproSetupSource } = require('../../plugins/withReproSetup');
+const { reproGradleSource, withReproSetupSource } = require('../../plugins/withReproSetup');
 const plistModule = createRequire(require.resolve('@expo/config-plugins', { paths: [root] }))('@expo/plist');
 const plist: { parse(text: string): Record<string, unknown>; build(value: object): string } = plistModule.default ?? plistModule;
 
@@ -72,7 +72,8 @@ beforeEach(() => {
   write(`${main}/res/xml/data_extraction_rules.xml`, dataExtractionRulesXml(['books/']));
   write(mainApplicationPath, withReproSetupSource(plainMainApplication, 'kt', 'placeholder'));
   write('android/app/google-services.json', '{}');
-  write('android/build.gradle', "classpath('com.google.gms:google-services:4.4.1')");
+  write('android/build.gradle', reproGradleSource("classpath('com.google.gms:google-services:4.4.1')", 'sdk', '4.4.1'));
+  write('android/sdk/io/repro/repro-android-sdk/4.4.1/repro-android-sdk-4.4.1.aar', '');
   write('android/app/build.gradle', 'apply plugin: "com.google.gms.google-services"\napply plugin: "com.google.firebase.crashlytics"');
   write('ios/app/Info.plist', plist.build(goodInfo));
   write('ios/app/GoogleService-Info.plist', '');
@@ -141,6 +142,16 @@ describe('the generated Android project', () => {
       'the marketing SDK set up after React Native has loaded',
       () => edit(mainApplicationPath, (text) => text.replace(/\n(.*Repro\.setup.*)\n(.*loadReactNative.*)/, '\n$2\n$1')),
       'MainApplication does not set the marketing SDK up once, right after super.onCreate()',
+    ],
+    [
+      'the marketing SDK\'s bridge left with its `compile` dependencies',
+      () => write('android/build.gradle', "classpath('com.google.gms:google-services:4.4.1')"),
+      'The root build.gradle does not give the marketing SDK\'s bridge its `compile` configuration and SDK version',
+    ],
+    [
+      'a marketing SDK version that its Maven folder does not hold',
+      () => edit('android/build.gradle', (text) => text.replace('"4.4.1"', '"9.9.9"')),
+      'The Maven folder the root build.gradle names has no marketing SDK 9.9.9',
     ],
     ['no Firebase file', () => rmSync(join(project, 'android/app/google-services.json')), 'google-services.json was not copied into android/app'],
     ['no notification icon', () => rmSync(join(project, 'android/app/src/main/res/drawable-mdpi'), { recursive: true }), 'The notification icon was not written to res/drawable-*'],

@@ -93,6 +93,13 @@ export function checkAndroidProject(androidDir: string, expected: AppExpectation
   if (!rootGradle.includes('com.google.gms:google-services')) problems.push('The Google services Gradle plugin is not on the classpath');
   if (!appGradle.includes('com.google.gms.google-services')) problems.push('The app does not apply the Google services Gradle plugin');
   if (!appGradle.includes('com.google.firebase.crashlytics')) problems.push('The app does not apply the Crashlytics Gradle plugin');
+  // The marketing SDK's bridge declares `compile` dependencies and a "+" version: the root script must provide both.
+  const reproSdk = /new File\(rootDir, "([^"]+)"\)[\s\S]*?useVersion\("([^"]+)"\)/.exec(rootGradle);
+  if (reproSdk === null || !rootGradle.includes("maybeCreate('compile')")) {
+    problems.push('The root build.gradle does not give the marketing SDK\'s bridge its `compile` configuration and SDK version');
+  } else if (!existsSync(join(androidDir, reproSdk[1], 'io', 'repro', 'repro-android-sdk', reproSdk[2]))) {
+    problems.push(`The Maven folder the root build.gradle names has no marketing SDK ${reproSdk[2]}`);
+  }
 
   problems.push(...reproSetupProblems(main, expected.reproToken));
 

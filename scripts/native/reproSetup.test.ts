@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 const withReproSetup = require('../../plugins/withReproSetup');
 
-const { withReproSetupSource } = withReproSetup;
+const { reproGradleSource, withReproSetupSource } = withReproSetup;
 
 // The shape of the MainApplication that `expo prebuild` writes (Kotlin), cut to the parts the plugin touches.
 const kotlin = `package jp.example.app
@@ -110,5 +113,50 @@ describe('the config plugin', () => {
 
     expect(contents.split('\n').filter((line) => line.includes('Repro.setup(this, "build-token")'))).toHaveLength(calls);
     expect(contents.includes('Repro.setup')).toBe(calls > 0);
+  });
+});
+
+describe('the root build.gradle', () => {
+  const root = resolve(__dirname, '../..');
+  const template = `buildscript {
+  dependencies { classpath('com.android.tools.build:gradle') }
+}
+
+allprojects {
+  repositories { google() }
+}
+
+apply plugin: "expo-root-project"
+apply plugin: "com.facebook.react.rootproject"
+`;
+
+  it('gives the bridge a `compile` that feeds `api` and pins its SDK, before the root plugins evaluate the app', () => {
+    const lines = reproGradleSource(template, '../sdk', '4.4.1').split('\n');
+    const block = lines.slice(lines.indexOf('// withReproSetup begin'), lines.indexOf('// withReproSetup end') + 1).join('\n');
+
+    expect(block).toContain('maven { url = uri(new File(rootDir, "../sdk")) }');
+    expect(block).toContain('details.useVersion("4.4.1")');
+    expect(block).toContain("project.configurations.api.extendsFrom(project.configurations.maybeCreate('compile'))");
+    expect(lines.indexOf('// withReproSetup end')).toBeLessThan(lines.indexOf('apply plugin: "expo-root-project"'));
+  });
+
+  it('replaces its block when prebuild runs again', () => {
+    const again = reproGradleSource(reproGradleSource(template, '../old', '1.0.0'), '../sdk', '4.4.1');
+    expect(again).toBe(reproGradleSource(template, '../sdk', '4.4.1'));
+    expect(again).not.toContain('../old');
+  });
+
+  it('names the Maven folder the package ships, which holds the SDK version its bridge was written against', async () => {
+    const config = withReproSetup({ name: 'app', slug: 'app' });
+    const result = await config.mods.android.projectBuildGradle({
+      name: 'app',
+      slug: 'app',
+      modResults: { path: 'build.gradle', language: 'groovy', contents: template },
+      modRequest: { platform: 'android', modName: 'projectBuildGradle', projectRoot: root, platformProjectRoot: join(root, 'android'), introspect: false },
+    });
+    const [, folder, version] = /new File\(rootDir, "([^"]+)"\)[\s\S]*?useVersion\("([^"]+)"\)/.exec(result.modResults.contents)!;
+
+    expect(folder).toBe('../node_modules/react-native-repro/sdk-android');
+    expect(existsSync(join(root, 'android', folder, 'io/repro/repro-android-sdk', version, `repro-android-sdk-${version}.aar`))).toBe(true);
   });
 });
