@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Notifier, ProviderScope, createContainer, notifierProvider, provider, useContainer, useListen, useWatch } from './index';
@@ -61,6 +62,48 @@ describe('React bindings', () => {
     jest.runOnlyPendingTimers();
     expect(container.exists(labelProvider)).toBe(false);
     expect(container.exists(counterProvider)).toBe(false);
+  });
+
+  it('tell no other component of a change while a component renders, as reading its snapshot rebuilds a stale provider', async () => {
+    const container = createContainer();
+    const errors = jest.spyOn(console, 'error');
+    const told: number[] = [];
+    function Label() {
+      return <Text>{useWatch(labelProvider)}</Text>;
+    }
+    // A change and a render of its own in one press: the render reads the label before the container's flush.
+    function Button() {
+      const [presses, setPresses] = useState(0);
+      const label = useWatch(labelProvider);
+      useListen(labelProvider, () => told.push(presses));
+      return (
+        <Pressable
+          testID="button"
+          onPress={() => {
+            container.read(counterProvider.notifier).increment();
+            setPresses(presses + 1);
+          }}
+        >
+          <Text>{`button ${label}`}</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Label />
+        <Button />
+      </ProviderScope>,
+    );
+    fireEvent.press(screen.getByTestId('button'));
+    // Told within the same act: the other component shows the new value at once.
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('button count 1')).toBeTruthy();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(told).toEqual([1]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('refuse to run outside a scope', () => {

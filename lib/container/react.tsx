@@ -1,10 +1,60 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { StateError } from './asyncValue';
 import type { ProviderContainer } from './container';
 import type { Listenable, Listener, ListenOptions } from './providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/**
+ * Reading a snapshot may rebuild a stale provider, which tells its listeners: other components, whose updates
+ * React refuses while one renders. Changes told during a read reach the components' listeners once it is over:
+ * after the commit of the render (in its layout effects), or in a microtask for a render that never commits.
+ */
+let snapshotReads = 0;
+let toldDuringRead: (() => void)[] = [];
+let flushQueued = false;
+
+function flushToldDuringRead(): void {
+  if (snapshotReads > 0) return;
+  while (toldDuringRead.length > 0) {
+    const calls = toldDuringRead;
+    toldDuringRead = [];
+    for (const call of calls) call();
+  }
+}
+
+function tell(call: () => void): void {
+  if (snapshotReads === 0) {
+    call();
+    return;
+  }
+  toldDuringRead.push(call);
+  if (flushQueued) return;
+  flushQueued = true;
+  void Promise.resolve().then(() => {
+    flushQueued = false;
+    flushToldDuringRead();
+  });
+}
+
+function readSnapshot<V>(read: () => V): V {
+  snapshotReads++;
+  try {
+    return read();
+  } finally {
+    snapshotReads--;
+  }
+}
 
 export function ProviderScope(props: { container: ProviderContainer; children?: ReactNode }) {
   return <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>;
@@ -22,12 +72,14 @@ export function useWatch<V>(listenable: Listenable<V>): V {
   const { provider, channel } = listenable;
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const subscription = container.listen({ provider, channel }, onChange, { onError: onChange });
+      const changed = () => tell(onChange);
+      const subscription = container.listen({ provider, channel }, changed, { onError: changed });
       return () => subscription.close();
     },
     [container, provider, channel],
   );
-  const getSnapshot = useCallback(() => container.read(listenable), [container, provider, channel]); // eslint-disable-line react-hooks/exhaustive-deps
+  const getSnapshot = useCallback(() => readSnapshot(() => container.read(listenable)), [container, provider, channel]); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(flushToldDuringRead);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
@@ -41,7 +93,7 @@ export function useListen<V>(listenable: Listenable<V>, listener: Listener<V>, o
   useEffect(() => {
     const subscription = container.listen<V>(
       { provider, channel },
-      (previous, next) => latest.current(previous, next),
+      (previous, next) => tell(() => latest.current(previous, next)),
       { fireImmediately },
     );
     return () => subscription.close();

@@ -1,12 +1,19 @@
-// The reader's page turns and page lists: a turn at the end of a long issue against one at its start, building
-// the lists of 10,000 pages, and the container's memory after 50 issues were opened and closed. One process; the
-// database is a real SQLite file, the issues and their page files are given to the container directly.
+// The reader's page turns and page lists: a turn at the end of a long issue against one at its start (through the
+// use cases, and through the rendered reader screen), building the lists of 10,000 pages, and the container's
+// memory after 50 issues were opened and closed. The database is a real SQLite file, the issues and their page
+// files are given to the container directly. The rendered screen is measured in React Native's test renderer under
+// jest, in a process of its own (scripts/bench/jest/reader.measure.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
 import type { Listenable, ProviderContainer, ProviderSubscription } from '@lib/container';
 
+import type { ReaderMeasure, ReaderSide } from './jest/reader.measure';
 import { stubNativeModules } from './support/stubNativeModules';
 
 const turnsPerSide = 60;
@@ -20,6 +27,37 @@ v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
+
+/** A page turn through the rendered reader screen, at the start and at the end of a 10,000-page issue. */
+function renderedTurns(): void {
+  const root = resolve(__dirname, '..', '..');
+  const dir = mkdtempSync(join(tmpdir(), 'reader-bench-'));
+  const out = join(dir, 'measure.json');
+  try {
+    execFileSync(
+      process.execPath,
+      [join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest/jest.config.js', '--silent', 'reader.measure'],
+      { cwd: root, env: { ...process.env, READER_MEASURE_OUT: out }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    const m = JSON.parse(readFileSync(out, 'utf8')) as ReaderMeasure;
+    const line = (where: string, side: ReaderSide) =>
+      console.log(
+        `  at the ${where}: ${spread(side.ms)} ms a turn (min / median / max), of which the screen's drawing ` +
+          `${spread(side.renderMs)} ms; ${side.itemRendersPerTurn.toFixed(2)} pager items rendered a turn`,
+      );
+    console.log(`rendered reader screen, issue of ${m.entries} portrait entries, ${m.atStart.ms.length} turns at each end:`);
+    line('start', m.atStart);
+    line('end', m.atEnd);
+    console.log(
+      `  ratio end / start: ${(median(m.atEnd.ms) / median(m.atStart.ms)).toFixed(2)} (target <= 1.2; a turn <= 3 ms; ` +
+        `2 items a turn: the one turned from and the one turned to)`,
+    );
+    console.log(`  heap during the turns: ${m.heapMb.min.toFixed(1)} to ${m.heapMb.max.toFixed(1)} MB`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 export default async function (): Promise<void> {
   stubNativeModules();
@@ -166,6 +204,7 @@ export default async function (): Promise<void> {
   console.log(`page turn at the start: ${atStart.toFixed(2)} ms; at the end: ${atEnd.toFixed(2)} ms`);
   console.log(`ratio end / start: ${(atEnd / atStart).toFixed(2)} (target <= 1.2)`);
   long.subscriptions.forEach((s) => s.close());
+  renderedTurns();
 
   // ---- building the page lists of 10,000 pages, from the documents and their files ----
   const longBook = long.book;

@@ -1,7 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { provideZoomableImage } from '@/viewer/view/page/LazyViewerImage';
-
 /**
  * The screens off the first road, each a script of its own that the browser fetches when it is first shown;
  * nothing is drawn for the moment it loads. (On the device and under jest: `deferredScreens.tsx`.)
@@ -22,8 +20,8 @@ export const AnnouncementDetailScreen = onFirstShow(() => import('@/announcement
 export const AnnouncementListScreen = onFirstShow(() => import('@/announcement/view/AnnouncementListScreen').then((m) => m.AnnouncementListScreen));
 export const BookshelfScreen = onFirstShow(() => import('@/bookshelf/view/BookshelfScreen').then((m) => m.BookshelfScreen));
 export const ContentsRouteScreen = onFirstShow(() => import('@/contents/view/ContentsRouteScreen').then((m) => m.ContentsRouteScreen));
-// The crop screen comes with the reader's zoomable page (`gestureChunk`).
-export const CropRouteScreen = onFirstShow(() => import('./gestureChunk').then((m) => m.CropRouteScreen));
+// The crop screen comes in one script with the reader's zoomable page.
+export const CropRouteScreen = onFirstShow(() => import('@/viewer/view/page/gestureChunk').then((m) => m.CropRouteScreen));
 export const EnqueteDetailScreen = onFirstShow(() => import('@/enquete/view/EnqueteDetailScreen').then((m) => m.EnqueteDetailScreen));
 export const EnqueteListScreen = onFirstShow(() => import('@/enquete/view/EnqueteListScreen').then((m) => m.EnqueteListScreen));
 export const LoginScreen = onFirstShow(() => import('@/login/view/LoginScreen').then((m) => m.LoginScreen));
@@ -31,5 +29,3 @@ export const MenuScreen = onFirstShow(() => import('@/menu/view/MenuScreen').the
 export const PreviewPasswordInputScreen = onFirstShow(() => import('@/preview/view/PreviewPasswordInputScreen').then((m) => m.PreviewPasswordInputScreen));
 export const SettingsScreen = onFirstShow(() => import('@/settings/view/SettingsScreen').then((m) => m.SettingsScreen));
 export const TakeOverScreen = onFirstShow(() => import('@/tutorial/view/TakeOverScreen').then((m) => m.TakeOverScreen));
-
-provideZoomableImage(() => import('./gestureChunk').then((m) => m.ViewerImage));

@@ -1,6 +1,6 @@
 /**
  * The two sides of the download benchmark, shared by the timing run and the memory probes: the app's pipeline
- * and the lean fetch-to-file plus synchronous unzip, against the separate server of archiveServer.mjs.
+ * and the lean fetch-to-file plus synchronous unzip checking each entry's CRC-32, against the separate server of archiveServer.mjs.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -9,6 +9,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Worker } from 'node:worker_threads';
+
+import { crc32 } from '@lib/checksum';
 
 import { stubNativeModules } from './stubNativeModules';
 
@@ -82,6 +84,23 @@ export function startServer(folder: string, port: number): Promise<ChildProcess>
   });
 }
 
+/** Each entry's CRC-32 from the central directory: any sound unzip checks them, so the lean side does too. */
+function centralCrcs(zip: Buffer): Map<string, number> {
+  let end = zip.length - 22;
+  while (end >= 0 && zip.readUInt32LE(end) !== 0x06054b50) end--;
+  if (end < 0) throw new Error('No end of central directory');
+  const count = zip.readUInt16LE(end + 10);
+  let at = zip.readUInt32LE(end + 16);
+  const crcs = new Map<string, number>();
+  for (let i = 0; i < count; i++) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    crcs.set(zip.toString('utf8', at + 46, at + 46 + nameLength), zip.readUInt32LE(at + 16));
+    at += 46 + skip;
+  }
+  return crcs;
+}
+
 async function leanFetchToFile(url: string, file: string): Promise<void> {
   const response = await new Promise<http.IncomingMessage>((resolve, reject) => http.get(url, resolve).on('error', reject));
   await pipeline(response, fs.createWriteStream(file));
@@ -104,8 +123,13 @@ export async function prepareSide(side: Side, port: number): Promise<{ run: () =
           fs.mkdirSync(dir, { recursive: true });
           const zip = path.join(dir, 'temp.zip');
           await leanFetchToFile(`${base}/archives/${a.accessKey(bookId, d.id)}.zip`, zip);
-          const entries = unzipSync(fs.readFileSync(zip));
-          for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(dir, name), bytes);
+          const archive = fs.readFileSync(zip);
+          const expected = centralCrcs(archive);
+          const entries = unzipSync(archive);
+          for (const [name, bytes] of Object.entries(entries)) {
+            if (crc32(bytes) !== expected.get(name)) throw new Error(`CRC mismatch in ${name}`);
+            fs.writeFileSync(path.join(dir, name), bytes);
+          }
           fs.rmSync(zip);
         }
       },

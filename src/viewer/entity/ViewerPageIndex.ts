@@ -36,7 +36,11 @@ export class ViewerPageIndex {
   private readonly skippedBefore: Int32Array;
   private readonly documents = new Map<number, DocumentSpan>();
 
-  constructor(readonly full: readonly ViewerPage[]) {
+  readonly full: readonly ViewerPage[];
+
+  /** The lists are frozen: a state holding one keeps it as it is, so watchers compare it at no cost. */
+  constructor(full: readonly ViewerPage[]) {
+    this.full = Object.isFrozen(full) ? full : Object.freeze([...full]);
     const portrait: ViewerPage[] = [];
     const skippedBefore = new Int32Array(full.length + 1);
     let skipped = 0;
@@ -52,7 +56,7 @@ export class ViewerPageIndex {
     }
     skippedBefore[full.length] = skipped;
     this.skippedBefore = skippedBefore;
-    this.portrait = portrait;
+    this.portrait = Object.freeze(portrait);
   }
 
   listOf(orientation: ScreenOrientation): readonly ViewerPage[] {

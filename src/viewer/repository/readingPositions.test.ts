@@ -9,6 +9,7 @@ import { setBookReadingPositionUseCaseProvider } from '@/viewer/usecase/SetBookR
 import { setTemporaryReadingPositionUseCaseProvider } from '@/viewer/usecase/SetTemporaryReadingPositionUseCase';
 
 import { issueId, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
+import { until } from '@testing/wait';
 
 import { CoverPage, DocumentPage } from '../entity/ViewerPage';
 import { ViewerDao } from './datasource/ViewerDao';
@@ -27,12 +28,8 @@ afterEach(() => bed.close());
 
 /** Waits until the watched stored position has caught up with the row in the file. */
 async function settled(read: () => Promise<number>): Promise<number> {
-  for (let i = 0; i < 200; i++) {
-    const value = await read();
-    if (value === (bed.rows()[0]?.position ?? 0)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('the stored position never caught up with the file');
+  await until(async () => (await read()) === (bed.rows()[0]?.position ?? 0), 'the stored position to catch up with the file');
+  return read();
 }
 
 async function pageAt(totalIndex: number) {
@@ -55,16 +52,14 @@ describe('ViewerDao', () => {
     const dao = bed.container.read(appDatabaseProvider).dao(ViewerDao);
     const seen: (BookReadingTable | undefined)[] = [];
     const stop = dao.selectBookReading(book).subscribe((row) => seen.push(row));
-    const until = async (n: number) => {
-      while (seen.length < n) await new Promise((resolve) => setTimeout(resolve, 2));
-    };
-    await until(1);
+    const rows = (n: number) => until(() => seen.length >= n, `${n} rows`);
+    await rows(1);
     await dao.upsertBookReading(new BookReadingTable({ bookId: book, position: 3 }));
-    await until(2);
+    await rows(2);
     await dao.upsertBookReading(new BookReadingTable({ bookId: book, position: 6 }));
-    await until(3);
+    await rows(3);
     await dao.upsertBookReading(new BookReadingTable({ bookId: new BookId(9), position: 1 }));
-    await until(4);
+    await rows(4);
     stop();
     expect(seen.map((row) => row?.position)).toEqual([undefined, 3, 6, 6]);
     expect(bed.rows()).toEqual([

@@ -9,6 +9,7 @@ import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/Viewer
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
 
 import { docA, docB, docC, issueId, pageNames, standardIssue, ViewerTestBed } from '@testing/beds/viewerTestBed';
+import { until } from '@testing/wait';
 
 import { getDocumentFirstPageUseCaseProvider } from './GetDocumentFirstPageUseCase';
 import { getReadingPageUseCaseProvider } from './GetReadingPageUseCase';
@@ -121,7 +122,7 @@ describe('the page lists of an issue on disk', () => {
       const page = bed.watch(getReadingPageUseCaseProvider(portrait));
       expect([await position(), (await page())?.totalIndex]).toEqual([0, 0]);
       await store(5);
-      for (let i = 0; i < 100 && (await position()) !== 4; i++) await new Promise((r) => setTimeout(r, 5));
+      await until(async () => (await position()) === 4, 'the new position');
       expect([await position(), (await page())?.totalIndex]).toEqual([4, 5]);
     });
   });
@@ -170,9 +171,7 @@ describe('documents that are disabled or not all on disk', () => {
     expect(await page()).toBeInstanceOf(CoverPage);
 
     await bed.container.read(downloadBookUseCaseProvider).call(book);
-    for (let i = 0; i < 100 && (await list()).some((p) => p instanceof DocumentPage && p.page instanceof LoadingPage); i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await until(async () => !(await list()).some((p) => p instanceof DocumentPage && p.page instanceof LoadingPage), 'every page prepared');
     expect(describeList(await list())).toEqual([
       '0cover', `2p${docA}:1`, `3p${docA}:2`, `4p${docB}:0`, `5p${docB}:1`, `6p${docC}:0`,
     ]);

@@ -19,10 +19,11 @@ import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/Vi
 
 import { issueJson } from '@testing/beds/bookTestBed';
 import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
-import { appName, until, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
+import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
+import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -82,9 +83,23 @@ async function openIssue(options: { stored?: number; orientation?: ScreenOrienta
     await bed.container.read(viewerLocalDataSourceProvider).setBookReadingPosition(new BookId(issueId), options.stored);
   }
   await bed.data.select(issueId);
-  setWindow(options.orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
+  const orientation = options.orientation ?? ScreenOrientation.portrait;
+  setWindow(orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
+  // The screen shows the issue and then fetches what is missing of it: the test starts once that is over.
+  const shown = showBookRuns(orientation);
   renderReader();
   await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+  await act(() => shown);
+  await renderedUntil(() => !readerState(orientation).isLoading, 'the reader settled');
+}
+
+/** Resolves when the view model's first show-book run (the issue's download) has ended. */
+function showBookRuns(orientation: ScreenOrientation): Promise<void> {
+  const viewModel = bed.container.read(viewerViewModelProvider(orientation).notifier);
+  const show = viewModel.onShowBook.bind(viewModel);
+  return new Promise((resolve) => {
+    jest.spyOn(viewModel, 'onShowBook').mockImplementation((bookId) => show(bookId).finally(resolve));
+  });
 }
 
 function readerState(orientation: ScreenOrientation = ScreenOrientation.portrait) {
@@ -115,22 +130,33 @@ function itemShowing(totalIndex: number) {
   return item;
 }
 
-/** Polls (with real timers: the view model answers over SQLite and a loopback server) until the check passes. */
+/**
+ * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds, every
+ * turn under act(), and at least one: what the last step set off is drawn before the check.
+ */
+async function renderedUntil(check: () => boolean, what: string): Promise<void> {
+  await renderedTurn();
+  await untilRenderedUnderAct(check, what);
+}
+
+/** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
 async function eventually(check: () => void): Promise<void> {
-  const passes = () => {
+  let failure: unknown;
+  await renderedUntil(() => {
     try {
       check();
       return true;
-    } catch {
+    } catch (error) {
+      failure = error;
       return false;
     }
-  };
-  await until(passes).catch(() => undefined);
-  check();
+  }, 'the check').catch(() => {
+    throw failure;
+  });
 }
 
 async function waitForStored(position: number) {
-  await until(() => stored() === position, `position ${position} stored`);
+  await renderedUntil(() => stored() === position, `position ${position} stored`);
 }
 
 describe('without a selected issue', () => {
@@ -187,10 +213,10 @@ describe('a downloaded issue', () => {
   it('a tap in the middle (quarter lines included) hides the bars, a second one shows them again', async () => {
     await openIssue({ stored: 4 });
     act(() => itemShowing(4).props.onTap(undefined, { x: 100, y: 400 }));
-    await until(() => screen.queryByTestId('viewer-band') === null, 'the band hidden');
+    await renderedUntil(() => screen.queryByTestId('viewer-band') === null, 'the band hidden');
     expect(screen.queryByTestId('viewer-app-bar')).toBeNull();
     act(() => itemShowing(4).props.onTap(undefined, { x: 300, y: 400 }));
-    await until(() => screen.queryByTestId('viewer-band') !== null, 'the band shown');
+    await renderedUntil(() => screen.queryByTestId('viewer-band') !== null, 'the band shown');
     expect(screen.getByTestId('viewer-app-bar')).toBeTruthy();
     expect(stored()).toBe(4);
   });
@@ -206,21 +232,21 @@ describe('a downloaded issue', () => {
     if (!enabled) await bed.container.read(setLongTapMovementEnabledUseCaseProvider).call(false);
     await openIssue({ stored: 4 });
     await eventually(() => expect((readerState().requireValue as BookState).isLongTapMovementEnabled).toBe(enabled));
+    const moves = [jest.spyOn(viewModel(), 'onTapNextDocument'), jest.spyOn(viewModel(), 'onTapPreviousDocument')];
+    // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x, y: 400 }));
-    if (expected === 4) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(stored()).toBe(4);
-    } else {
-      await waitForStored(expected);
-    }
+    expect(moves.filter((move) => move.mock.calls.length > 0)).toHaveLength(expected === 4 ? 0 : 1);
+    if (expected !== 4) await waitForStored(expected);
   });
 
   it('a long press does nothing while the page is zoomed in', async () => {
     await openIssue({ stored: 4 });
     act(() => itemShowing(4).props.onZoom(true));
     expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(false);
+    const next = jest.spyOn(viewModel(), 'onTapNextDocument');
+    // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x: 50, y: 400 }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(next).not.toHaveBeenCalled();
     expect(stored()).toBe(4);
   });
 
@@ -253,6 +279,32 @@ describe('a downloaded issue', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('an issue that cannot be opened', () => {
+  it('server down: the error over the empty view, nothing of the issue before; server back, it opens', async () => {
+    await openIssue({ stored: 4 });
+    const otherId = issueId + 1;
+    bed.data.catalogue.api.route('GET', '/v5/book/list/', { status: 503, json: {} });
+    await act(() => bed.data.select(otherId));
+    await eventually(() => expect(screen.getByTestId('error-dialog')).toBeTruthy());
+    const nothingOfTheIssueBefore = () => {
+      expect(screen.getByTestId('viewer-empty')).toBeTruthy();
+      expect(screen.queryByTestId('viewer-pager')).toBeNull();
+      expect(screen.queryByTestId('viewer-band')).toBeNull();
+      expect(screen.getByTestId('viewer-title').props.children).toBe('');
+    };
+    nothingOfTheIssueBefore();
+    fireEvent.press(screen.getByText('OK'));
+    await eventually(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
+    nothingOfTheIssueBefore();
+
+    bed.data.serveIssue(otherId, [{ id: 31, pages: 2 }]);
+    await act(() => bed.data.select(otherId));
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    expect(screen.getByTestId('viewer-title').props.children).toBe(`第${otherId}号`);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 });
 
@@ -301,6 +353,33 @@ describe('turning the device', () => {
   });
 });
 
+describe('back from the crop place', () => {
+  it('the reader is on the page it left, and opens there again after a reload', async () => {
+    await openIssue({ stored: 4 });
+    await act(() => viewModel().onTapCrop(new Uint8Array([1, 2, 3])));
+    await eventually(() => expect(router.moves).toEqual([`push /crop?book-id=${issueId}&document-id=${docB}`]));
+    // Hidden under the crop place and shown again: laid out at no size, the list back at 0, laid out again.
+    const pager = screen.getByTestId('viewer-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    const offsets: number[] = [];
+    jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset').mockImplementation(({ offset }) => {
+      offsets.push(offset);
+    });
+    // Placed again on the page it showed (item 3: the cover, then pages 2 to 4), once the frame is drawn.
+    await eventually(() => expect(offsets.at(-1)).toBe(3 * 400));
+    expect(itemShowing(4).props.isShown).toBe(true);
+    expect(stored()).toBe(4);
+
+    unmount?.();
+    renderReader();
+    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+  });
+});
+
 describe('places the reader opens', () => {
   /** A router whose pushed places stay open until closed, as on the device. */
   class HoldingRouter extends RecordingRouter {
@@ -322,11 +401,13 @@ describe('places the reader opens', () => {
     router = holding;
     await openIssue({ stored: 4 });
     await eventually(() => expect(screen.getByTestId('viewer-band')).toBeTruthy());
+    const handled = jest.spyOn(viewModel(), 'onHandleEventState');
     await act(async () => {
       tap();
       tap();
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both requests seen and cleared: the second had its chance to open the place again.
+    await renderedUntil(() => handled.mock.calls.length === 2, 'both requests handled');
     expect(router.moves).toEqual([place]);
     await act(async () => holding.closeTop());
     await act(async () => tap());
@@ -358,8 +439,8 @@ describe('the latest-issue offer', () => {
     ).toBeTruthy();
     bed.data.catalogue.serveIssue(latestId, latestDocuments);
     fireEvent.press(screen.getByText(choice));
-    await until(() => handled() === String(latestId), 'the offer handled');
-    await until(() => selected() === selectedAfter, 'the selection');
+    await renderedUntil(() => handled() === String(latestId), 'the offer handled');
+    await renderedUntil(() => selected() === selectedAfter, 'the selection');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
@@ -369,14 +450,15 @@ describe('the latest-issue offer', () => {
     setWindow(landscapeWindow);
     await eventually(() => expect(readerState(ScreenOrientation.landscape).value).toBeInstanceOf(BookState));
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The new book view's offer effect has run.
+    await renderedTurn();
     expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
     // Closed after the turn: the view model now on screen records it.
     fireEvent.press(screen.getByText('後で'));
-    await until(() => handled() === String(latestId), 'the offer handled');
+    await renderedUntil(() => handled() === String(latestId), 'the offer handled');
     setWindow(portraitWindow);
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await renderedTurn();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(router.moves).toEqual([]);
   });
@@ -384,8 +466,12 @@ describe('the latest-issue offer', () => {
   it('is not made while the notification setting is off', async () => {
     await bed.container.read(setLatestBookNotificationEnabledUseCaseProvider).call(false);
     await openIssue();
-    await until(() => (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined, 'the offer');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The book view is drawn with the offer in its state: its effect has had its chance.
+    await renderedUntil(
+      () => screen.queryByTestId('viewer-book') !== null && (readerState().value as BookState | undefined)?.unhandledLatestBook !== undefined,
+      'the offer',
+    );
+    await renderedTurn();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 });

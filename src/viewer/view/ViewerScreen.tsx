@@ -10,6 +10,7 @@ import { AppIcon, usePlatformIcons } from '@/base/view/PlatformIconsExt';
 import { showConfirmDialog } from '@/base/view/showConfirmDialog';
 import { useErrorDialog } from '@/base/view/useErrorDialog';
 import { usePlatformType } from '@/base/view/usePlatformType';
+import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AppRoute } from '@/navigation/AppRoute';
 import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/navigation/AppRoutes';
@@ -91,7 +92,10 @@ export function ViewerScreen() {
 
   useLatestBookOffer(state, viewModel);
 
-  const value = state.value;
+  // The issue shown before, carried while another one opens or after it failed to, is not shown in its place.
+  const selectedBookId = useWatch(getSelectedBookIdUseCaseProvider).value;
+  const carried = state.value;
+  const value = carried instanceof BookState && carried.bookId.value !== selectedBookId?.value ? undefined : carried;
   const isBookShown = value instanceof BookState && !state.hasError;
   const showsAppBar = !(value instanceof BookState) || value.isSystemUiVisible;
 

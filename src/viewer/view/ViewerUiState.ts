@@ -59,6 +59,10 @@ export interface BookStateFields extends ViewerRequests {
 
 type BookStateInput = Omit<BookStateFields, keyof ViewerRequests> & Partial<ViewerRequests>;
 
+function frozen<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 /** An issue is selected. */
 export class BookState extends record<BookStateFields>('ViewerUiState.bookState') {
   constructor(f: BookStateInput) {
@@ -67,10 +71,11 @@ export class BookState extends record<BookStateFields>('ViewerUiState.bookState'
     super({
       bookId: f.bookId,
       title: f.title,
-      pages: Object.freeze([...f.pages]),
+      // A frozen list (the page index hands out its own) is kept: a rebuild then holds the same list.
+      pages: frozen(f.pages),
       readingPosition: f.readingPosition,
       temporaryReadingPosition: f.temporaryReadingPosition,
-      actions: Object.freeze([...f.actions]),
+      actions: frozen(f.actions),
       isSystemUiVisible: f.isSystemUiVisible,
       isLongTapMovementEnabled: f.isLongTapMovementEnabled,
       isLatestBookNotificationEnabled: f.isLatestBookNotificationEnabled,

@@ -24,7 +24,7 @@ import { pageArchive } from '@testing/node/zipFixtures';
 
 import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
-import { seekSettleMs } from './ViewerViewModel';
+import { BookNotOpenedException, seekSettleMs } from './ViewerViewModel';
 
 const { portrait, landscape } = ScreenOrientation;
 const book = new BookId(issueId);
@@ -176,6 +176,15 @@ describe('page changes', () => {
     expect([value.isSystemUiVisible, value.title]).toEqual([false, `作品${docB}`]);
   });
 
+  it('stores the page whatever the system bars do: their failure (no current activity) is the error, afterwards', async () => {
+    const screen = await readerOf();
+    jest.spyOn(bed.systemBars, 'setMode').mockRejectedValue(new Error('No current activity'));
+    await screen.viewModel.onChangePage(3);
+    await bed.data.settled(issueId);
+    expect(stored()).toBe(4);
+    await until(() => screen.states.some((state) => String(state.error).includes('No current activity')), 'the error');
+  });
+
   it.each([
     // The spread of entries 5 and 6; the spread holding 3 (entries 3 and 4); the cover's spread counts page 0.
     { position: 6, pages: [7, 6] },
@@ -194,8 +203,8 @@ describe('page changes', () => {
 
   it.each([6, 9, -1])('a position outside the list (%p) is only logged: nothing stored, no event', async (position) => {
     const screen = await readerOf();
+    // Refused before anything is sent or stored: the change's own end is the chance they had.
     await screen.viewModel.onChangePage(position);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log.errors.map((r) => [r.message, String(r.error)])).toEqual([
       ['ViewerViewModel', `InvalidPositionException: Invalid position: length->6, position->${position}`],
     ]);
@@ -252,11 +261,17 @@ describe('page changes', () => {
   it('a drag begun before the previous one settled keeps page changes from hiding the system UI', async () => {
     const screen = await readerOf();
     const vm = screen.viewModel;
-    vm.onSeekStart();
-    const first = vm.onSeekEnd();
-    await new Promise((resolve) => setTimeout(resolve, seekSettleMs / 2));
-    vm.onSeekStart();
-    await first;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      vm.onSeekStart();
+      const first = vm.onSeekEnd();
+      jest.advanceTimersByTime(seekSettleMs / 2);
+      vm.onSeekStart();
+      jest.advanceTimersByTime(seekSettleMs);
+      await first;
+    } finally {
+      jest.useRealTimers();
+    }
     await vm.onChangePage(2);
     expect(bed.systemBars.modes).toEqual([]);
   });
@@ -302,6 +317,32 @@ describe('moving between documents', () => {
     expect(screen.state.value?.equals(before)).toBe(true);
     screen.viewModel.onHandleError();
     expect([screen.state.hasError, screen.state.isLoading, screen.state.value?.equals(before)]).toEqual([false, false, true]);
+  });
+});
+
+describe('an issue that cannot be opened', () => {
+  it('server down: an error with nothing of the issue before; server back: opening it again works', async () => {
+    const screen = await readerOf({ stored: 4 });
+    const otherId = issueId + 1;
+    const other = [{ id: 31, pages: 2 }];
+    bed.data.catalogue.api.route('GET', '/v5/book/list/', { status: 503, json: {} });
+    await bed.data.select(otherId);
+    await until(() => screen.state.hasError && !screen.state.isLoading, 'the error');
+    const error = screen.state.error;
+    expect(error).toBeInstanceOf(BookNotOpenedException);
+    expect((error as BookNotOpenedException).bookId.value).toBe(otherId);
+    // Closing the dialog does not bring the issue shown before back.
+    screen.viewModel.onHandleError();
+    expect(screen.state.hasError).toBe(true);
+    // The menu and the bookshelf stay reachable.
+    screen.viewModel.onTapBookshelf();
+    expect(screen.state.value?.shouldShowBookshelf).toBe(true);
+    screen.viewModel.onHandleEventState();
+
+    bed.data.serveIssue(otherId, other);
+    await bed.data.select(otherId);
+    const opened = bookState(await screen.valueWhere((v) => v instanceof BookState && v.bookId.value === otherId, 'the other issue'));
+    expect([screen.state.hasError, opened.pages.length]).toEqual([false, 3]);
   });
 });
 

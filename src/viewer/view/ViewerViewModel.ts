@@ -66,6 +66,19 @@ export class NoBookShownException extends AppException {
   }
 }
 
+/**
+ * A newly selected issue could not be opened (its lookup failed, the server being down, say). The state carries
+ * the issue shown before, which must not come back in its place.
+ */
+export class BookNotOpenedException extends AppException {
+  constructor(
+    readonly bookId: BookId,
+    readonly reason: unknown,
+  ) {
+    super(`Issue ${bookId.value} could not be opened: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
 /** The page on screen; a range error when the position lies outside the list. */
 function readingPageOf(state: BookState): ViewerPage {
   const { pages, readingPosition } = state;
@@ -108,6 +121,12 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     if (bookId === undefined) {
       return new EmptyState({ title: await this.ref.watch(getViewerTitleUseCaseProvider(o).future) });
     }
+    // A failed lookup of the issue is asked again: its failure would otherwise stand, on every later build,
+    // until the app restarts.
+    const lookup = this.ref.read(getBookUseCaseProvider(bookId));
+    if (lookup.hasError && !lookup.isLoading) this.ref.invalidate(getBookUseCaseProvider(bookId));
+    const shown = this.state.value;
+    const opening = !(shown instanceof BookState && shown.bookId.value === bookId.value);
     const awaited = Promise.all([
       this.ref.watch(getViewerTitleUseCaseProvider(o).future),
       this.ref.watch(getSkippedViewerPagesUseCaseProvider(bookId, o).future),
@@ -129,7 +148,9 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       isSystemUiVisible,
       isLongTapMovementEnabled,
       isLatestBookNotificationEnabled,
-    ] = await awaited;
+    ] = await awaited.catch((error: unknown) => {
+      throw opening ? new BookNotOpenedException(bookId, error) : error;
+    });
     return new BookState({
       bookId,
       title,
@@ -164,8 +185,12 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       if (other < state.pages.length) this.sendEvent(AnalyticsEventContents.page, AnalyticsEventActions.show, other);
     }
     return this.run(async () => {
-      if (!this.isSeeking) await this.ref.read(setSystemUiVisibleUseCaseProvider).call(false);
+      // The page shown is stored whatever the bars do (on Android their call fails without a current activity);
+      // a failure of theirs still ends as the error state, once the position is written.
+      const hiding = this.isSeeking ? undefined : this.ref.read(setSystemUiVisibleUseCaseProvider).call(false);
+      hiding?.catch(() => {});
       await this.ref.read(setBookReadingPositionUseCaseProvider).call(state.bookId, page);
+      await hiding;
     });
   }
 
@@ -298,6 +323,8 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
   }
 
   onHandleError(): void {
+    // The issue shown before stays gone: the reader stays on its empty view until an issue opens.
+    if (this.state.error instanceof BookNotOpenedException) return;
     const value = this.state.value;
     if (value !== undefined) this.state = AsyncValue.data(value);
   }

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { ViewerImage as ZoomableImage, ViewerImageProps } from './ViewerImage';
 
 /**
@@ -14,6 +12,3 @@ export function ViewerImage(props: ViewerImageProps) {
   const Zoomable = loaded;
   return <Zoomable {...props} />;
 }
-
-/** Only the browser build fetches the picture through the app shell; here it is required where first drawn. */
-export function provideZoomableImage(_load: () => Promise<ComponentType<ViewerImageProps>>): void {}

@@ -13,7 +13,7 @@ import Animated, {
 
 import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
-import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
+import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -55,6 +55,8 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const viewSize = useSharedValue<Size>({ width: 0, height: 0 });
   const gestureStart = useSharedValue<Zoom>(identityZoom);
   const focalStart = useSharedValue<Point>({ x: 0, y: 0 });
+  // A pinch or pan since the finger went down: its lift is not a tap (a zoomed page's pan never toggles the band).
+  const moved = useSharedValue(false);
 
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [zoomedIn, setZoomedIn] = useState(false);
@@ -128,6 +130,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
       .withTestId('viewer-image-pinch')
       .onStart((event) => {
         stop();
+        moved.value = true;
         gestureStart.value = current();
         focalStart.value = { x: event.focalX, y: event.focalY };
       })
@@ -141,6 +144,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
       .enabled(zoomedIn)
       .onStart(() => {
         stop();
+        moved.value = true;
         gestureStart.value = current();
       })
       .onUpdate((event) => {
@@ -151,6 +155,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
       .withTestId('viewer-image-double-tap')
       .numberOfTaps(2)
       .maxDelay(doubleTapTimeoutMs)
+      .maxDistance(tapSlop)
       .onEnd((event, success) => {
         if (!success) return;
         const target = doubleTapZoom(current(), event.x, event.y);
@@ -160,23 +165,31 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
         y.value = withTiming(target.y, timing);
       });
 
-    // A press held long enough is a long press, not a tap.
+    // A press held long enough is a long press, and one that moved is a drag: neither is a tap.
     const singleTap = Gesture.Tap()
       .withTestId('viewer-image-tap')
       .maxDuration(longPressMs)
+      .maxDistance(tapSlop)
+      .onTouchesDown(() => {
+        moved.value = false;
+      })
       .onEnd((event, success) => {
-        if (success) runOnJS(reports.tap)(event.absoluteX, event.absoluteY, current());
+        if (success && !moved.value) runOnJS(reports.tap)(event.absoluteX, event.absoluteY, current());
+      })
+      .onFinalize(() => {
+        moved.value = false;
       });
 
     const longPress = Gesture.LongPress()
       .withTestId('viewer-image-long-press')
       .minDuration(longPressMs)
+      .maxDistance(tapSlop)
       .onStart((event) => {
         runOnJS(reports.longPress)(event.absoluteX, event.absoluteY);
       });
 
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap), longPress);
-  }, [scale, x, y, viewSize, gestureStart, focalStart, reports, zoomedIn]);
+  }, [scale, x, y, viewSize, gestureStart, focalStart, moved, reports, zoomedIn]);
 
   const zoomStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],

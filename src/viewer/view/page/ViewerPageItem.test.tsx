@@ -225,6 +225,24 @@ describe('zoom', () => {
     expect(zoomOf()).toEqual({ translateX: -150, translateY: -1200, scale: 3 });
   });
 
+  it.each(['pan', 'pinch'])('the lift of a %s on a zoomed page is no tap; the next tap is one', async (moved) => {
+    const { handlers } = renderPicture();
+    doubleTap(200, 300);
+    await act(() => new Promise<void>((resolve) => realSetImmediate(() => resolve())));
+    if (moved === 'pan') {
+      gesture('pan', [
+        { translationX: 0, translationY: 0 },
+        { translationX: -100, translationY: 0 },
+      ]);
+    } else {
+      pinch(1.2);
+    }
+    gesture('tap', [{ x: 120, y: 500, absoluteX: 120, absoluteY: 500 }]);
+    expect(handlers.onTap).not.toHaveBeenCalled();
+    gesture('tap', [{ x: 120, y: 500, absoluteX: 120, absoluteY: 500 }]);
+    expect(handlers.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a single tap with the picture rectangle and where it was', () => {
     const { handlers } = renderPicture();
     gesture('tap', [{ x: 120, y: 500, absoluteX: 120, absoluteY: 500 }]);

@@ -26,6 +26,8 @@ const moveDelayMs = 100;
 const turnDurationMs = 300;
 // The standard fast-out-slow-in curve.
 const turnEasing = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+// A lift faster than this (px/ms) turns the page whatever the distance dragged.
+const flickVelocity = 0.3;
 // Share of the picture's height, from its foot, that opens the document's ad.
 const bookAdBandRatio = 0.18;
 
@@ -38,6 +40,8 @@ export class ImagePageController {
   private view: PageView | undefined;
   private current: number;
   private turning: { stop(): void; readonly target?: number; at: number } | undefined;
+  /** A drag under way: the page it started from. */
+  private dragging: { readonly from: number } | undefined;
   /** The last position the view was opened or moved at: its item reports it rather than the item's own page. */
   private placed: number;
   private readonly listeners = new Set<(page: number) => void>();
@@ -61,7 +65,7 @@ export class ImagePageController {
 
   /** Whether the view rests on an item (no swipe or turn in between). */
   get isSettled(): boolean {
-    return this.turning === undefined && Number.isInteger(this.current);
+    return this.turning === undefined && this.dragging === undefined && Number.isInteger(this.current);
   }
 
   /**
@@ -96,7 +100,9 @@ export class ImagePageController {
    */
   detach(view: PageView): void {
     if (this.view !== view) return;
-    const target = this.turning?.target;
+    // A drag cut short lands on the item nearest to where it was.
+    const target = this.turning?.target ?? (this.dragging !== undefined ? Math.round(this.current) : undefined);
+    this.dragging = undefined;
     this.view = undefined;
     this.stopTurn();
     if (target !== undefined) this.setPage(target);
@@ -120,6 +126,8 @@ export class ImagePageController {
     const view = this.view;
     if (view === undefined || view.itemExtent <= 0) return;
     const page = offset / view.itemExtent;
+    // The drag moves the view itself; a late scroll event of an earlier step would pull it back.
+    if (this.dragging !== undefined) return;
     const turning = this.turning;
     if (turning !== undefined) {
       // The turn's own steps; a scroll well away from them is the reader swiping on, which takes over.
@@ -129,12 +137,46 @@ export class ImagePageController {
     this.setPage(page);
   }
 
+  /** From the item a turn under way goes to, so that a second turn meanwhile goes one further. */
   moveNextPage(): void {
-    this.turnTo(Math.round(this.current) + 1);
+    this.turnTo(this.restingItem() + 1);
   }
 
   movePreviousPage(): void {
-    this.turnTo(Math.round(this.current) - 1);
+    this.turnTo(this.restingItem() - 1);
+  }
+
+  /** A drag of the page by the reader's finger begins: a turn under way stops where it is. */
+  beginDrag(): void {
+    if (this.view === undefined) return;
+    this.stopTurn();
+    this.dragging = { from: this.current };
+  }
+
+  /** The page follows the finger: `distance` in pixels from where the drag began, towards the next item. */
+  dragBy(distance: number): void {
+    const view = this.view;
+    const dragging = this.dragging;
+    if (view === undefined || dragging === undefined || view.itemExtent <= 0) return;
+    const page = Math.max(0, Math.min(view.itemCount - 1, dragging.from + distance / view.itemExtent));
+    view.scrollToOffset(page * view.itemExtent);
+    this.setPage(page);
+  }
+
+  /**
+   * The finger lifted at `velocity` (px/ms, towards the next item): a flick turns one item its way, a slower lift
+   * past the halfway point turns to the item it passed, anything else goes back. Never more than one item.
+   */
+  endDrag(velocity: number): void {
+    const dragging = this.dragging;
+    this.dragging = undefined;
+    if (dragging === undefined || this.view === undefined) return;
+    const start = Math.round(dragging.from);
+    const moved = this.current - start;
+    let step = Math.abs(velocity) >= flickVelocity ? Math.sign(velocity) : Math.abs(moved) >= 0.5 ? Math.sign(moved) : 0;
+    // A flick back against the drag returns to the page it started from.
+    if (moved !== 0 && Math.sign(moved) !== step) step = 0;
+    this.turnTo(start + step);
   }
 
   /** Jumps to the item showing entry `position` of the page list, once calls have paused for a moment. */
@@ -206,6 +248,10 @@ export class ImagePageController {
       view.scrollToOffset(item * view.itemExtent);
       this.setPage(item);
     });
+  }
+
+  private restingItem(): number {
+    return this.turning?.target ?? Math.round(this.current);
   }
 
   private clamp(view: PageView, item: number): number {

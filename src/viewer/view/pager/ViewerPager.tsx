@@ -21,6 +21,8 @@ import { ViewerPageItem } from '../page/ViewerPageItem';
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
 import type { ImagePageController, PageView } from './ImagePageController';
 import { PageChangeEchoes } from './PageChangeEchoes';
+import { PagerInput } from './PagerInput';
+import { pageViewScrollsItself, usePagerSwipes } from './pagerSwipes';
 import { ViewerTapPosition } from './ViewerTapPosition';
 import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
 
@@ -104,6 +106,11 @@ export function ViewerPager(props: ViewerPagerProps) {
   view.width = width;
   view.count = items.length;
 
+  // Where the page view does not scroll by itself, the pager moves it.
+  const pagerRef = useRef<View>(null);
+  const input = useMemo(() => new PagerInput(controller, () => zoomed.current), [controller]);
+  usePagerSwipes(pagerRef, input, () => view.width);
+
   const echoes = useMemo(() => new PageChangeEchoes(), []);
   useEffect(() => {
     controller.attach(view);
@@ -140,6 +147,8 @@ export function ViewerPager(props: ViewerPagerProps) {
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
+      // The lift of a drag is not a tap.
+      if (input.wasDrag) return;
       const tap = controller.detectViewerTap(screen.current, rect, position, page, isSpreadItem);
       const handlers = latest.current;
       // A turn by a tap zone leaves the zoomed page: swiping comes back at once, not only once the turn arrives.
@@ -153,7 +162,7 @@ export function ViewerPager(props: ViewerPagerProps) {
       }
       else if (tap instanceof BookAdTap) handlers.onTapBookAd(tap.uri);
     },
-    [controller],
+    [controller, input],
   );
 
   const onLongPress = useCallback(
@@ -211,13 +220,15 @@ export function ViewerPager(props: ViewerPagerProps) {
     });
   };
 
+  // Where the pager moves the view itself, its scroll events are only the echoes of those moves, or the browser
+  // putting the view back at 0 while the screen was hidden under another place: neither is a page change.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isPlaced.current) return;
+    if (!pageViewScrollsItself || !isPlaced.current) return;
     controller.onScrolled(event.nativeEvent.contentOffset.x);
   };
 
   return (
-    <View style={styles.pager} onLayout={onLayout} testID="viewer-pager">
+    <View ref={pagerRef} style={styles.pager} onLayout={onLayout} testID="viewer-pager">
       <FlatList
         key={String(bookId.value)}
         ref={listRef}
@@ -227,8 +238,8 @@ export function ViewerPager(props: ViewerPagerProps) {
         extraData={[pages, pageKeys, failedDocumentIds, width, height, shownItem]}
         horizontal
         inverted
-        pagingEnabled
-        scrollEnabled={!isZoomedIn}
+        pagingEnabled={pageViewScrollsItself}
+        scrollEnabled={pageViewScrollsItself && !isZoomedIn}
         alwaysBounceHorizontal
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={items.length === 0 ? undefined : Math.min(items.length - 1, Math.round(controller.page))}
