@@ -33,6 +33,31 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
 
+// The frames the lists ask for (a list's first layout done, say), drawn by the test inside act() rather than at
+// whatever moment a timer would run them.
+const frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+
+beforeEach(() => {
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+});
+
+/** Draws the frames asked for, and those they ask for in turn (a few rounds at most). */
+async function drawFrames(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 10 && frames.size > 0; round++) {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(performance.now());
+      await Promise.resolve();
+    }
+  });
+}
+
 function backNumber(id: number, changes: Partial<ConstructorParameters<typeof BookshelfBackNumber>[0]> = {}) {
   return new BookshelfBackNumber({
     bookId: new BookId(id),
@@ -111,6 +136,7 @@ async function renderShelf(platform: PlatformType, first: AsyncValue<BookshelfUi
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await drawFrames();
   const viewModel = container.read(bookshelfViewModelProvider.notifier) as StubViewModel;
   return { router, viewModel };
 }
@@ -148,8 +174,10 @@ function hasDefiniteHeight(node: ReactTestInstance | null): boolean {
   return false;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await drawFrames();
   act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+  jest.restoreAllMocks();
 });
 
 describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s', (platform) => {
