@@ -15,6 +15,7 @@ interface Measure {
   where: string;
   drawn: number;
   rendersPerUpdate: number;
+  framesPerUpdate: number;
   ms: { min: number; median: number; max: number };
 }
 
@@ -41,10 +42,12 @@ export default async function (): Promise<void> {
         for (const r of [small, large]) {
           console.log(
             `    ${r.count} issues: ${ms(r.ms.min)} / ${ms(r.ms.median)} / ${ms(r.ms.max)} ms, ${r.drawn} items drawn, ` +
-              `${r.rendersPerUpdate.toFixed(2)} item renders per update`,
+              `${r.rendersPerUpdate.toFixed(2)} item renders and ${r.framesPerUpdate.toFixed(2)} frames asked per update`,
           );
         }
-        console.log(`    500 against 50 (medians): ratio ${(large.ms.median / small.ms.median).toFixed(2)} (target <= 1.5)`);
+        console.log(
+          `    500 against 50: ratio of medians ${(large.ms.median / small.ms.median).toFixed(2)} (target <= 1.5), of minima ${(large.ms.min / small.ms.min).toFixed(2)}`,
+        );
       }
     }
   } finally {

@@ -39,9 +39,27 @@ import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStora
 import { valueWhere } from '@testing/providerWaits';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const port = Number(process.env.BOOKSHELF_MEASURE_PORT ?? '9064');
-const timedUpdates = 60;
+// One server per shelf size, on ports from here on.
+const firstPort = Number(process.env.BOOKSHELF_MEASURE_PORT ?? '9064');
+const rounds = 4;
+const timedUpdates = 80;
 const countedUpdates = 10;
+
+// The frames the lists ask for, drawn between the timed updates rather than whenever a timer would run them.
+const frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+let framesAsked = 0;
+
+async function drawFrames(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 10 && frames.size > 0; round++) {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(performance.now());
+      await Promise.resolve();
+    }
+  });
+}
 
 interface Measure {
   count: number;
@@ -50,10 +68,13 @@ interface Measure {
   where: 'on screen' | 'off screen';
   drawn: number;
   rendersPerUpdate: number;
-  ms: { min: number; median: number; max: number };
+  /** Frames asked for by the timed updates (drawn after each, outside its time). */
+  framesPerUpdate: number;
+  /** Each timed update, in ms. */
+  times: number[];
 }
 
-function startServer(count: number): Promise<ChildProcess> {
+function startServer(count: number, port: number): Promise<ChildProcess> {
   const child = fork(join(__dirname, '..', 'support', 'shelfServer.mjs'), [String(count), String(port)], { stdio: 'ignore' });
   return new Promise((ready, fail) => {
     child.once('message', () => ready(child));
@@ -68,7 +89,7 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
-function shelfContainer(fileSystem: NodeFileSystem): ProviderContainer {
+function shelfContainer(fileSystem: NodeFileSystem, port: number): ProviderContainer {
   return createContainer({
     overrides: [
       ...nodeStorageOverrides(fileSystem),
@@ -96,9 +117,9 @@ async function openRun(container: ProviderContainer, bookId: BookId): Promise<{ 
   return { channel, end };
 }
 
-async function measure(count: number, viewType: BookshelfViewType, where: Measure['where']): Promise<Measure> {
+async function measure(count: number, port: number, viewType: BookshelfViewType, where: Measure['where']): Promise<Measure> {
   const fileSystem = new NodeFileSystem();
-  const container = shelfContainer(fileSystem);
+  const container = shelfContainer(fileSystem, port);
   if (viewType === BookshelfViewType.list) container.read(setCurrentBookshelfViewTypeUseCaseProvider).call(viewType);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -114,7 +135,10 @@ async function measure(count: number, viewType: BookshelfViewType, where: Measur
     valueWhere(container, bookshelfViewModelProvider, (s) => !s.isLoading && s.value?.viewType === viewType && items(s.value).length === count),
   );
   // The list fills its window in a few passes.
-  for (let i = 0; i < 10; i++) await act(async () => {});
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {});
+    await drawFrames();
+  }
   const drawnItems = () => screen.queryAllByTestId(/^bookshelf-item-\d+$/);
   const drawn = drawnItems().length;
 
@@ -136,12 +160,16 @@ async function measure(count: number, viewType: BookshelfViewType, where: Measur
   };
 
   await update();
+  await drawFrames();
   const times: number[] = [];
+  framesAsked = 0;
   for (let n = 0; n < timedUpdates; n++) {
     const start = process.hrtime.bigint();
     await update();
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    await drawFrames();
   }
+  const framesPerUpdate = framesAsked / timedUpdates;
 
   // Counted apart from the timed updates: an item that rendered again has new props on its own view.
   let renders = 0;
@@ -158,30 +186,54 @@ async function measure(count: number, viewType: BookshelfViewType, where: Measur
   screen.unmount();
   container.dispose();
   fileSystem.dispose();
-  times.sort((a, b) => a - b);
   return {
     count,
     viewType: viewType.name,
     where,
     drawn,
     rendersPerUpdate: renders / countedUpdates,
-    ms: { min: times[0], median: times[Math.floor(times.length / 2)], max: times[times.length - 1] },
+    framesPerUpdate,
+    times,
   };
 }
 
 it('measures', async () => {
-  const results: Measure[] = [];
-  for (const count of [50, 500]) {
-    const server = await startServer(count);
-    try {
-      // A first pass warms the renderer and the chain up; the others are kept.
-      await measure(count, BookshelfViewType.grid, 'on screen');
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    framesAsked += 1;
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
+  const counts: number[] = (process.env.BOOKSHELF_COUNTS ?? '50,500').split(',').map(Number);
+  const servers = await Promise.all(counts.map((count: number, i: number) => startServer(count, firstPort + i)));
+  const results = new Map<string, Measure>();
+  try {
+    // A first pass warms the renderer and the chain up; then rounds alternate between the shelf sizes, so that
+    // a busy moment of the machine falls on both, and the times of all rounds are pooled.
+    await measure(counts[0], firstPort, BookshelfViewType.grid, 'on screen');
+    for (let round = 0; round < rounds; round++) {
       for (const viewType of BookshelfViewType.values) {
-        for (const where of ['on screen', 'off screen'] as const) results.push(await measure(count, viewType, where));
+        for (const where of ['on screen', 'off screen'] as const) {
+          for (const [i, count] of counts.entries()) {
+            const m = await measure(count, firstPort + i, viewType, where);
+            const key = `${count} ${m.viewType} ${where}`;
+            const pooled = results.get(key);
+            if (pooled === undefined) results.set(key, m);
+            else {
+              pooled.times.push(...m.times);
+              pooled.rendersPerUpdate = (pooled.rendersPerUpdate + m.rendersPerUpdate) / 2;
+              pooled.framesPerUpdate = Math.max(pooled.framesPerUpdate, m.framesPerUpdate);
+            }
+          }
+        }
       }
-    } finally {
-      await stopServer(server);
     }
+  } finally {
+    await Promise.all(servers.map(stopServer));
   }
-  writeFileSync(process.env.BOOKSHELF_MEASURE_OUT ?? '/dev/null', JSON.stringify(results));
+  const summary = [...results.values()].map(({ times, ...m }) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    return { ...m, ms: { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] } };
+  });
+  writeFileSync(process.env.BOOKSHELF_MEASURE_OUT ?? '/dev/null', JSON.stringify(summary));
 }, 600_000);

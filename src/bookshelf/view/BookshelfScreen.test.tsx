@@ -43,7 +43,7 @@ beforeEach(() => {
     frames.set(++lastFrame, callback);
     return lastFrame;
   });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
 });
 
 /** Draws the frames asked for, and those they ask for in turn (a few rounds at most). */
