@@ -29,6 +29,7 @@ import { RouterScope } from '@/navigation/RouterContext';
 import { reproProvider } from '@/repro/Repro';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 
+import { drawFrames, framesAsked, holdAnimationFrames } from '@testing/animationFrames';
 import { VirtualClock } from '@testing/beds/downloadTestBed';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
@@ -44,22 +45,6 @@ const firstPort = Number(process.env.BOOKSHELF_MEASURE_PORT ?? '9064');
 const rounds = 4;
 const timedUpdates = 80;
 const countedUpdates = 10;
-
-// The frames the lists ask for, drawn between the timed updates rather than whenever a timer would run them.
-const frames = new Map<number, FrameRequestCallback>();
-let lastFrame = 0;
-let framesAsked = 0;
-
-async function drawFrames(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 10 && frames.size > 0; round++) {
-      const due = [...frames.values()];
-      frames.clear();
-      for (const callback of due) callback(performance.now());
-      await Promise.resolve();
-    }
-  });
-}
 
 interface Measure {
   count: number;
@@ -162,14 +147,14 @@ async function measure(count: number, port: number, viewType: BookshelfViewType,
   await update();
   await drawFrames();
   const times: number[] = [];
-  framesAsked = 0;
+  const framesBefore = framesAsked();
   for (let n = 0; n < timedUpdates; n++) {
     const start = process.hrtime.bigint();
     await update();
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
     await drawFrames();
   }
-  const framesPerUpdate = framesAsked / timedUpdates;
+  const framesPerUpdate = (framesAsked() - framesBefore) / timedUpdates;
 
   // Counted apart from the timed updates: an item that rendered again has new props on its own view.
   let renders = 0;
@@ -198,12 +183,8 @@ async function measure(count: number, port: number, viewType: BookshelfViewType,
 }
 
 it('measures', async () => {
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-    framesAsked += 1;
-    frames.set(++lastFrame, callback);
-    return lastFrame;
-  });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
+  // The lists' frames are drawn between the timed updates, not whenever a timer would run them.
+  holdAnimationFrames();
   const counts: number[] = (process.env.BOOKSHELF_COUNTS ?? '50,500').split(',').map(Number);
   const servers = await Promise.all(counts.map((count: number, i: number) => startServer(count, firstPort + i)));
   const results = new Map<string, Measure>();

@@ -20,6 +20,7 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { RouterScope } from '@/navigation/RouterContext';
 
+import { drawFrames, holdAnimationFrames } from '@testing/animationFrames';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 
 import { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
@@ -33,30 +34,8 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
 
-// The frames the lists ask for (a list's first layout done, say), drawn by the test inside act() rather than at
-// whatever moment a timer would run them.
-const frames = new Map<number, FrameRequestCallback>();
-let lastFrame = 0;
-
-beforeEach(() => {
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-    frames.set(++lastFrame, callback);
-    return lastFrame;
-  });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
-});
-
-/** Draws the frames asked for, and those they ask for in turn (a few rounds at most). */
-async function drawFrames(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 10 && frames.size > 0; round++) {
-      const due = [...frames.values()];
-      frames.clear();
-      for (const callback of due) callback(performance.now());
-      await Promise.resolve();
-    }
-  });
-}
+// The lists' frames (a list's first layout done, say) are drawn inside act(), not whenever a timer would run them.
+beforeEach(holdAnimationFrames);
 
 function backNumber(id: number, changes: Partial<ConstructorParameters<typeof BookshelfBackNumber>[0]> = {}) {
   return new BookshelfBackNumber({
