@@ -4,6 +4,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
 
 /**
@@ -141,6 +142,8 @@ export default tseslint.config(
             '^@react-native-async-storage/',
             '^expo-navigation-bar$',
             '^expo-notifications$',
+            '^react-native-share$',
+            '^react-native-view-shot$',
             '^react-native-webview$',
           ],
         },
@@ -167,8 +170,9 @@ export default tseslint.config(
     rules: { 'no-var': 'off' },
   },
   {
-    // Tests, the jest set-up and the Node-side configuration load modules with require() (jest.mock factories).
-    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/*.config.js', 'babel.config.js', 'metro.config.js'],
+    // Tests, the jest set-up and the Node-side configuration (the config plugins too) load modules with require()
+    // (jest.mock factories).
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/*.config.js', 'babel.config.js', 'metro.config.js', 'plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -190,7 +194,17 @@ export default tseslint.config(
       'boundaries/no-unknown-files': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@testing/*', 'node:*'], message: 'Test helpers and Node modules stay out of the app.' }] },
+        {
+          // Node's modules by their bare names too ('fs', 'path', 'fs/promises'): the phone and the browser have none.
+          paths: builtinModules
+            .filter((name) => !name.startsWith('_'))
+            .map((name) => ({ name, message: 'Node modules stay out of the app: the phone and the browser have none.' })),
+          patterns: [
+            { group: ['@testing/*', 'node:*'], message: 'Test helpers and Node modules stay out of the app.' },
+            // The test helpers reached by a relative path (../../testing/…) are test helpers all the same.
+            { regex: '^(\\.{1,2}/)+testing(/|$)', message: 'Test helpers stay out of the app.' },
+          ],
+        },
       ],
     },
   },

@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // Loopback servers and SQLite files in every suite: half the cores keeps a busy machine from starving them.
   maxWorkers: '50%',
-  roots: ['<rootDir>/src', '<rootDir>/lib', '<rootDir>/testing', '<rootDir>/demo'],
+  roots: ['<rootDir>/src', '<rootDir>/lib', '<rootDir>/testing', '<rootDir>/demo', '<rootDir>/scripts'],
   testEnvironment: '<rootDir>/testing/jestEnvironment.js',
   setupFiles: ['<rootDir>/testing/jestSetup.ts'],
   // Reanimated 4 resolves its worklets runtime through this resolver under jest.

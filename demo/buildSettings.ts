@@ -14,5 +14,6 @@ export function demoBuildSettings(demoUrl: string): Record<string, string> {
     EXPO_PUBLIC_SUPPORT_SITE_URL: `${demoUrl}/support`,
     EXPO_PUBLIC_MAGAZINE_SITE_URL: `${demoUrl}/web/`,
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${demoUrl}/firebase`,
+    EXPO_PUBLIC_TUTORIAL_IMAGES_URL: `${demoUrl}/tutorial`,
   };
 }

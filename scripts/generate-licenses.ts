@@ -1,10 +1,10 @@
 /**
- * Writes the open-source licences of the packages the app ships (its dependencies and theirs, not the build
- * and test tools) to src/base/view/licenses.generated.json, which the licence page shows.
+ * Writes the open-source licences of the packages the app ships (those in its bundles, not the build and test
+ * tools) to src/base/view/licenses.generated.json, which the licence page shows.
  * Run after changing dependencies: npx tsx scripts/generate-licenses.ts
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 
 interface PackageJson {
   name?: string;
@@ -60,25 +60,238 @@ function licenseText(dir: string): string | undefined {
   return file === undefined ? undefined : readFileSync(join(dir, file), 'utf8').trim();
 }
 
-// Command-line and native build tooling reached through the runtime packages; none of it is in the bundle.
-const toolingPrefixes = [
-  '@expo/cli',
-  '@expo/metro',
-  'metro',
-  '@babel/',
-  '@react-native/community-cli',
-  '@react-native-community/cli',
-  'typescript',
-  '@types/',
-];
-// Pieces of that tooling that the bundler puts into every bundle (helpers, module loader, polyfills).
-const bundledTooling = ['@babel/runtime', 'metro-runtime', '@expo/metro-runtime'];
-// Tooling of which only its module loader is bundled: listed, its own dependencies not followed.
-const bundledToolingLeaves = ['@expo/cli'];
+type Platform = 'web' | 'android' | 'ios';
+const platforms: readonly Platform[] = ['web', 'android', 'ios'];
+// The bundler's own choices (Expo's defaults): source extensions in order, and a package's entry fields.
+const sourceExts = ['ts', 'tsx', 'mjs', 'js', 'jsx', 'json', 'cjs'];
+const mainFields: Record<Platform, string[]> = {
+  web: ['browser', 'module', 'main'],
+  android: ['react-native', 'browser', 'main'],
+  ios: ['react-native', 'browser', 'main'],
+};
+const conditions: Record<Platform, string[]> = {
+  web: ['browser', 'import', 'require', 'default'],
+  android: ['react-native', 'import', 'require', 'default'],
+  ios: ['react-native', 'import', 'require', 'default'],
+};
+// What the bundler adds to every bundle without an import of the app's: the transforms' helpers, the module
+// loader and the polyfills run before the app.
+// (Of Expo's command-line tool only its module loader is in the bundle.)
+const alwaysBundled: Record<Platform, string[]> = {
+  web: ['@babel/runtime', '@expo/cli', '@react-native/js-polyfills'],
+  android: ['@babel/runtime', '@expo/cli', '@react-native/js-polyfills', 'flow-enums-runtime'],
+  ios: ['@babel/runtime', '@expo/cli', '@react-native/js-polyfills', 'flow-enums-runtime'],
+};
 
-function isTooling(name: string): boolean {
-  if (bundledTooling.includes(name)) return false;
-  return toolingPrefixes.some((prefix) => name.startsWith(prefix));
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file the bundler picks for `base` (a path with or without its extension) on `platform`. */
+function resolveFile(base: string, platform: Platform): string | undefined {
+  const variants = platform === 'web' ? [platform] : [platform, 'native'];
+  for (const ext of sourceExts) {
+    for (const variant of variants) if (isFile(`${base}.${variant}.${ext}`)) return `${base}.${variant}.${ext}`;
+    if (isFile(`${base}.${ext}`)) return `${base}.${ext}`;
+  }
+  if (isFile(base)) return base;
+  if (existsSync(join(base, 'package.json'))) {
+    const entry = packageEntry(base, platform);
+    if (entry !== undefined) return entry;
+  }
+  return resolveIndex(base, platform);
+}
+
+function resolveIndex(dir: string, platform: Platform): string | undefined {
+  const index = join(dir, 'index');
+  const variants = platform === 'web' ? [platform] : [platform, 'native'];
+  for (const ext of sourceExts) {
+    for (const variant of variants) if (isFile(`${index}.${variant}.${ext}`)) return `${index}.${variant}.${ext}`;
+    if (isFile(`${index}.${ext}`)) return `${index}.${ext}`;
+  }
+  return undefined;
+}
+
+type ExportsValue = string | null | ExportsValue[] | { [key: string]: ExportsValue };
+
+/** An "exports" target under the platform's conditions: the first condition that names something. */
+function exportTarget(value: ExportsValue | undefined, platform: Platform): string | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const target = exportTarget(item, platform);
+      if (target !== undefined) return target;
+    }
+    return undefined;
+  }
+  for (const [key, inner] of Object.entries(value)) {
+    if (!conditions[platform].includes(key)) continue;
+    const target = exportTarget(inner, platform);
+    if (target !== undefined) return target;
+  }
+  return undefined;
+}
+
+/** The file for `subpath` ("." or "./x") of the package in `dir`, through its "exports" when it has them. */
+function resolveInPackage(dir: string, subpath: string, platform: Platform): string | undefined {
+  const pkg = readJson(join(dir, 'package.json')) as PackageJson & { exports?: ExportsValue };
+  if (pkg.exports !== undefined && pkg.exports !== null) {
+    const map =
+      typeof pkg.exports === 'object' && !Array.isArray(pkg.exports) && Object.keys(pkg.exports).some((k) => k.startsWith('.'))
+        ? (pkg.exports as Record<string, ExportsValue>)
+        : { '.': pkg.exports };
+    let target = exportTarget(map[subpath], platform);
+    if (target === undefined) {
+      for (const [key, value] of Object.entries(map)) {
+        const star = key.indexOf('*');
+        if (star < 0 || !subpath.startsWith(key.slice(0, star)) || !subpath.endsWith(key.slice(star + 1))) continue;
+        const middle = subpath.slice(star, subpath.length - (key.length - star - 1));
+        const found = exportTarget(value, platform);
+        if (typeof found === 'string') target = found.replace('*', middle);
+        break;
+      }
+    }
+    if (typeof target === 'string') return resolveExportTarget(join(dir, target), platform);
+    if (target === null) return undefined;
+    // A subpath the exports map leaves out: the bundler falls back to the file itself.
+  }
+  return subpath === '.' ? packageEntry(dir, platform) : resolveFile(join(dir, subpath), platform);
+}
+
+/** An exports target: the bundler still prefers a platform's variant of the file ("x.android.js" for "x.js"). */
+function resolveExportTarget(path: string, platform: Platform): string | undefined {
+  const ext = sourceExts.find((e) => path.endsWith(`.${e}`));
+  if (ext !== undefined) {
+    const base = path.slice(0, -ext.length - 1);
+    for (const variant of platform === 'web' ? [platform] : [platform, 'native']) {
+      if (isFile(`${base}.${variant}.${ext}`)) return `${base}.${variant}.${ext}`;
+    }
+  }
+  return isFile(path) ? path : resolveFile(path, platform);
+}
+
+function packageEntry(dir: string, platform: Platform): string | undefined {
+  const pkg = readJson(join(dir, 'package.json')) as Record<string, unknown>;
+  for (const field of mainFields[platform]) {
+    const value = pkg[field];
+    if (typeof value === 'string') {
+      const file = resolveFile(join(dir, value), platform);
+      if (file !== undefined) return file;
+    }
+  }
+  return resolveIndex(dir, platform);
+}
+
+/** The package a bare specifier names ("@scope/name/sub" → "@scope/name") and the rest of it. */
+function splitSpecifier(specifier: string): [string, string] {
+  const parts = specifier.split('/');
+  const length = specifier.startsWith('@') ? 2 : 1;
+  const rest = parts.slice(length).join('/');
+  return [parts.slice(0, length).join('/'), rest === '' ? '.' : `./${rest}`];
+}
+
+// Imports and requires by literal name; type-only imports are dropped by the compiler and so are skipped here.
+const importPattern = /(?:^|[^.\w$])(?:import|export)\s+(?!type\b|typeof\b)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"\n]+)['"]/g;
+const requirePattern = /(?:^|[^.\w$])(?:require|import)\s*\(\s*['"]([^'"\n]+)['"]\s*\)/g;
+
+// Blocks the release build drops: development tools (fast refresh, the error overlay, the debugger's hooks) under
+// an `if` on the development flag, and the `else` of an `if` on the release build.
+const devCondition = String.raw`(?:__DEV__|process\.env\.NODE_ENV\s*!==?\s*['"]production['"]|process\.env\.NODE_ENV\s*===?\s*['"]development['"])`;
+const devOnlyIf = new RegExp(String.raw`\bif\s*\(\s*${devCondition}\s*(?:&&(?:[^(){}]|\([^(){}]*\))*)?\)\s*\{`, 'g');
+const releaseOnlyIf = /\bif\s*\(\s*process\.env\.NODE_ENV\s*===?\s*['"]production['"]\s*\)\s*\{/g;
+
+/** Where the block opened by the brace at `open` ends (its closing brace), by counting braces. */
+function blockEnd(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '{') depth++;
+    else if (code[i] === '}' && --depth === 0) return i;
+  }
+  return code.length - 1;
+}
+
+/** `code` without its development-only blocks. */
+function withoutDevOnlyBlocks(code: string): string {
+  const cuts: [number, number][] = [];
+  for (const match of code.matchAll(devOnlyIf)) {
+    cuts.push([match.index, blockEnd(code, match.index + match[0].length - 1) + 1]);
+  }
+  for (const match of code.matchAll(releaseOnlyIf)) {
+    const end = blockEnd(code, match.index + match[0].length - 1) + 1;
+    const otherwise = /^\s*else\s*\{/.exec(code.slice(end));
+    if (otherwise !== null) cuts.push([end, blockEnd(code, end + otherwise[0].length - 1) + 1]);
+  }
+  // `__DEV__ ? require('./dev') : require('./release')`
+  const devRequire = new RegExp(String.raw`${devCondition}\s*\?\s*require\s*\(\s*['"][^'"]+['"]\s*\)`, 'g');
+  for (const match of code.matchAll(devRequire)) cuts.push([match.index, match.index + match[0].length]);
+  cuts.sort((a, b) => a[0] - b[0]);
+  let result = '';
+  let from = 0;
+  for (const [cutFrom, cutTo] of cuts) {
+    if (cutFrom < from) continue;
+    result += code.slice(from, cutFrom);
+    from = cutTo;
+  }
+  return result + code.slice(from);
+}
+
+function specifiersOf(file: string): string[] {
+  if (!/\.(m|c)?[jt]sx?$/.test(file)) return [];
+  // Comments hold examples of imports that nothing runs.
+  const code = withoutDevOnlyBlocks(
+    readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"\\])\/\/.*$/gm, '$1'),
+  );
+  const found = new Set<string>();
+  for (const pattern of [importPattern, requirePattern]) for (const match of code.matchAll(pattern)) found.add(match[1]);
+  return [...found];
+}
+
+/** The folder of the installed package that holds `file`. */
+function packageRootOf(file: string): string {
+  const parts = file.split(sep);
+  const at = parts.lastIndexOf('node_modules');
+  return parts.slice(0, at + (parts[at + 1].startsWith('@') ? 3 : 2)).join(sep);
+}
+
+/** The folders of the installed packages whose files the app's bundle for `platform` imports. */
+function bundledPackages(platform: Platform): Set<string> {
+  const dirs = new Set<string>();
+  const files = new Set<string>();
+  const queue: string[] = [];
+  const add = (file: string | undefined) => {
+    if (file === undefined || files.has(file)) return;
+    files.add(file);
+    queue.push(file);
+    if (file.includes(`${sep}node_modules${sep}`)) dirs.add(packageRootOf(file));
+  };
+  add(resolveFile(join(root, 'index'), platform));
+  for (const name of alwaysBundled[platform]) {
+    // Where the bundler finds it: beside the app, or beside expo, whose configuration adds it.
+    const dir = packageDir(name, root) ?? packageDir(name, packageDir('expo', root) ?? root);
+    if (dir !== undefined) dirs.add(dir);
+  }
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    const from = dirname(file);
+    for (const specifier of specifiersOf(file)) {
+      if (specifier.startsWith('.')) add(resolveFile(resolve(from, specifier), platform));
+      else if (specifier.startsWith('@/')) add(resolveFile(join(root, 'src', specifier.slice(2)), platform));
+      else if (specifier.startsWith('@lib/')) add(resolveFile(join(root, 'lib', specifier.slice(5)), platform));
+      else if (!specifier.startsWith('node:')) {
+        // A Node module's name ("punycode") reaches the installed package of that name, if there is one.
+        // The browser build stands react-native-web in for react-native.
+        const named = platform === 'web' && specifier === 'react-native' ? 'react-native-web' : specifier;
+        const [name, subpath] = splitSpecifier(named);
+        const dir = packageDir(name, from);
+        if (dir !== undefined) add(resolveInPackage(dir, subpath, platform));
+      }
+    }
+  }
+  return dirs;
 }
 
 // Plain code-unit order: the same file on every machine, whatever its locale.
@@ -86,40 +299,57 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The packages in the app's bundles (the browser's, Android's and iOS's): those whose files the app's code reaches
+ * by import, and what the bundler always adds. Build and test tools are never imported by the app, so never listed.
+ * A package bundled at two versions is listed once, with both.
+ */
 export function collectLicenses(): LicenseFile {
-  const app = readJson(join(root, 'package.json'));
-  const seen = new Map<string, { name: string; version: string; license: string; text?: string }>();
-  const queue: [string, string][] = Object.keys(app.dependencies ?? {}).map((name) => [name, root]);
-  while (queue.length > 0) {
-    const [name, fromDir] = queue.shift()!;
-    const leaf = bundledToolingLeaves.includes(name);
-    if (!leaf && isTooling(name)) continue;
-    const dir = packageDir(name, fromDir);
-    if (dir === undefined) continue;
+  const dirs = new Set<string>();
+  for (const platform of platforms) for (const dir of bundledPackages(platform)) dirs.add(dir);
+  const byName = new Map<string, { versions: Set<string>; licenses: Set<string>; texts: Set<string> }>();
+  for (const dir of dirs) {
     const pkg = readJson(join(dir, 'package.json'));
-    const key = `${name}@${pkg.version ?? ''}`;
-    if (seen.has(key)) continue;
-    seen.set(key, { name, version: pkg.version ?? '', license: licenseName(pkg), text: licenseText(dir) });
-    if (leaf) continue;
-    // Peers are left out: the app lists the ones it ships among its own dependencies.
-    for (const dep of Object.keys({ ...pkg.dependencies, ...pkg.optionalDependencies })) queue.push([dep, dir]);
+    const name = pkg.name ?? dir.split(sep).slice(-2).join('/');
+    const entry = byName.get(name) ?? { versions: new Set(), licenses: new Set(), texts: new Set() };
+    byName.set(name, entry);
+    entry.versions.add(pkg.version ?? '');
+    entry.licenses.add(licenseName(pkg));
+    const text = licenseText(dir);
+    if (text !== undefined) entry.texts.add(text);
   }
   const texts: string[] = [];
   const textIndex = new Map<string, number>();
-  const packages = [...seen.values()]
-    .sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version))
-    .map(({ name, version, license, text }) => {
+  const packages = [...byName.entries()]
+    .sort(([a], [b]) => compareText(a, b))
+    .map(([name, entry]) => {
+      const versions = [...entry.versions].sort(compareVersions);
+      // Two versions with different texts (another year, say): both, one after the other.
+      const text = [...entry.texts].sort(compareText).join('\n\n');
       let index = -1;
-      if (text !== undefined) {
+      if (text !== '') {
         index = textIndex.get(text) ?? texts.length;
         if (index === texts.length) {
           texts.push(text);
           textIndex.set(text, index);
         }
       }
-      return { name, version, license, text: index };
+      return { name, version: versions.join(', '), license: [...entry.licenses].sort(compareText).join(', '), text: index };
     });
   return { packages, texts };
+}
+
+function compareVersions(a: string, b: string): number {
+  const pa = a.split(/[.-]/).map((p) => (/^\d+$/.test(p) ? Number(p) : p));
+  const pb = b.split(/[.-]/).map((p) => (/^\d+$/.test(p) ? Number(p) : p));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? -1;
+    const y = pb[i] ?? -1;
+    if (x === y) continue;
+    if (typeof x === 'number' && typeof y === 'number') return x - y;
+    return compareText(String(x), String(y));
+  }
+  return 0;
 }
 
 if (require.main === module) {

@@ -1,13 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { demoBuildSettings } from '../demo/buildSettings';
+
 /**
- * `npm run web`: the demo service and Expo's web dev server together. The development build's default settings
- * already point at the service's default address; stopping one stops both.
+ * `npm run web`: the demo service and Expo's web dev server together, the app's build settings pointed at the
+ * service (on DEMO_PORT, default 8787); stopping one stops both.
  */
 const children: ChildProcess[] = [];
+const demoPort = process.env.DEMO_PORT ?? '8787';
+const env = { ...process.env, ...demoBuildSettings(`http://127.0.0.1:${demoPort}`), DEMO_PORT: demoPort };
 
 function start(command: string, args: string[]): ChildProcess {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  const child = spawn(command, args, { stdio: 'inherit', env });
   children.push(child);
   child.on('exit', (code) => stopAll(code ?? 1));
   return child;
@@ -36,4 +40,5 @@ function stopChildren(): void {
 
 start(process.execPath, ['--import', 'tsx', 'demo/main.ts']);
 // Expo's CLI run by this Node directly (not through npx), so that stopping it reaches the server itself.
-start(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', ...process.argv.slice(2)]);
+// --clear: the bundler's cache would otherwise keep the settings of an earlier run on another port.
+start(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', '--clear', ...process.argv.slice(2)]);

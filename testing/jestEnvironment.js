@@ -23,6 +23,28 @@ module.exports = class AppTestEnvironment extends Base {
     this.global.nodeStructuredClone = globalThis.structuredClone;
   }
 
+  // The set-up's guards (testing/jestSetup.ts) say what went wrong in a test; it fails with that, after its
+  // own clean-up hooks have run, so a warning printed while unmounting counts against the test that caused it.
+  handleTestEvent(event, state) {
+    const guards = this.global.testGuards;
+    if (guards === undefined) return;
+    if (event.name === 'test_start') guards.testStarted();
+    else if (event.name === 'test_done') {
+      const problems = guards.testDone();
+      if (problems.length > 0) event.test.errors.push(this.failure(problems.join('\n\n')));
+    } else if (event.name === 'run_finish') {
+      const problems = guards.fileDone();
+      if (problems.length > 0) state.unhandledErrors.push(this.failure(`after the last test: ${problems.join('\n\n')}`));
+    }
+  }
+
+  /** An error whose report is its text alone: a stack would point here rather than at the test. */
+  failure(message) {
+    const error = new this.global.Error(message);
+    error.stack = `Error: ${message}`;
+    return error;
+  }
+
   async teardown() {
     if (this.savedTimeZone !== undefined) {
       if (this.savedTimeZone.value === undefined) delete process.env.TZ;

@@ -1,27 +1,29 @@
-// Shared set-up for every test file.
+// Shared set-up for every test file: the module stand-ins, and the guards that fail a test which prints an
+// unexpected console error or warning or ends while still waiting (reported by testing/jestEnvironment.js).
+import { consoleTestDone, consoleTestStarted, installConsoleGuard, takeUnexpected } from './console';
+import { webViews } from './mocks/webView';
+import { abandonPendingWaits } from './wait';
 
-// The preferences store's native module throws when imported under jest; tests use an in-memory store through
-// the container, and this keeps a stray import from failing a whole suite.
-// The connectivity module has no native half here: its own stand-in reports nothing. Tests that need network
-// changes override the connectivity provider.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+require('./jestModuleMocks');
 
-// Gesture handler's and reanimated's own jest set-ups: gestures and shared values without the native runtime.
-require('react-native-gesture-handler/jestSetup');
-require('react-native-reanimated').setUpTests();
+installConsoleGuard();
 
-// The virtualised list measures its window and items natively; under jest it gets a phone-sized window (as its
-// package's own set-up does, whose other mock names a component the package no longer exports).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
-}));
+/** Called by the test environment around each test and at the end of the file; answers what went wrong. */
+export interface TestGuards {
+  testStarted(): void;
+  testDone(): string[];
+  fileDone(): string[];
+}
 
-// Crashlytics' native module is missing under jest; the app reaches it only through its provider, which tests
-// replace with a fake. This keeps the import of the package itself from failing a suite.
-jest.mock('@react-native-firebase/crashlytics', () => ({}));
+const guards: TestGuards = {
+  testStarted() {
+    consoleTestStarted();
+    webViews.reset();
+  },
+  testDone() {
+    const waits = abandonPendingWaits().map((what) => `still waiting for ${what}`);
+    return [...waits, ...consoleTestDone()];
+  },
+  fileDone: takeUnexpected,
+};
+(globalThis as { testGuards?: TestGuards }).testGuards = guards;

@@ -1,3 +1,5 @@
+import { deferred, nextMacrotask } from '@testing/wait';
+
 import { record } from '../record';
 import { StreamController } from '../stream';
 import {
@@ -20,19 +22,9 @@ import {
 } from './index';
 
 /** Lets promise callbacks and the container's microtask flush run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const settle = nextMacrotask;
 /** Lets the turn end, so scheduled disposals run (they were queued before this timer). */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('plain providers', () => {
   it('builds once, caches, and passes watched values down', () => {
@@ -422,13 +414,19 @@ describe('future providers', () => {
   });
 
   it('.future read without a listener keeps the provider until the promise settles, then disposes it', async () => {
+    const answer = deferred<string>();
     const slow = futureProvider('slow', (ref) => {
       ref.onDispose(() => disposed.push('slow'));
-      return new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20));
+      return answer.promise;
     });
     const disposed: string[] = [];
     const container = createContainer();
-    await expect(container.read(slow.future)).resolves.toBe('late');
+    const read = container.read(slow.future);
+    // A turn ends while the answer is pending: the disposal it would bring has had its chance.
+    await nextTurn();
+    expect(container.exists(slow)).toBe(true);
+    answer.resolve('late');
+    await expect(read).resolves.toBe('late');
     expect(container.exists(slow)).toBe(true);
     await nextTurn();
     expect(disposed).toEqual(['slow']);
@@ -436,12 +434,15 @@ describe('future providers', () => {
   });
 
   it('.future keeps the provider even when the subscription it was read through ends first', async () => {
-    const slow = futureProvider('slow', () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 20)));
+    const answer = deferred<string>();
+    const slow = futureProvider('slow', () => answer.promise);
     const container = createContainer();
     const subscription = container.listen(slow.future, () => {});
     const promise = subscription.read();
     subscription.close();
     await nextTurn();
+    expect(container.exists(slow)).toBe(true);
+    answer.resolve('late');
     await expect(promise).resolves.toBe('late');
   });
 

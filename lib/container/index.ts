@@ -36,4 +36,6 @@ export type {
 } from './providers';
 export { CircularDependencyError, ContainerDisposedError, ProviderContainer, createContainer } from './container';
 export type { ContainerOptions, ProviderObserver } from './container';
+export { keepAliveDuring } from './keepAliveDuring';
+export type { Hold } from './keepAliveDuring';
 export { ProviderScope, useContainer, useListen, useWatch } from './react';

@@ -1,3 +1,5 @@
+import { hadItsChance, until } from '@testing/wait';
+
 import { StreamClosedError, StreamController, Streams, type Stream } from './index';
 
 function collect<T>(stream: Stream<T>) {
@@ -89,14 +91,15 @@ describe('Streams', () => {
     ['a failure', () => Promise.reject(new Error('no')), ['error:no', 'done']],
   ])('fromPromise passes on %s', async (_, makePromise, expected) => {
     const { events } = collect(Streams.fromPromise(makePromise() as Promise<unknown>));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => events.length === expected.length, 'the result and the end');
     expect(events).toEqual(expected);
   });
 
   it('fromPromise drops the result after unsubscribe', async () => {
-    const { events, unsubscribe } = collect(Streams.fromPromise(Promise.resolve(1)));
+    const result = Promise.resolve(1);
+    const { events, unsubscribe } = collect(Streams.fromPromise(result));
     unsubscribe();
-    await new Promise((r) => setTimeout(r, 0));
+    await hadItsChance(result);
     expect(events).toEqual([]);
   });
 

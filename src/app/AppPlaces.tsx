@@ -134,7 +134,6 @@ const tutorialPlace: RouteDef = routeDef({
 
 /**
  * The places of the app, handed to the router at start-up: one entry per place says its path, how its location is
- * read back into its route, and the screen it shows (a placeholder naming the place until its screen exists). The
- * three roots are matched in this order. Screens off the first road load when first shown (`deferredScreens`).
+ * read back into its route, and the screen it shows. The three roots are matched in this order. Screens off the first road load when first shown (`deferredScreens`).
  */
 export const appPlaces: readonly RouteDef[] = [viewerPlace, termsOfServicePlace, tutorialPlace];

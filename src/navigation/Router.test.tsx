@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { createContainer, provider } from '@lib/container';
 
+import { untilRendered } from '@testing/screenWait';
+
 import { AppNavigator } from './AppNavigator';
 import { AppRoute } from './AppRoute';
 import { parseDecimalInt } from './LocationValues';
@@ -99,7 +101,7 @@ async function start(
   const router = new AppRouter({ routes, readRedirect: (p) => container.read(p), observers: [observer], ...options });
   await router.start(initial);
   const view = render(<AppNavigator router={router} />);
-  await act(async () => {});
+  await untilRendered(() => router.navigationRef.isReady(), 'the navigator');
   return { router, view, asked, changes };
 }
 

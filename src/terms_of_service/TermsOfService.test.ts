@@ -14,6 +14,7 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { hadItsChance } from '@testing/wait';
 
 import { parseTermsUpdatedDateTime } from './repository/datasource/TermsOfServiceRemoteDataSource';
 import { isTermsOfServiceConsentedUseCaseProvider } from './usecase/IsTermsOfServiceConsentedUseCase';
@@ -21,8 +22,6 @@ import { TermsOfServiceUiState } from './view/TermsOfServiceUiState';
 import { termsOfServiceViewModelProvider } from './view/TermsOfServiceViewModel';
 
 const key = 'termsOfServiceConsentDateTime';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 class FailingWrites extends MemoryKeyValueStore {
   override async setItem(): Promise<void> {
     throw new Error('disk full');
@@ -157,8 +156,8 @@ describe('TermsOfServiceViewModel', () => {
 
   it('a failing write: the event still goes, nothing is requested, and closing the error puts the state back', async () => {
     const { viewModel, seen, analytics, container, first } = await started({ store: new FailingWrites() });
-    await viewModel.onTapConsent();
-    await flush();
+    // The request would follow the write, which the tap's own promise waits for.
+    await hadItsChance(viewModel.onTapConsent());
     expect(events(analytics)).toEqual(['terms_of_use_consent_tap']);
     const state = container.read(termsOfServiceViewModelProvider);
     expect(state.hasError).toBe(true);

@@ -2,6 +2,7 @@ import { AsyncValue, createContainer, type ProviderContainer } from '@lib/contai
 
 import { connectivityProvider } from '@/base/platform/Connectivity';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { getNetworkStatesUseCaseProvider } from '@/base/usecase/GetNetworkStatesUseCase';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { isLoggedInUseCaseProvider } from '@/login/usecase/IsLoggedInUseCase';
@@ -13,6 +14,7 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { hadItsChance, until } from '@testing/wait';
 
 import { TutorialActionContent, TutorialGeneralContent, type TutorialContent } from './entity/TutorialContent';
 import { getTutorialContentsUseCaseProvider } from './usecase/GetTutorialContentsUseCase';
@@ -22,7 +24,6 @@ import type { TutorialUiState } from './view/TutorialUiState';
 import { tutorialViewModelProvider } from './view/TutorialViewModel';
 
 const key = 'tutorialCompleted';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const settings = (contents: unknown[], last: Record<string, unknown>) =>
   JSON.stringify({ contents, last_contents: last, other: 1 });
@@ -194,10 +195,10 @@ describe('TutorialViewModel', () => {
   });
 
   it('follows the login state', async () => {
-    const { setLoggedIn, container } = await started();
+    const { setLoggedIn, state } = await started();
     setLoggedIn(true);
-    await flush();
-    expect((await container.read(tutorialViewModelProvider.future)).isTakeOverCompleted).toBe(true);
+    await until(() => state().value?.isTakeOverCompleted === true, 'the take-over marked done');
+    expect(state().hasError).toBe(false);
   });
 
   it.each([
@@ -216,19 +217,22 @@ describe('TutorialViewModel', () => {
     await expect(bed.container.read(tutorialViewModelProvider.future)).rejects.toThrow('offline');
     expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(1);
 
-    // Still offline: a change of connection kind alone asks nothing.
+    const fetches = () => bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate').length;
+    // Still offline: a change of connection kind alone asks nothing, once the app has taken the change in.
     bed.connectivity.emit(['none', 'vpn']);
-    await flush();
-    expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(1);
+    await hadItsChance(
+      () => bed.container.read(getNetworkStatesUseCaseProvider).value?.join() === 'none,vpn',
+      'the new connection kinds',
+    );
+    expect(fetches()).toBe(1);
 
     bed.remoteConfig.failFetch = undefined;
     bed.connectivity.emit(['wifi']);
-    for (let i = 0; i < 50 && !bed.container.read(tutorialViewModelProvider).hasValue; i++) await flush();
-
+    await until(() => bed.container.read(tutorialViewModelProvider).hasValue, 'the pages');
     const state = bed.container.read(tutorialViewModelProvider);
     expect(state.hasError).toBe(false);
     expect(state.value!.contents.at(-1)).toBeInstanceOf(TutorialActionContent);
-    expect(bed.remoteConfig.calls.filter((c) => c === 'fetchAndActivate')).toHaveLength(2);
+    expect(fetches()).toBe(2);
   });
 
   it('the completion flag reads false until written, and a stored true stays', async () => {
@@ -257,7 +261,6 @@ describe('TakeOverViewModel', () => {
     container.listen(takeOverViewModelProvider, () => {});
     expect((await container.read(takeOverViewModelProvider.future)).isLoggedIn).toBe(true);
     setLoggedIn(false);
-    await flush();
-    expect((await container.read(takeOverViewModelProvider.future)).isLoggedIn).toBe(false);
+    await until(() => container.read(takeOverViewModelProvider).value?.isLoggedIn === false, 'the login state followed');
   });
 });

@@ -24,6 +24,7 @@ import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { loopbackApiClient, nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
+import { until } from '@testing/wait';
 
 /** One back number as the content API lists it. */
 export interface BackNumberFixture {
@@ -46,14 +47,8 @@ export function backNumberJson(b: BackNumberFixture): Record<string, unknown> {
   };
 }
 
-/** Polls until the check passes (or fails after about four seconds). */
-export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 800; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`${what} never came true`);
-}
+// The shared wait, also handed out here to the suites that import it with this bed.
+export { until };
 
 export class BookshelfTestBed {
   /** Back numbers of each course ("1" regular, "2" premium), or a failing answer. */

@@ -1,10 +1,3 @@
-// The device SDKs reach for their native halves when imported; every call of theirs is replaced below.
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/analytics', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
-// The web view's native half is missing under jest; no test here looks inside a web page.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 import { render, type RenderResult } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import type { ComponentType } from 'react';

@@ -16,6 +16,7 @@ import { BookTestBed, documentJson } from '@testing/beds/bookTestBed';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeSqliteDriver } from '@testing/node/NodeSqliteDriver';
 import { pageArchive } from '@testing/node/zipFixtures';
+import { until } from '@testing/wait';
 
 export interface ViewerDocumentFixture {
   id: number;
@@ -114,12 +115,10 @@ export class ViewerTestBed {
   /** Waits until the stored position as the providers see it has caught up with the row in the file. */
   async settled(bookId: number): Promise<void> {
     const stored = getBookReadingPositionUseCaseProvider(new BookId(bookId));
-    for (let i = 0; i < 400; i++) {
+    await until(async () => {
       const inFile = this.rows().find((r) => r.book_id === bookId)?.position ?? 0;
-      if ((await this.container.read(stored.future)) === inFile) return;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    throw new Error('the stored position never caught up with the file');
+      return (await this.container.read(stored.future)) === inFile;
+    }, 'the stored position to catch up with the file');
   }
 
   /** Statements that touched "book_readings" (reads and writes). */

@@ -32,6 +32,7 @@ import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { until } from '@testing/wait';
 
 export const appName = 'テストアプリ';
 export const magazineSiteUrl = 'https://magazine.example/';
@@ -41,14 +42,8 @@ export interface LoggedEvent {
   parameters?: Record<string, unknown>;
 }
 
-/** Polls until the check passes (or fails after about two seconds). */
-export async function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`${what} never came true`);
-}
+// The shared wait, also handed out here to the suites that import it with this bed.
+export { until };
 
 export class ViewerViewModelTestBed {
   private constructor(

@@ -7,10 +7,9 @@ import { reproProvider } from '@/repro/Repro';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { until } from '@testing/wait';
 
 import { analyticsRouteObserverProvider } from './AnalyticsRouteObserver';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const analytics = new RecordingFirebaseAnalytics();
@@ -76,7 +75,7 @@ describe('AnalyticsRouteObserver', () => {
       const { analytics, observer, screens } = setUp();
       analytics.failWith = new Error('analytics down');
       expect(() => observer.didChangeTop(place('/menu'), undefined, 'push')).not.toThrow();
-      await flush();
+      await until(() => log.errors.length > 0, 'the logged failure');
       expect(screens().repro).toEqual(['screen_menu']);
       expect(log.errors.map((r) => r.message)).toEqual(['FirebaseAnalyticsObserver']);
     } finally {

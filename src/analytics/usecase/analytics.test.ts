@@ -13,14 +13,13 @@ import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { until } from '@testing/wait';
 
 import { sendAnalyticsEvent } from './sendAnalyticsEvent';
 import { sendAnalyticsEventUseCaseProvider } from './SendAnalyticsEventUseCase';
 import { setAnalyticsUserIdUseCaseProvider } from './SetAnalyticsUserIdUseCase';
 import { setLoginAnalyticsUserPropertyUseCaseProvider } from './SetLoginAnalyticsUserPropertyUseCase';
 import { setPushNotificationAnalyticsUserPropertyUseCaseProvider } from './SetPushNotificationAnalyticsUserPropertyUseCase';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const analytics = new RecordingFirebaseAnalytics();
@@ -110,7 +109,7 @@ describe('sendAnalyticsEvent', () => {
       { category: AnalyticsEventCategories.crop, contents: AnalyticsEventContents.share, action: AnalyticsEventActions.tap },
       'CropViewModel',
     );
-    await flush();
+    await until(() => analytics.calls.length > 0, 'the event sent');
     expect(analytics.calls).toEqual([{ method: 'logEvent', name: 'crop_share_tap' }]);
   });
 
@@ -137,7 +136,7 @@ describe('sendAnalyticsEvent', () => {
         'MenuViewModel',
       ),
     ).not.toThrow();
-    await flush();
+    await until(() => log.errors.length > 0, 'the logged failure');
     expect(log.errors.map((r) => [r.message, (r.error as Error).message])).toEqual([['MenuViewModel', 'offline']]);
   });
 });

@@ -8,6 +8,7 @@ import type { AppRouter } from '@/navigation/Router';
 
 import { startTestApp } from '@testing/beds/startTestApp';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
+import { untilRendered } from '@testing/screenWait';
 
 async function run(work: () => unknown): Promise<void> {
   await act(async () => {
@@ -20,11 +21,11 @@ async function started() {
   const analytics = new RecordingFirebaseAnalytics();
   const app = startTestApp({ overrides: [firebaseAnalyticsProvider.overrideWithValue(analytics)] });
   const { router } = (await app.started) as { router: AppRouter };
-  await act(async () => {});
   const screenViews = () => ({
     firebase: analytics.calls.flatMap((c) => (c.method === 'logScreenView' ? [c.screenName] : [])),
     repro: app.repro.calls.flatMap((c) => (c.method === 'trackScreen' ? [c.screenName] : [])),
   });
+  await untilRendered(() => screenViews().repro.length > 0, 'the first screen view');
   return { router, screenViews };
 }
 

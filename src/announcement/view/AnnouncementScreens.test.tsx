@@ -1,12 +1,3 @@
-// The device web view cannot run here: this stand-in keeps the props each render gave it.
-const mockWebViewProps: Record<string, unknown>[] = [];
-jest.mock('react-native-webview', () => ({
-  WebView: (props: Record<string, unknown>) => {
-    mockWebViewProps.push(props);
-    return null;
-  },
-}));
-
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -24,6 +15,7 @@ import { RouterScope } from '@/navigation/RouterContext';
 
 import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { webViews } from '@testing/mocks/webView';
 import { valueWhere } from '@testing/providerWaits';
 
 import { AnnouncementId } from '../entity/AnnouncementId';
@@ -87,7 +79,6 @@ const dialog = () => screen.queryByTestId('error-dialog');
 afterEach(async () => {
   for (const open of appOverlays.current.dialogs) open.close();
   await bed.dispose();
-  mockWebViewProps.length = 0;
 });
 
 describe.each(platforms)('on %s', (platform) => {
@@ -168,19 +159,19 @@ describe.each(platforms)('on %s', (platform) => {
   });
 
   describe('the notice detail', () => {
-    const webView = () => mockWebViewProps[mockWebViewProps.length - 1];
+    const webView = () => webViews.renders[webViews.renders.length - 1];
 
     async function openThird() {
       await storeThree();
       bed.bodies['3'] = [{ text: '<p>本文 <a href="https://example.jp/">詳しく</a></p>' }, { text: '<p>改訂版</p>' }];
       show(<AnnouncementDetailScreen announcementId={new AnnouncementId(3)} />);
       expect(screen.getByText('お知らせ詳細')).toBeTruthy();
-      await until(() => mockWebViewProps.length > 0);
+      await until(() => webViews.renders.length > 0);
     }
 
     it('shows the page with scripts off, marks the notice read, and keeps the first page when it is composed again', async () => {
       await openThird();
-      const first = mockWebViewProps[0];
+      const first = webViews.renders[0];
       expect((first.source as { html: string }).html).toContain('<p>本文 <a href="https://example.jp/">詳しく</a></p>');
       expect((first.source as { baseUrl?: string }).baseUrl).toBeUndefined();
       expect(first.javaScriptEnabled).toBe(false);
@@ -251,7 +242,7 @@ describe.each(platforms)('on %s', (platform) => {
       await act(async () => scriptLoaded());
       await act(() => valueWhere(bed.container, getAnnouncementUseCaseProvider(id), (a) => a.value?.isRead === true));
       await act(() => valueWhere(bed.container, getAnnouncementDetailHtmlUseCaseProvider(id), (h) => !h.isLoading));
-      expect(mockWebViewProps.length).toBeGreaterThan(0);
+      expect(webViews.renders.length).toBeGreaterThan(0);
       expect(printRequests()).toEqual(['print 3']);
 
       first.unmount();
@@ -269,7 +260,7 @@ describe.each(platforms)('on %s', (platform) => {
       await settle();
       expect(dialog()).toBeNull();
       expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
-      expect(mockWebViewProps).toHaveLength(0);
+      expect(webViews.renders).toHaveLength(0);
       expect(await readMarks()).toEqual({});
     });
   });

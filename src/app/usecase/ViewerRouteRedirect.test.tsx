@@ -8,8 +8,6 @@ import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const consentKey = 'termsOfServiceConsentDateTime';
 const tutorialKey = 'tutorialCompleted';
 

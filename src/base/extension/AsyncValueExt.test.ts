@@ -1,6 +1,8 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, notifierProvider, Notifier } from '@lib/container';
 import { record } from '@lib/record';
 
+import { Barrier, until } from '@testing/wait';
+
 import { execute, hasNewError, hasNewValue } from './AsyncValueExt';
 
 class Counter extends Notifier<number> {
@@ -15,7 +17,8 @@ const inputProvider = notifierProvider('inputProvider', () => new Counter());
 
 class UiState extends record<{ count: number; navigate: boolean }>('UiState') {}
 
-let actionGate: { resolve: () => void; reject: (e: unknown) => void } | undefined;
+/** Where the running action waits for the test. */
+let gate = new Barrier();
 
 class TestViewModel extends AsyncNotifier<UiState> {
   async build() {
@@ -27,24 +30,24 @@ class TestViewModel extends AsyncNotifier<UiState> {
     return execute(this, async () => {
       const current = this.state.value;
       if (current !== undefined) this.state = AsyncValue.data(current.copyWith({ navigate: true }));
-      await new Promise<void>((resolve, reject) => {
-        actionGate = { resolve, reject };
-      });
+      await gate.pass();
     });
   }
 
   /** An action that only waits for the test: it sets nothing. */
   onWait(): Promise<void> {
-    return execute(this, () =>
-      new Promise<void>((resolve, reject) => {
-        actionGate = { resolve, reject };
-      }),
-    );
+    return execute(this, () => gate.pass());
   }
 }
 const viewModelProvider = asyncNotifierProvider('testViewModelProvider', () => new TestViewModel());
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Starts an action and resolves, with its promise, once it waits at the gate. */
+async function paused(action: () => Promise<void>): Promise<{ done: Promise<void> }> {
+  gate = new Barrier();
+  const done = action();
+  await gate.reached;
+  return { done };
+}
 
 async function started() {
   const container = createContainer();
@@ -59,9 +62,8 @@ describe('execute', () => {
   it('keeps the value while loading, lets listeners see the one-shot request, then restores the value', async () => {
     const { container, seen, viewModel } = await started();
     seen.length = 0;
-    const done = viewModel.onTap();
-    await flush();
-    actionGate!.resolve();
+    const { done } = await paused(() => viewModel.onTap());
+    gate.open();
     await done;
 
     expect(seen.map((s) => [s.isLoading, s.value?.count, s.value?.navigate])).toEqual([
@@ -76,10 +78,9 @@ describe('execute', () => {
 
   it('ends in an error carrying the value from before the action', async () => {
     const { container, viewModel } = await started();
-    const done = viewModel.onTap();
-    await flush();
+    const { done } = await paused(() => viewModel.onTap());
     const failure = new Error('failed');
-    actionGate!.reject(failure);
+    gate.fail(failure);
     await expect(done).resolves.toBeUndefined();
 
     const final = container.read(viewModelProvider);
@@ -89,14 +90,12 @@ describe('execute', () => {
   });
 
   it('lets a state rebuilt meanwhile by a watched input stand', async () => {
-    const { container, viewModel } = await started();
-    const done = viewModel.onTap();
-    await flush();
+    const { container, seen, viewModel } = await started();
+    const { done } = await paused(() => viewModel.onTap());
     container.read(inputProvider.notifier).set(5);
-    await flush();
-    actionGate!.resolve();
+    await until(() => seen.some((s) => s.value?.count === 50), 'the rebuilt state');
+    gate.open();
     await done;
-    await flush();
 
     const final = container.read(viewModelProvider);
     expect(final.isLoading).toBe(false);
@@ -110,9 +109,8 @@ describe('execute', () => {
       if (hasNewError(previous, next)) dialogs += 1;
     });
     for (const message of ['first', 'second']) {
-      const done = viewModel.onWait();
-      await flush();
-      actionGate!.reject(new Error(message));
+      const { done } = await paused(() => viewModel.onWait());
+      gate.fail(new Error(message));
       await done;
     }
 
@@ -124,14 +122,12 @@ describe('execute', () => {
     expect([secondLoading.hasError, (secondLoading.error as Error).message, secondLoading.value?.count]).toEqual([true, 'first', 10]);
 
     // After a success in between, the next failure is a new error again.
-    const ok = viewModel.onWait();
-    await flush();
-    actionGate!.resolve();
-    await ok;
-    const failing = viewModel.onWait();
-    await flush();
-    actionGate!.reject(new Error('third'));
-    await failing;
+    const ok = await paused(() => viewModel.onWait());
+    gate.open();
+    await ok.done;
+    const failing = await paused(() => viewModel.onWait());
+    gate.fail(new Error('third'));
+    await failing.done;
     expect(dialogs).toBe(2);
   });
 

@@ -1,4 +1,8 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { logger } from '@/utility/logger';
 
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
@@ -95,9 +99,25 @@ class ExpoFileSystem implements FileSystem {
     return guard('measure the free space of', 'the device', () => Paths.availableDiskSpace);
   }
 
+  async excludeFromBackup(path: string): Promise<void> {
+    // Android's backup rules are part of the build; a binary without the module (tests, a foreign host) has nothing to flag.
+    const native = Platform.OS === 'ios' ? requireOptionalNativeModule<BackupExclusionModule>('BackupExclusion') : null;
+    if (native === null) return;
+    try {
+      await guard('exclude from backup', path, () => native.excludeFromBackup(pathToFileUri(path)));
+    } catch (error) {
+      logger.e('ExpoFileSystem', error);
+    }
+  }
+
   join(...parts: string[]): string {
     return joinPath(...parts);
   }
+}
+
+/** The app's own iOS module (modules/backup-exclusion): sets the "excluded from backup" flag of a file URL. */
+interface BackupExclusionModule {
+  excludeFromBackup(fileUri: string): Promise<void>;
 }
 
 export function createDeviceFileSystem(): FileSystem {

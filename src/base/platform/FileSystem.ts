@@ -31,6 +31,11 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Bytes free for the app's files, or undefined where the platform cannot tell. */
   availableSpace(): Promise<number | undefined>;
+  /**
+   * Keeps a directory and everything in it out of the device's backups, where the platform backs up the app's files
+   * by itself (iOS; Android's backup rules are part of the build). Best effort: a failure is logged, not thrown.
+   */
+  excludeFromBackup?(path: string): Promise<void>;
   /** Joins path parts with "/" and normalises "." and ".." segments. */
   join(...parts: string[]): string;
 }

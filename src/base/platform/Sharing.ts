@@ -1,5 +1,5 @@
-import * as ExpoSharing from 'expo-sharing';
 import { findNodeHandle, Platform, Share } from 'react-native';
+import type { ShareOptions } from 'react-native-share';
 
 import { provider } from '@lib/container';
 
@@ -34,9 +34,16 @@ class SystemSharing implements Sharing {
       await Share.share({ url: uri, message: text }, { anchor: nodeHandleOf(target.anchor) });
       return;
     }
-    // Android's JavaScript share APIs take either a text or a file; the file is what the user shares here.
-    await ExpoSharing.shareAsync(uri, { mimeType: mimeTypeOf(filePath), dialogTitle: text, anchor: target.rect });
+    // React Native's and expo-sharing's Android share take a text or a file, never both: react-native-share sends
+    // the file and the text in one intent. A dismissed sheet is no failure.
+    const options: ShareOptions = { url: uri, type: mimeTypeOf(filePath), message: text, failOnCancel: false };
+    await loadShareModule().open(options);
   }
+}
+
+/** Loaded on first use: the module looks up its native half as soon as it is evaluated. */
+function loadShareModule(): typeof import('react-native-share').default {
+  return require('react-native-share').default;
 }
 
 export const sharingProvider = provider<Sharing>('sharingProvider', () => new SystemSharing());

@@ -17,9 +17,12 @@ export const RemoteConfigKeys = Object.freeze({
   haishinPassword: 'haishin_password',
 } as const);
 
-const demoImages = 'http://127.0.0.1:8787/tutorial';
-
-// The tutorial's pages are operator data supplied with the build; the fallback is the local demo's.
+// The tutorial's pages are operator data supplied with the build; the fallback is the local demo's, whose images
+// are where the build's settings say the demo is.
+const demoImages =
+  process.env.EXPO_PUBLIC_TUTORIAL_IMAGES_URL !== undefined && process.env.EXPO_PUBLIC_TUTORIAL_IMAGES_URL !== ''
+    ? process.env.EXPO_PUBLIC_TUTORIAL_IMAGES_URL
+    : 'http://127.0.0.1:8787/tutorial';
 const tutorialSettingsDefault =
   process.env.EXPO_PUBLIC_TUTORIAL_SETTINGS !== undefined && process.env.EXPO_PUBLIC_TUTORIAL_SETTINGS !== ''
     ? process.env.EXPO_PUBLIC_TUTORIAL_SETTINGS

@@ -21,6 +21,7 @@ import { FakeAppInfo, FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
 import { FakeLinkOpener } from '@testing/fakes/FakeLinkOpener';
 import { FakeSharing, fakeAnchor } from '@testing/fakes/FakeSharing';
 import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
+import { hadItsChance, until } from '@testing/wait';
 
 import { getNetworkStatesUseCaseProvider } from './GetNetworkStatesUseCase';
 import { getOsIdUseCaseProvider } from './GetOsIdUseCase';
@@ -90,7 +91,7 @@ describe('system bars', () => {
     await container.read(getSystemUiVisibleUseCaseProvider.future);
 
     await container.read(setSystemUiVisibleUseCaseProvider).call(visible);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => seen.at(-1) === visible, 'the visibility followed');
 
     expect(bars.modes).toEqual([mode]);
     expect(await container.read(getSystemUiVisibleUseCaseProvider.future)).toBe(visible);
@@ -260,11 +261,12 @@ describe('network state', () => {
     expect(await container.read(isNetworkAvailableUseCaseProvider.future)).toBe(true);
     connectivity.emit(['wifi']);
     connectivity.emit(['none']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => states.length >= 2, 'the change to none');
     expect(await container.read(isNetworkAvailableUseCaseProvider.future)).toBe(false);
     connectivity.emit(['mobile']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => states.length >= 3, 'the change to mobile');
 
+    // The repeated wifi came before the changes seen since: it had its chance to show up among them.
     expect(states).toEqual([['wifi'], ['none'], ['mobile']]);
     expect(await container.read(isNetworkAvailableUseCaseProvider.future)).toBe(true);
     available.close();
@@ -301,7 +303,8 @@ describe('provider failures', () => {
       containers.push(container);
 
       await expect(container.read(brokenProvider.future)).rejects.toThrow('no database');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A second report would follow the first: it has had its chance once the check runs.
+      await hadItsChance(() => crashlytics.reports.length > 0, 'the report');
     } finally {
       restore();
     }

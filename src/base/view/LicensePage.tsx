@@ -7,6 +7,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 import { AppColors } from './AppColors';
 import licenses from './licenses.generated.json';
+import { reflowLicenseText } from './licenseText';
 import { PlatformDivider } from './PlatformDivider';
 import { usePlatformType } from './usePlatformType';
 
@@ -61,7 +62,7 @@ export function LicensePage({ onClose }: { onClose: () => void }) {
           <Text style={styles.detail}>
             {selected.version} · {selected.license}
           </Text>
-          <Text style={styles.text}>{selected.text >= 0 ? texts[selected.text] : selected.license}</Text>
+          <Text style={styles.text}>{selected.text >= 0 ? reflowLicenseText(texts[selected.text]) : selected.license}</Text>
         </ScrollView>
       )}
     </SafeAreaView>

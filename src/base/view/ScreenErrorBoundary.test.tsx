@@ -1,11 +1,18 @@
 import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { PlaceholderScreen } from '@/app/view/PlaceholderScreen';
 import { installGlobalErrorHandlers } from '@/base/platform/GlobalErrorHandlers';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { BookshelfRoute, ViewerRoute } from '@/navigation/AppRoutes';
 import { routeDef } from '@/navigation/RouteDef';
 import { AppRouter } from '@/navigation/Router';
+
+import { allowConsole } from '@testing/console';
+import { untilRendered } from '@testing/screenWait';
+
+function Shelf() {
+  return <Text>shelf</Text>;
+}
 
 function Broken(): never {
   throw new TypeError('page list missing');
@@ -19,12 +26,9 @@ describe('a screen that fails to render', () => {
   let originalHandler: GlobalHandler;
   beforeEach(() => {
     originalHandler = errorUtils.getGlobalHandler();
-    // React prints every caught render error; the report below is what matters.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
     errorUtils.setGlobalHandler(originalHandler);
-    jest.restoreAllMocks();
   });
 
   it('is reported as uncaught, shows the error text in its place only, and the app goes on', async () => {
@@ -35,7 +39,7 @@ describe('a screen that fails to render', () => {
         name: 'viewer',
         path: '/',
         parse: () => new ViewerRoute(),
-        screen: () => <PlaceholderScreen name="ViewerScreen" />,
+        screen: () => <Shelf />,
         children: [
           routeDef({ name: 'bookshelf', path: 'bookshelf', parse: () => new BookshelfRoute(), screen: () => <Broken />, children: [] }),
         ],
@@ -43,11 +47,14 @@ describe('a screen that fails to render', () => {
     ];
     const router = new AppRouter({ readRedirect: () => async () => undefined, routes });
     await router.start('/');
+    // React prints the render error it caught; the report below is what matters.
+    const printed = allowConsole('error', 'page list missing');
     const screen = render(<AppNavigator router={router} />);
-    await act(async () => {});
+    await untilRendered(() => screen.queryByText('shelf') !== null, 'the first place');
 
     await act(async () => void new BookshelfRoute().push(router));
 
+    expect(printed.calls.length).toBeGreaterThan(0);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ name: 'TypeError', message: 'page list missing' });
     expect(await screen.findByText('エラーが発生しました。')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { StreamNotifier, streamNotifierProvider } from '@lib/container';
+import { StreamNotifier, keepAliveDuring, streamNotifierProvider } from '@lib/container';
 import type { Stream } from '@lib/stream';
 
 import { AppException } from '@/base/entity/AppException';
@@ -21,8 +21,7 @@ export class BackNumberRepository extends StreamNotifier<readonly BackNumber[]> 
    */
   async refreshBackNumbers(): Promise<void> {
     // Nobody need watch this notifier while it refreshes (the app shell refreshes at start-up).
-    const alive = this.ref.keepAlive();
-    try {
+    await keepAliveDuring(this.ref, async () => {
       const remote = this.ref.read(backNumberRemoteDataSourceProvider);
       const local = this.ref.read(backNumberLocalDataSourceProvider);
       const [quorin, premium] = await Promise.all([
@@ -30,9 +29,7 @@ export class BackNumberRepository extends StreamNotifier<readonly BackNumber[]> 
         remote.getBackNumbers(CourseType.premium),
       ]);
       await local.setBackNumbers(firstOfEachIssue([...quorin, ...premium]));
-    } finally {
-      alive.close();
-    }
+    });
   }
 }
 

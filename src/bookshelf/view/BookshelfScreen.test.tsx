@@ -219,7 +219,8 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     } else {
       expect(tabTitles()).toEqual(tabs);
       expect(selectedTab()).toEqual(selected);
-      expect(refreshControls()).toHaveLength(1);
+      // Android's pager keeps every tab page mounted, each with a pull to refresh of its own.
+      expect(refreshControls()).toHaveLength(platform === PlatformType.android ? tabs.length : 1);
     }
   });
 
@@ -239,7 +240,8 @@ describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s',
     fireEvent.press(screen.getByText('プレミアム'));
     expect(selectedTab()).toEqual(['bookshelf-tab-premium']);
     expect(screen.getByTestId('bookshelf-item-3')).toBeTruthy();
-    expect(screen.queryByTestId('bookshelf-item-1')).toBeNull();
+    // Android's pager keeps the other pages mounted and moves to the tapped one (BookshelfTabPager.test.tsx).
+    if (platform === PlatformType.ios) expect(screen.queryByTestId('bookshelf-item-1')).toBeNull();
   });
 
   const running = new DownloadProgress({ max: 3, current: 1, errors: [] });

@@ -8,6 +8,7 @@ import { PlatformScaffold } from '@/base/view/PlatformScaffold';
 import { usePlatformType } from '@/base/view/usePlatformType';
 
 import type { BookshelfTabType } from '../entity/BookshelfTabType';
+import { BookshelfTabPager } from './BookshelfTabPager';
 
 export interface BookshelfTabsScaffoldProps {
   title: string;
@@ -69,7 +70,12 @@ function MaterialTabsScaffold({ tabs, initialTab, getTabText, pageBuilder, loadi
           );
         })}
       </View>
-      <MaterialTabItem key={current.name} tab={current} pageBuilder={pageBuilder} onRefresh={onRefresh} />
+      <BookshelfTabPager
+        tabs={tabs}
+        selected={current}
+        onSelect={setSelected}
+        renderPage={(tab) => <MaterialTabItem tab={tab} pageBuilder={pageBuilder} onRefresh={onRefresh} />}
+      />
       <LoadingOverlay loadingBuilder={loadingBuilder} />
     </View>
   );

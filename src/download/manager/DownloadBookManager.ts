@@ -1,4 +1,4 @@
-import { family, provider, type Ref } from '@lib/container';
+import { family, keepAliveDuring, provider, type Ref } from '@lib/container';
 import { StreamController, type Stream } from '@lib/stream';
 
 import type { BookId } from '@/book/entity/BookId';
@@ -53,12 +53,9 @@ export class DownloadBookManager {
   private async run(downloadRun: DownloadRun, channel: DownloadProgressChannel): Promise<void> {
     await this.scope.lock.runExclusive(async () => {
       // Held for the whole run: the repository is otherwise disposed as soon as no screen watches it.
-      const repository = this.scope.ref.listen(bookFilesUseCaseProvider, () => {});
-      try {
-        await downloadRun(this.scope.ref, repository.read(), this.bookId, channel);
-      } finally {
-        repository.close();
-      }
+      await keepAliveDuring(this.scope.ref, (hold) =>
+        downloadRun(this.scope.ref, hold(bookFilesUseCaseProvider), this.bookId, channel),
+      );
     });
   }
 

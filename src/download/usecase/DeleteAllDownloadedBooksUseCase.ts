@@ -1,4 +1,4 @@
-import { provider, type Ref } from '@lib/container';
+import { keepAliveDuring, provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import { getBookIdsOnDiskUseCaseProvider } from '@/book/usecase/GetBookIdsOnDiskUseCase';
@@ -15,8 +15,7 @@ export class DeleteAllDownloadedBooksUseCase {
   constructor(private readonly ref: Ref) {}
 
   async call(): Promise<void> {
-    const alive = this.ref.keepAlive();
-    try {
+    await keepAliveDuring(this.ref, async () => {
       const bookIds = await this.ref.read(getPartiallyDownloadedBookIdsUseCaseProvider.future);
       for (const bookId of bookIds) {
         await this.ref.read(deleteBookUseCaseProvider).call(bookId);
@@ -25,9 +24,7 @@ export class DeleteAllDownloadedBooksUseCase {
         if (bookIds.some((id) => id.equals(bookId)) || (await this.isReadable(bookId))) continue;
         await this.ref.read(deleteBookUseCaseProvider).callForUnreadable(bookId);
       }
-    } finally {
-      alive.close();
-    }
+    });
   }
 
   private async isReadable(bookId: BookId): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { provider, type Ref } from '@lib/container';
+import { keepAliveDuring, provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { BookFiles } from '@/book/usecase/BookFiles';
@@ -26,26 +26,18 @@ export class DeleteBookUseCase {
   private async delete(bookId: BookId, remove: (repository: BookFiles) => Promise<void>): Promise<void> {
     const ref = this.ref;
     // Lets what this reads stay alive across the awaits below.
-    const alive = ref.keepAlive();
-    try {
+    await keepAliveDuring(ref, async (hold) => {
       // The cancelled run may be unpacking a document of this issue: removing files under it would fail
       // half-way, so the deletion starts once it has ended.
       const manager = ref.read(downloadBookManagerProvider(bookId));
       manager.cancel();
       await manager.whenIdle();
-      const repositoryHold = ref.listen(bookFilesUseCaseProvider, () => {});
-      try {
-        await remove(repositoryHold.read());
-      } finally {
-        repositoryHold.close();
-      }
+      await remove(hold(bookFilesUseCaseProvider));
       const selected = await ref.read(getSelectedBookIdUseCaseProvider.future);
       if (selected !== undefined && selected.equals(bookId)) {
         await ref.read(setSelectedBookUseCaseProvider).call(undefined);
       }
-    } finally {
-      alive.close();
-    }
+    });
   }
 }
 

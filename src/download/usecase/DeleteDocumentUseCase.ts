@@ -1,4 +1,4 @@
-import { provider, type Ref } from '@lib/container';
+import { keepAliveDuring, provider, type Ref } from '@lib/container';
 
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentId } from '@/book/entity/DocumentId';
@@ -10,20 +10,12 @@ export class DeleteDocumentUseCase {
   constructor(private readonly ref: Ref) {}
 
   async call(bookId: BookId, documentId: DocumentId): Promise<void> {
-    const alive = this.ref.keepAlive();
-    try {
+    await keepAliveDuring(this.ref, async (hold) => {
       const manager = this.ref.read(downloadBookManagerProvider(bookId));
       manager.cancel();
       await manager.whenIdle();
-      const repositoryHold = this.ref.listen(bookFilesUseCaseProvider, () => {});
-      try {
-        await repositoryHold.read().deleteDocument(bookId, documentId);
-      } finally {
-        repositoryHold.close();
-      }
-    } finally {
-      alive.close();
-    }
+      await hold(bookFilesUseCaseProvider).deleteDocument(bookId, documentId);
+    });
   }
 }
 

@@ -1,12 +1,3 @@
-// The web view's native half is missing under jest: the stand-in keeps the props the page view gave it.
-const mockWebViews: Record<string, unknown>[] = [];
-jest.mock('react-native-webview', () => ({
-  WebView: (props: Record<string, unknown>) => {
-    mockWebViews.push(props);
-    return null;
-  },
-}));
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +12,7 @@ import type { Router } from '@/navigation/Router';
 import { RouterScope } from '@/navigation/RouterContext';
 
 import { answer, enqueteViewTestBed, survey, type EnqueteViewTestBed } from '@testing/beds/enqueteViewTestBed';
+import { webViews } from '@testing/mocks/webView';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
 
 import { EnqueteDetailScreen } from './EnqueteDetailScreen';
@@ -57,7 +49,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   bed.dispose();
-  mockWebViews.length = 0;
 });
 
 async function settle(): Promise<void> {
@@ -175,7 +166,7 @@ describe.each(platforms)('on %s', (platform) => {
       await show(<EnqueteDetailScreen enqueteId={new EnqueteId(id)} />);
     }
 
-    const webView = () => mockWebViews[mockWebViews.length - 1];
+    const webView = () => webViews.renders[webViews.renders.length - 1];
     const navigate = (url: string) => {
       let allowed: unknown;
       act(() => {
@@ -195,8 +186,8 @@ describe.each(platforms)('on %s', (platform) => {
       expect(webView().originWhitelist).toEqual(['*']);
       expect(navigate('https://survey.example/2')).toBe(true);
       // Rebuilds keep the one source and handler.
-      expect(new Set(mockWebViews.map((p) => p.source)).size).toBe(1);
-      expect(new Set(mockWebViews.map((p) => p.onShouldStartLoadWithRequest)).size).toBe(1);
+      expect(new Set(webViews.renders.map((p) => p.source)).size).toBe(1);
+      expect(new Set(webViews.renders.map((p) => p.onShouldStartLoadWithRequest)).size).toBe(1);
     });
 
     it.each<[string, string, number[], string]>([
@@ -228,7 +219,7 @@ describe.each(platforms)('on %s', (platform) => {
       fireEvent.press(within(screen.getByTestId('error-dialog')).getByText('OK'));
       await settle();
       expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
-      expect(mockWebViews).toEqual([]);
+      expect(webViews.renders).toEqual([]);
       fireEvent.press(screen.getByLabelText('戻る'));
       expect(router.moves).toEqual(['pop']);
     });

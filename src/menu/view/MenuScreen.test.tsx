@@ -10,6 +10,7 @@ import { RouterScope } from '@/navigation/RouterContext';
 
 import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { untilRendered } from '@testing/screenWait';
 
 import { MenuScreen } from './MenuScreen';
 
@@ -27,7 +28,7 @@ async function renderMenu(bed: MenuTestBed) {
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  await act(async () => {});
+  await untilRendered(() => screen.queryAllByTestId(/^menu-row-/).length > 0, 'the menu rows');
   return router;
 }
 

@@ -1,11 +1,10 @@
 import { PlatformType } from '@/base/entity/PlatformType';
 
 import { menuTestBed, testUuid, type MenuTestBed } from '@testing/beds/menuTestBed';
+import { until } from '@testing/wait';
 
 import { MenuUiState } from './MenuUiState';
 import { menuViewModelProvider, type MenuViewModel } from './MenuViewModel';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const loggedOut = new MenuUiState({
   isLoggedIn: false,
@@ -92,7 +91,6 @@ describe('MenuViewModel', () => {
   it.each(itemCases.map((c) => ({ ...c, then: c.flag ?? c.opens })))('$handler sends $event, then $then', async ({ handler, event, flag, opens }) => {
     const viewModel = await open(menuTestBed());
     await viewModel[handler]();
-    await flush();
     expect(bed.events()).toEqual([event]);
     expect(bed.repro.calls).toEqual([]);
     expect(bed.links.opened).toEqual(opens === undefined ? [] : [opens]);
@@ -125,11 +123,11 @@ describe('MenuViewModel', () => {
     viewModel.onHandleEventState();
 
     bed.login.setLoggedIn(true);
-    await flush();
+    await until(() => !state().isLoading && state().value?.isLoggedIn === true, 'the menu to follow the login');
     expect(state().value).toEqual(loggedOut.copyWith({ isLoggedIn: true }));
 
     await viewModel.onTapAccountLinkage();
-    await flush();
+    await until(() => !state().isLoading && state().value?.isLoggedIn === false, 'the menu to follow the logout');
     expect(bed.events()).toEqual(['menu_login_tap', 'menu_logout_tap']);
     expect(bed.login.logouts).toBe(1);
     expect(state().isLoading).toBe(false);
@@ -150,7 +148,7 @@ describe('MenuViewModel', () => {
 
     for (let i = 0; i < 5; i++) await viewModel.onTapVersion();
     bed.login.setLoggedIn(true); // a rebuild keeps the count
-    await flush();
+    await until(() => !state().isLoading && state().value?.isLoggedIn === true, 'the rebuilt menu');
     for (let i = 0; i < 5; i++) await viewModel.onTapVersion();
     expect(bed.clipboard.texts).toEqual([testUuid, testUuid]);
     expect(bed.events()).toEqual(['menu_uuid_debug_tap', 'menu_uuid_debug_tap']);
@@ -160,8 +158,8 @@ describe('MenuViewModel', () => {
     let viewModel = await open(menuTestBed());
     for (let i = 0; i < 5; i++) await viewModel.onTapVersion();
     closeListener?.();
-    await flush(); // the menu closes: its view model is released
-    expect(bed.container.exists(menuViewModelProvider)).toBe(false);
+    // The menu closes: its view model is released.
+    await until(() => !bed.container.exists(menuViewModelProvider), 'the view model released');
     const subscription = bed.container.listen(menuViewModelProvider, () => undefined, { fireImmediately: true });
     closeListener = () => subscription.close();
     await bed.container.read(menuViewModelProvider.future);

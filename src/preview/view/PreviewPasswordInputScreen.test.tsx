@@ -14,6 +14,7 @@ import { RouterScope } from '@/navigation/RouterContext';
 
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { untilRendered } from '@testing/screenWait';
 
 import { PreviewPasswordInputScreen } from './PreviewPasswordInputScreen';
 
@@ -46,7 +47,7 @@ async function renderScreen(platform: PlatformType, options: { password?: string
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  await act(async () => {});
+  await untilRendered(() => screen.queryByTestId('preview-password-field') !== null, 'the field');
   return { router, storage };
 }
 
@@ -54,12 +55,8 @@ const field = () => screen.getByTestId('preview-password-field');
 const button = () => screen.getByTestId('app-elevated-button');
 const type = (text: string) => act(() => fireEvent.changeText(field(), text));
 
-async function settle(work: () => unknown): Promise<void> {
-  await act(async () => {
-    await work();
-  });
-  await act(async () => {});
-}
+const shown = (testId: string) => () => screen.queryByTestId(testId) !== null;
+const gone = (testId: string) => () => screen.queryByTestId(testId) === null;
 
 describe.each([PlatformType.android, PlatformType.ios])('PreviewPasswordInputScreen on %s', (platform) => {
   it('shows an obscured one-line field and "認証", enabled only once something is typed', async () => {
@@ -85,7 +82,8 @@ describe.each([PlatformType.android, PlatformType.ios])('PreviewPasswordInputScr
 
   it('with no configured password, even the keyboard\'s done on an empty field says the password is wrong', async () => {
     const { router, storage } = await renderScreen(platform);
-    await settle(() => fireEvent(field(), 'submitEditing'));
+    fireEvent(field(), 'submitEditing');
+    await untilRendered(shown('simple-dialog'), 'the alert');
     expect(screen.getByText('パスワードに誤りがあります。')).toBeTruthy();
     expect(router.moves).toEqual([]);
     expect(storage.items.size).toBe(0);
@@ -95,11 +93,11 @@ describe.each([PlatformType.android, PlatformType.ios])('PreviewPasswordInputScr
     const { router, storage } = await renderScreen(platform, { password: 'Haishin-2' });
     type('haishin-2');
     for (let i = 0; i < 2; i++) {
-      await settle(() => fireEvent.press(button()));
-      expect(screen.getByTestId('simple-dialog')).toBeTruthy();
+      fireEvent.press(button());
+      await untilRendered(shown('simple-dialog'), 'the alert');
       expect(screen.getByText('パスワードに誤りがあります。')).toBeTruthy();
-      await settle(() => fireEvent.press(screen.getByText('OK')));
-      expect(screen.queryByTestId('simple-dialog')).toBeNull();
+      fireEvent.press(screen.getByText('OK'));
+      await untilRendered(gone('simple-dialog'), 'the alert closed');
     }
     expect(field().props.value).toBe('haishin-2');
     expect(router.moves).toEqual([]);
@@ -109,7 +107,8 @@ describe.each([PlatformType.android, PlatformType.ios])('PreviewPasswordInputScr
   it('the exact password is stored and leads to the bookshelf, replacing the stack', async () => {
     const { router, storage } = await renderScreen(platform, { password: 'Haishin-2' });
     type('Haishin-2');
-    await settle(() => fireEvent.press(button()));
+    fireEvent.press(button());
+    await untilRendered(() => router.moves.length > 0, 'the move');
     expect(router.moves).toEqual(['go /bookshelf']);
     expect(storage.items.get(SecureStorageKeys.previewPassword)).toBe('Haishin-2');
     expect(screen.queryByTestId('simple-dialog')).toBeNull();
@@ -118,10 +117,10 @@ describe.each([PlatformType.android, PlatformType.ios])('PreviewPasswordInputScr
   it('a remote configuration that cannot be read shows the error dialog, then the field and button again', async () => {
     const { router } = await renderScreen(platform, { password: 'Haishin-2', failFetch: true });
     type('Haishin-2');
-    await settle(() => fireEvent.press(button()));
-    expect(screen.getByTestId('error-dialog')).toBeTruthy();
-    await settle(() => fireEvent.press(screen.getByText('OK')));
-    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    fireEvent.press(button());
+    await untilRendered(shown('error-dialog'), 'the error dialog');
+    fireEvent.press(screen.getByText('OK'));
+    await untilRendered(gone('error-dialog'), 'the error dialog closed');
     expect(field().props.value).toBe('Haishin-2');
     expect(button().props.accessibilityState).toEqual({ disabled: false });
     expect(router.moves).toEqual([]);

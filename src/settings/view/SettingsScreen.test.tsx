@@ -12,6 +12,7 @@ import { RouterScope } from '@/navigation/RouterContext';
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { untilRendered } from '@testing/screenWait';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -31,7 +32,10 @@ async function renderSettings(bed: SettingsTestBed) {
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  await act(async () => {});
+  await untilRendered(
+    () => screen.UNSAFE_queryAllByType(Switch).length > 0 || screen.queryAllByText('エラーが発生しました。').length > 0,
+    'the switches or the error',
+  );
   return router;
 }
 

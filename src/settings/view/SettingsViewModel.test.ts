@@ -3,12 +3,11 @@ import * as switches from '@/base/usecase/settingSwitches';
 
 import { settingsTestBed, type SettingsTestBed } from '@testing/beds/settingsTestBed';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { until } from '@testing/wait';
 
 import { SettingsUiEvent } from './SettingsUiEvent';
 import { SettingsUiState } from './SettingsUiState';
 import { settingsViewModelProvider, type SettingsViewModel } from './SettingsViewModel';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const freshInstall = new SettingsUiState({
   isLightweightImageFormatEnabled: true,
@@ -113,7 +112,7 @@ describe('SettingsViewModel', () => {
       });
 
       await viewModel[handler](!original);
-      await flush();
+      await until(() => readerSeen.length === 1, 'the reader to follow');
       expect(bed.events()).toEqual([{ name: event, parameters: { enabled: String(!original) } }]);
       expect(bed.repro.calls).toEqual([]);
       expect([...bed.store.items.entries()]).toEqual([[key, String(!original)]]);
@@ -123,7 +122,8 @@ describe('SettingsViewModel', () => {
 
       // And back again.
       await viewModel[handler](original);
-      await flush();
+      await until(() => readerSeen.length === 2, 'the reader to follow back');
+      expect(readerSeen).toEqual([!original, original]);
       expect(bed.events().map((e) => e.parameters?.enabled)).toEqual([String(!original), String(original)]);
       expect(state().value).toEqual(freshInstall);
       expect(await bed.container.read(reader.future)).toBe(original);
@@ -151,7 +151,7 @@ describe('SettingsViewModel', () => {
     const { viewModel } = await open(settingsTestBed());
     await viewModel.onTapDeleteContents();
     await bed.container.read(appDataRepositoryProvider).saveInt('selectedBook', 3);
-    await flush();
+    await until(() => !state().isLoading && state().value?.shouldShowDeleteContentsConfirm === false, 'the state built again');
     expect(state().value).toEqual(freshInstall);
   });
 
@@ -198,7 +198,6 @@ describe('SettingsViewModel', () => {
     const { viewModel } = await open(settingsTestBed());
     expect(SettingsUiEvent.of(viewModel).equals(SettingsUiEvent.of(viewModel))).toBe(true);
     SettingsUiEvent.of(viewModel).onChangeOnlyOneBookKeptEnabled(true);
-    await flush();
-    expect(bed.store.items.get('onlyOneBookKeptEnabled')).toBe('true');
+    await until(() => bed.store.items.get('onlyOneBookKeptEnabled') === 'true', 'the stored switch');
   });
 });

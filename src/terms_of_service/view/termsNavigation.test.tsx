@@ -1,17 +1,10 @@
-// The web view's native half is missing under jest: a stand-in that keeps what it is handed.
-jest.mock('react-native-webview', () => ({
-  WebView: (props: Record<string, unknown>) => {
-    mockWebView.props = props;
-    return null;
-  },
-}));
-
 import { render } from '@testing-library/react-native';
+
+import { webViews } from '@testing/mocks/webView';
 
 import { termsNavigationOf, type TermsNavigation } from './termsNavigation';
 import { TermsOfServiceWebView } from './TermsOfServiceWebView';
 
-const mockWebView: { props: Record<string, unknown> | undefined } = { props: undefined };
 const terms = 'https://terms.example.jp/app/tos/android/';
 
 describe('a navigation request of the terms page', () => {
@@ -43,7 +36,7 @@ describe('a navigation request of the terms page', () => {
   it('the web view keeps scripts off, loads only the page and hands web links to the browser', () => {
     const opened: string[] = [];
     render(<TermsOfServiceWebView url={terms} onOpenLink={(url) => opened.push(url)} />);
-    const props = mockWebView.props!;
+    const props = webViews.props!;
     expect(props).toMatchObject({ javaScriptEnabled: false, originWhitelist: ['*'], source: { uri: terms } });
     const ask = (url: string) => (props.onShouldStartLoadWithRequest as (r: object) => boolean)({ url, isTopFrame: true });
 

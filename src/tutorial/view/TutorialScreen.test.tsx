@@ -6,15 +6,14 @@ import { firebaseRemoteConfigProvider } from '@/firebase/FirebaseRemoteConfig';
 import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { untilRendered } from '@testing/screenWait';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The list's batched cell updates and the screen's put-back run on timers: fake ones fire only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-async function settle(work: () => unknown = () => {}): Promise<void> {
-  await act(async () => {
-    await work();
-  });
-  await act(async () => {});
-}
+/** Runs the timers due within `ms` inside act(), as that much time passing on the device. */
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 const page = (n: number) => ({ image_path: `https://img.example/${n}.png`, title: `見出し${n}`, text: `本文${n}` });
 
@@ -30,8 +29,12 @@ async function tutorial(contents: unknown[], last: Record<string, unknown>) {
     ],
   });
   await app.started;
-  await settle();
-  return { app, screen: app.screen! };
+  const screen = app.screen!;
+  await untilRendered(
+    () => screen.queryByTestId('tutorial-pager') !== null || screen.queryAllByText('エラーが発生しました。').length > 0,
+    'the tutorial or its error',
+  );
+  return { app, screen };
 }
 
 const last = { image_path: 'https://img.example/last.png', header_text: 'さあ始めよう', appeal_text: 'お得です' };
@@ -70,19 +73,21 @@ describe('TutorialScreen', () => {
     const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 
-    await settle(() => fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら')));
-    expect(app.topChanges.at(-1)?.next.location).toBe('/tutorial/takeover');
+    const shown = (location: string) => () => app.topChanges.at(-1)?.next.location === location;
+    fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら'));
+    await untilRendered(shown('/tutorial/takeover'), 'the take-over on top');
     // Hidden, the browser forgets the offset; shown again it reports 0 before anything else.
     scrollTo(0);
-    await settle(() => fireEvent.press(screen.getAllByLabelText('戻る').at(-1)!));
-    expect(app.topChanges.at(-1)?.next.location).toBe('/tutorial');
+    fireEvent.press(screen.getAllByLabelText('戻る').at(-1)!);
+    await untilRendered(shown('/tutorial'), 'the tutorial on top again');
     scrollTo(0);
-    await settle();
+    // The put-back's frame and its later retry.
+    await pass(100);
 
     expect(screen.queryByText('次へ')).toBeNull();
     expect(scrolls).toHaveBeenLastCalledWith({ offset: 600, animated: false });
-    // A move of the reader's afterwards counts again.
-    await settle(() => new Promise((done) => setTimeout(done, 700)));
+    // A move of the reader's after the put-back's window counts again.
+    await pass(700);
     scrollTo(0);
     expect(screen.getByText('次へ')).toBeTruthy();
     scrolls.mockRestore();

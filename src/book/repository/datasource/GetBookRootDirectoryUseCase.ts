@@ -5,12 +5,15 @@ import { getAppDirectoryUseCaseProvider } from '@/base/usecase/GetAppDirectoryUs
 
 import { ensureDirectory } from './bookFiles';
 
-/** "books" under the application documents directory; created when missing. */
+/** "books" under the application documents directory; created when missing, and kept out of backups. */
 export const getBookRootDirectoryUseCaseProvider = futureProvider<string>(
   'getBookRootDirectoryUseCaseProvider',
   async (ref) => {
     const fileSystem = ref.watch(fileSystemProvider);
     const documents = await ref.watch(getAppDirectoryUseCaseProvider.future);
-    return ensureDirectory(fileSystem, fileSystem.join(documents, 'books'));
+    const root = await ensureDirectory(fileSystem, fileSystem.join(documents, 'books'));
+    // The issues are large and can be downloaded again: they stay out of the device's backups.
+    await fileSystem.excludeFromBackup?.(root);
+    return root;
   },
 );

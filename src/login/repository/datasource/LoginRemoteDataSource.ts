@@ -1,4 +1,4 @@
-import { provider, type KeepAliveLink } from '@lib/container';
+import { keepAliveDuring, provider } from '@lib/container';
 
 import { readUuid } from '@/user/repository/GetUuidUseCase';
 
@@ -11,18 +11,15 @@ export class LoginRemoteDataSource {
   constructor(
     private readonly client: LoginClient,
     private readonly readUuid: () => Promise<string>,
-    private readonly keepAlive: () => KeepAliveLink,
+    private readonly keepAliveDuring: <R>(work: () => Promise<R>) => Promise<R>,
   ) {}
 
   async getLoginToken(appAccessToken: string, code: LoginCode, grantType: GrantType): Promise<LoginTokenResponse> {
     // The client and its interceptors are released when nobody uses them: hold them for the grant.
-    const link = this.keepAlive();
-    try {
+    return this.keepAliveDuring(async () => {
       const uuid = await this.readUuid();
-      return await this.client.getLoginToken(uuid, appAccessToken, grantTypeWireText(grantType), code.value);
-    } finally {
-      link.close();
-    }
+      return this.client.getLoginToken(uuid, appAccessToken, grantTypeWireText(grantType), code.value);
+    });
   }
 }
 
@@ -32,6 +29,6 @@ export const loginRemoteDataSourceProvider = provider<LoginRemoteDataSource>(
     new LoginRemoteDataSource(
       ref.watch(loginClientProvider),
       () => readUuid(ref),
-      () => ref.keepAlive(),
+      (work) => keepAliveDuring(ref, work),
     ),
 );
