@@ -24,15 +24,13 @@ export function useContainer(): ProviderContainer {
  */
 export const uncommittedRenderHoldMs = 5000;
 
-/** Holds taken by renders not committed yet, by container and provider. */
+/** Holds taken by renders not committed yet, by container and provider; a provider without any has no entry. */
 const pendingHolds = new WeakMap<ProviderContainer, Map<unknown, Set<() => void>>>();
 
-function holdsOf(container: ProviderContainer, provider: unknown): Set<() => void> {
+function byProviderOf(container: ProviderContainer): Map<unknown, Set<() => void>> {
   let byProvider = pendingHolds.get(container);
   if (byProvider === undefined) pendingHolds.set(container, (byProvider = new Map()));
-  let holds = byProvider.get(provider);
-  if (holds === undefined) byProvider.set(provider, (holds = new Set()));
-  return holds;
+  return byProvider;
 }
 
 /**
@@ -42,23 +40,27 @@ function holdsOf(container: ProviderContainer, provider: unknown): Set<() => voi
 function useHoldUntilCommitted(container: ProviderContainer, listenable: Listenable<unknown>): void {
   const held = useRef(false);
   const committed = useRef(false);
+  const { provider } = listenable;
   if (!committed.current && !held.current) {
     held.current = true;
-    const holds = holdsOf(container, listenable.provider);
+    const byProvider = byProviderOf(container);
+    let holds = byProvider.get(provider);
+    if (holds === undefined) byProvider.set(provider, (holds = new Set()));
     const subscription = container.listen(listenable, () => {}, { onError: () => {} });
     const release = () => {
       clearTimeout(timer);
       holds.delete(release);
+      if (holds.size === 0 && byProvider.get(provider) === holds) byProvider.delete(provider);
       subscription.close();
     };
     const timer = setTimeout(release, uncommittedRenderHoldMs);
     holds.add(release);
   }
-  const { provider } = listenable;
   // After useSyncExternalStore's own subscription (effects run in the order they are declared).
   useEffect(() => {
     committed.current = true;
-    for (const release of [...holdsOf(container, provider)]) release();
+    const holds = pendingHolds.get(container)?.get(provider);
+    if (holds !== undefined) for (const release of [...holds]) release();
   }, [container, provider]);
 }
 
