@@ -91,29 +91,25 @@ function isFile(path: string): boolean {
   }
 }
 
-/** The file the bundler picks for `base` (a path with or without its extension) on `platform`. */
-function resolveFile(base: string, platform: Platform): string | undefined {
+/** `base` with a source extension, the platform's variant first ("x.android.js", "x.native.js", "x.js"). */
+function withExtension(base: string, platform: Platform): string | undefined {
   const variants = platform === 'web' ? [platform] : [platform, 'native'];
   for (const ext of sourceExts) {
     for (const variant of variants) if (isFile(`${base}.${variant}.${ext}`)) return `${base}.${variant}.${ext}`;
     if (isFile(`${base}.${ext}`)) return `${base}.${ext}`;
   }
-  if (isFile(base)) return base;
+  return undefined;
+}
+
+/** The file the bundler picks for `base` (a path with or without its extension, or a folder) on `platform`. */
+function resolveFile(base: string, platform: Platform): string | undefined {
+  const file = withExtension(base, platform) ?? (isFile(base) ? base : undefined);
+  if (file !== undefined) return file;
   if (existsSync(join(base, 'package.json'))) {
     const entry = packageEntry(base, platform);
     if (entry !== undefined) return entry;
   }
-  return resolveIndex(base, platform);
-}
-
-function resolveIndex(dir: string, platform: Platform): string | undefined {
-  const index = join(dir, 'index');
-  const variants = platform === 'web' ? [platform] : [platform, 'native'];
-  for (const ext of sourceExts) {
-    for (const variant of variants) if (isFile(`${index}.${variant}.${ext}`)) return `${index}.${variant}.${ext}`;
-    if (isFile(`${index}.${ext}`)) return `${index}.${ext}`;
-  }
-  return undefined;
+  return withExtension(join(base, 'index'), platform);
 }
 
 type ExportsValue = string | null | ExportsValue[] | { [key: string]: ExportsValue };
@@ -183,7 +179,7 @@ function packageEntry(dir: string, platform: Platform): string | undefined {
       if (file !== undefined) return file;
     }
   }
-  return resolveIndex(dir, platform);
+  return withExtension(join(dir, 'index'), platform);
 }
 
 /** The package a bare specifier names ("@scope/name/sub" → "@scope/name") and the rest of it. */
