@@ -143,6 +143,7 @@ export default tseslint.config(
             '^expo-navigation-bar$',
             '^expo-notifications$',
             '^react-native-share$',
+            '^react-native-view-shot$',
             '^react-native-webview$',
           ],
         },

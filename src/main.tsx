@@ -75,9 +75,10 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
       });
   });
 
-  started
-    .read(reproProvider)
+  const repro = started.read(reproProvider);
+  repro
     .setLogLevel('Error')
+    .then(() => repro.setup(started.read(environmentProvider).reproToken))
     .catch((error: unknown) => logger.e('main', error));
 
   const router = await started.read(getRouterUseCaseProvider.future);

@@ -7,7 +7,7 @@ import { LoopbackServer } from '@testing/node/LoopbackServer';
 import { getApiClientUseCaseProvider } from './ContentApiClient';
 import { ApiException } from './entity/ApiException';
 import type { HttpClient } from './HttpClient';
-import { JsonTypeError } from './JsonReader';
+import { JsonTypeError, printedValueLimit } from './JsonReader';
 import { RequestFailure, RequestFailureKind } from './RequestFailure';
 
 let server: LoopbackServer;
@@ -124,6 +124,36 @@ describe('API errors in the body', () => {
     expect((failure.cause as Error).message).toBe('Unknown api error. {code: 500}');
     expect(failure.message).toBe('ザヴェル API エラー');
     expect(failure.statusCode).toBe(500);
+  });
+
+  describe('an error object too deep or too large to print whole', () => {
+    const depth = 100_000;
+    const deep = `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+    const large = JSON.stringify('x'.repeat(1_000_000));
+
+    it.each([
+      ['a deeply nested value beside a missing message', `{"error":{"code":500,"detail":${deep}}}`],
+      ['a 1 MB value beside a missing message', `{"error":{"code":500,"detail":${large}}}`],
+    ])('%s: an unknown API error whose message is cut', async (_, body) => {
+      server.route('GET', '/api/v5/enquete/', { text: body });
+
+      const failure = await failureOf(tokenClient().request({ method: 'GET', path: '/v5/enquete/' }));
+
+      expect(failure.message).toBe('ザヴェル API エラー');
+      const cause = failure.cause as Error;
+      expect(cause).not.toBeInstanceOf(RangeError);
+      expect(cause.message).toMatch(/^Unknown api error\. \{code: 500, detail: [[x]/);
+      expect(cause.message.length).toBeLessThanOrEqual('Unknown api error. '.length + printedValueLimit + 1);
+      expect(cause.message.endsWith('…')).toBe(true);
+    });
+
+    it('a deeply nested message: the reading error, not an overflow of the printer', async () => {
+      server.route('GET', '/api/v5/enquete/', { text: `{"error":{"code":500,"message":${deep}}}` });
+
+      const failure = await failureOf(tokenClient().request({ method: 'GET', path: '/v5/enquete/' }));
+
+      expect(failure.cause).toBeInstanceOf(JsonTypeError);
+    });
   });
 
   it('passes a status outside 2xx without an error object as a bad response with its answer', async () => {

@@ -1,11 +1,20 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isAppException } from '@/base/entity/AppException';
+
 import { LoopbackServer } from '@testing/node/LoopbackServer';
+import { nodeHttpFetch } from '@testing/node/nodeHttpFetch';
 
 import {
   ContentTypes,
   CrossOriginRedirectException,
   HttpClient,
   Interceptor,
+  requestIdleTimeoutMs,
+  RequestTimeoutException,
   type ErrorInterceptorHandler,
+  type HttpFetch,
   type HttpResponse,
   type RequestInterceptorHandler,
   type RequestOptions,
@@ -294,5 +303,89 @@ describe('redirects', () => {
       (e: RequestFailure) => (e.cause instanceof CrossOriginRedirectException ? 'refused' : 'other'),
     );
     expect(outcome).toBe(refused ? 'refused' : 'answered');
+  });
+});
+
+describe('a server that stalls', () => {
+  // Accepts every request and then sends nothing ("/silent") or only the answer's head ("/head-only").
+  let stalling: Server;
+  let url: string;
+  let arrived: (request: IncomingMessage) => void;
+  let closed: Promise<void>;
+
+  beforeAll(async () => {
+    stalling = createServer((request, response) => {
+      if (request.url?.startsWith('/head-only')) {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        response.flushHeaders();
+      }
+      arrived(request);
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Resolves when the server has the request; `closed` then resolves when the client drops the connection. */
+  function nextRequest(): Promise<void> {
+    return new Promise((resolve) => {
+      arrived = (request) => {
+        closed = new Promise((done) => request.socket.once('close', () => done()));
+        resolve();
+      };
+    });
+  }
+
+  it.each([
+    ['no answer at all', '/silent', 'the engine', nodeFetch],
+    ['no answer at all', '/silent', 'the device stand-in', nodeHttpFetch],
+    ['the head of an answer but no body', '/head-only', 'the engine', nodeFetch],
+  ])('with %s on %s (%s), gives up after the idle limit as a connection error and drops the connection', async (_, path, _engine, engine) => {
+    // The limit runs from the last thing that arrived: the request at the server, or the head at the client.
+    let headArrived!: () => void;
+    const head = new Promise<void>((resolve) => (headArrived = resolve));
+    const watched: HttpFetch = (input, init) =>
+      engine(input, init).then((answer) => {
+        headArrived();
+        return answer;
+      });
+    const client = new HttpClient({ baseUrl: url, contentType: ContentTypes.json }, [], watched);
+    const received = nextRequest();
+    let settled = false;
+    const failure = client.request({ method: 'GET', path }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    void failure.then(() => (settled = true));
+    await received;
+    if (path === '/head-only') await head;
+
+    await jest.advanceTimersByTimeAsync(requestIdleTimeoutMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    const error = (await failure) as RequestFailure;
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error.kind).toBe(RequestFailureKind.connectionError);
+    expect(error.cause).toBeInstanceOf(RequestTimeoutException);
+    // A transport failure: what the download's attempts retry.
+    expect(isAppException(error)).toBe(true);
+    await closed;
+  });
+
+  it('gives each step the whole limit again: a head after 20 s and its body 20 s later pass', async () => {
+    const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 20_000));
+    const slow: HttpFetch = () =>
+      later({ status: 200, statusText: 'OK', headers: new Headers(), text: () => later('{"ok":true}') });
+    const response = new HttpClient({ baseUrl: url, contentType: ContentTypes.json }, [], slow).request({ method: 'GET', path: '/slow' });
+
+    await jest.advanceTimersByTimeAsync(40_000);
+
+    await expect(response).resolves.toMatchObject({ data: { ok: true } });
   });
 });

@@ -33,7 +33,9 @@
  * interceptor ends the request with that failure, except that a cancelled failure still passes every error
  * interceptor. An error interceptor's `next` hands the failure to the next one, `reject` ends the chain (a cancelled
  * failure goes on regardless), `resolve` turns the request into a success. Any interceptor may `resolve` with an
- * answer of its own, for instance that of a repeat sent through `fetch`. There is no time-out.
+ * answer of its own, for instance that of a repeat sent through `fetch`. A request that gets nothing from the
+ * server for `requestIdleTimeoutMs` (no answer, or no body after the answer's head) is given up as a connection
+ * error, which is what callers retry.
  */
 import { AppException, ArgumentError } from '@/base/entity/AppException';
 import { isSameOrigin, parseWebAddress } from '@/base/extension/webAddress';
@@ -51,7 +53,7 @@ export const ContentTypes = Object.freeze({
 /** What `fetch` must offer: the global fetch of the device, the browser or Node all fit. */
 export type HttpFetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; redirect?: 'manual' },
+  init: { method: string; headers: Record<string, string>; body?: string; redirect?: 'manual'; signal?: AbortSignal },
 ) => Promise<{
   status: number;
   statusText: string;
@@ -375,6 +377,7 @@ export class HttpClient {
     firstMethod: string,
     headers: Record<string, string>,
     firstBody: string | undefined,
+    idle: IdleLimit,
   ): Promise<Awaited<ReturnType<HttpFetch>>> {
     const origin = parseWebAddress(options.uri);
     let target = options.uri;
@@ -382,7 +385,9 @@ export class HttpClient {
     let body = firstBody;
     let requestHeaders = headers;
     for (let hop = 0; ; hop++) {
-      const answer = await this.fetchImpl(target, { method, headers: requestHeaders, ...(body === undefined ? {} : { body }), redirect: 'manual' });
+      const answer = await idle.wait(
+        this.fetchImpl(target, { method, headers: requestHeaders, ...(body === undefined ? {} : { body }), redirect: 'manual', signal: idle.signal }),
+      );
       if (answer.type === 'opaqueredirect') throw refusedRedirect(options);
       const location = redirectStatuses.has(answer.status) ? headerOf(answer, 'location') : undefined;
       if (location === undefined) {
@@ -416,12 +421,15 @@ export class HttpClient {
 
     let answer: Awaited<ReturnType<HttpFetch>>;
     let text: string;
+    const idle = new IdleLimit(requestIdleTimeoutMs);
     try {
-      answer = await this.fetchFollowingSameOrigin(options, options.method.toUpperCase(), headers, body);
-      text = await answer.text();
+      answer = await this.fetchFollowingSameOrigin(options, options.method.toUpperCase(), headers, body, idle);
+      text = await idle.wait(answer.text());
     } catch (error) {
       if (error instanceof RequestFailure) throw error;
       throw new RequestFailure({ kind: RequestFailureKind.connectionError, requestOptions: options, cause: error });
+    } finally {
+      idle.end();
     }
 
     const responseHeaders: Record<string, string> = {};
@@ -439,6 +447,47 @@ export class HttpClient {
       throw new RequestFailure({ kind: RequestFailureKind.badResponse, requestOptions: options, response });
     }
     return response;
+  }
+}
+
+/** How long a request may get nothing from the server before it is given up. */
+export const requestIdleTimeoutMs = 30_000;
+
+/** The server sent nothing for the whole idle limit: the request was given up. */
+export class RequestTimeoutException extends AppException {
+  constructor(readonly milliseconds: number) {
+    super(`The server sent nothing for ${milliseconds / 1000} s; the request was given up.`);
+  }
+}
+
+/**
+ * Gives up a request on which nothing arrives for `milliseconds`: each step of the exchange (an answer's head, its
+ * body) has the whole limit again. Giving up aborts the exchange where the engine takes a signal.
+ */
+class IdleLimit {
+  private readonly controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly milliseconds: number) {}
+
+  get signal(): AbortSignal | undefined {
+    return this.controller?.signal;
+  }
+
+  wait<T>(step: Promise<T>): Promise<T> {
+    this.end();
+    return new Promise<T>((resolve, reject) => {
+      this.timer = setTimeout(() => {
+        reject(new RequestTimeoutException(this.milliseconds));
+        this.controller?.abort();
+      }, this.milliseconds);
+      step.then(resolve, reject);
+    });
+  }
+
+  end(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 

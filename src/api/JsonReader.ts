@@ -75,14 +75,54 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-/** The printed form of a decoded JSON value: texts bare, `[a, b]`, `{key: value}`, `null`. */
-export function printJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(printJson).join(', ')}]`;
-  if (isPlainObject(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${printJson(v)}`)
-      .join(', ')}}`;
+/** At most this many characters of a value go into a message: answers can be megabytes. */
+export const printedValueLimit = 1000;
+
+/**
+ * The printed form of a decoded JSON value: texts bare, `[a, b]`, `{key: value}`, `null`; cut at `limit` characters
+ * with "…". Walked with a stack of its own, not by recursion: an answer nested deeper than the call stack still
+ * prints.
+ */
+export function printJson(value: unknown, limit: number = printedValueLimit): string {
+  let out = '';
+  // The lists and objects being printed, innermost last: their entries, how far printing got, the closing mark.
+  const open: { items: readonly unknown[] | Record<string, unknown>; keys?: string[]; next: number; close: string }[] = [];
+  let current: { value: unknown } | undefined = { value };
+  while (out.length <= limit) {
+    if (current !== undefined) {
+      const item: unknown = current.value;
+      current = undefined;
+      if (item === null || item === undefined) {
+        out += 'null';
+      } else if (Array.isArray(item)) {
+        out += '[';
+        open.push({ items: item, next: 0, close: ']' });
+      } else if (isPlainObject(item)) {
+        out += '{';
+        open.push({ items: item, keys: Object.keys(item), next: 0, close: '}' });
+      } else {
+        // Only as much of a long text as can still be shown.
+        out += String(item).slice(0, limit - out.length + 1);
+      }
+      continue;
+    }
+    const frame = open.at(-1);
+    if (frame === undefined) break;
+    const { keys, next } = frame;
+    const count = keys === undefined ? (frame.items as readonly unknown[]).length : keys.length;
+    if (next >= count) {
+      out += frame.close;
+      open.pop();
+      continue;
+    }
+    if (next > 0) out += ', ';
+    if (keys === undefined) {
+      current = { value: (frame.items as readonly unknown[])[next] };
+    } else {
+      out += `${keys[next].slice(0, limit - out.length + 1)}: `;
+      current = { value: (frame.items as Record<string, unknown>)[keys[next]] };
+    }
+    frame.next += 1;
   }
-  return String(value);
+  return out.length > limit ? `${out.slice(0, limit)}…` : out;
 }

@@ -14,6 +14,33 @@ function asError(error: unknown, stack: string | undefined): Error {
 
 type CrashlyticsModule = typeof import('@react-native-firebase/crashlytics');
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+let started = false;
+
+/**
+ * The crash reporter of the default app. Its first creation puts the library's own global error handler on top
+ * of whatever handler is there (the app's, by then), which would record every uncaught error raw, message and
+ * stack and all, before the app's scrubbed report: the handler that was there is put back at once.
+ */
+function crashlyticsOf(m: CrashlyticsModule): ReturnType<CrashlyticsModule['getCrashlytics']> {
+  if (started) return m.getCrashlytics();
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  const handler = errorUtils?.getGlobalHandler();
+  try {
+    const crashlytics = m.getCrashlytics();
+    started = true;
+    return crashlytics;
+  } finally {
+    if (handler !== undefined) errorUtils?.setGlobalHandler(handler);
+  }
+}
+
 /** Crashlytics of the default Firebase app. */
 export class FirebaseCrashlytics implements Crashlytics {
   // Loaded on first use: the module talks to the native side as soon as it is imported.
@@ -23,7 +50,7 @@ export class FirebaseCrashlytics implements Crashlytics {
 
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     const m = this.module();
-    const crashlytics = m.getCrashlytics();
+    const crashlytics = crashlyticsOf(m);
     if (fatal) {
       await m.setAttribute(crashlytics, FATAL_FLAG, `${Math.ceil(Date.now() / 1000) + 1}`);
     }
@@ -33,7 +60,7 @@ export class FirebaseCrashlytics implements Crashlytics {
 
   async setUserId(id: string): Promise<void> {
     const m = this.module();
-    await m.setUserId(m.getCrashlytics(), id);
+    await m.setUserId(crashlyticsOf(m), id);
   }
 }
 

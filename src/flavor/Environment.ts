@@ -50,6 +50,8 @@ export interface Environment {
   readonly iosStoreId: string;
   /** True in the preview edition. */
   readonly isPreview: boolean;
+  /** The marketing SDK's app token; empty leaves the SDK off. */
+  readonly reproToken: string;
 }
 
 const local = 'http://127.0.0.1:8787';
@@ -87,6 +89,7 @@ export const environment: Environment = Object.freeze({
   magazineSiteUrl: read(process.env.EXPO_PUBLIC_MAGAZINE_SITE_URL, `${local}/web/`),
   iosStoreId: read(process.env.EXPO_PUBLIC_IOS_STORE_ID, '0000000000'),
   isPreview: read(process.env.EXPO_PUBLIC_IS_PREVIEW, 'false') === 'true',
+  reproToken: read(process.env.EXPO_PUBLIC_REPRO_TOKEN, ''),
 });
 
 /** The build-time settings; tests override it with their own values (a loopback server's address, say). */

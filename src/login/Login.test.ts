@@ -9,6 +9,7 @@ import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenU
 
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
+import { hadItsChance, until } from '@testing/wait';
 
 import { AuthorizationCode } from './entity/LoginCode';
 import { deserializeLoginTokenResponse } from './entity/LoginTokenResponse';
@@ -151,11 +152,11 @@ describe('login state', () => {
     server.route('POST', grantPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
 
     const before = valueOf(getLoginAccessTokenUseCaseProvider.future);
-    while (grants().length === 0) await new Promise((r) => setTimeout(r, 2));
+    await until(() => grants().length > 0, 'the grant at the server');
     await context.container.read(logoutUseCaseProvider).call();
     answer({ json: { access_token: 'late-login', refresh_token: 'late-refresh', expires_in: 1 } });
-    await before.catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 20));
+    // The late answer has been handled to its end before the store is looked at.
+    await hadItsChance(before.catch(() => undefined), 'the late grant');
 
     expect(storedRefreshToken()).toBeUndefined();
     expect(await valueOf(getLoginAccessTokenUseCaseProvider.future)).toBeNull();

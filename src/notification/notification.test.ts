@@ -10,6 +10,7 @@ import { RecordingFirebaseMessaging } from '@testing/fakes/RecordingFirebaseMess
 import { RecordingLocalNotifications } from '@testing/fakes/RecordingLocalNotifications';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { nextMacrotask, until } from '@testing/wait';
 
 import { ContextNotMountedException } from './entity/ContextNotMountedException';
 import { localNotificationsProvider } from './platform/LocalNotifications';
@@ -22,8 +23,6 @@ import { setMessagingTopicUseCaseProvider } from './usecase/SetMessagingTopicUse
 function containerFor(platform: PlatformType, overrides: Override[] = []) {
   return createContainer({ overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(platform), ...overrides] });
 }
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let log: RecordingLogPrinter;
 beforeEach(() => {
@@ -50,7 +49,7 @@ describe('SetMessagingTopicUseCase', () => {
       c.method === 'subscribeToTopic' ? `+${c.topic}` : c.method === 'unsubscribeFromTopic' ? `-${c.topic}` : c.method,
     );
     expect(changes).toEqual(expected);
-    await flush();
+    await nextMacrotask();
     expect(log.errors).toEqual([]);
   });
 
@@ -61,7 +60,7 @@ describe('SetMessagingTopicUseCase', () => {
     const container = containerFor(PlatformType.android, [getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging)]);
 
     await expect(container.read(setMessagingTopicUseCaseProvider).call(true)).resolves.toBeUndefined();
-    await flush();
+    await nextMacrotask();
 
     expect(messaging.calls).toHaveLength(3);
     expect(log.errors).toEqual([expect.objectContaining({ message: 'SetMessagingTopicUseCase', error: failure })]);
@@ -102,7 +101,7 @@ describe('the registration token stream', () => {
       if (!next.isLoading && next.hasValue) tokens.push(next.value!);
     });
     during?.();
-    await flush();
+    await nextMacrotask();
     return { tokens, subscription, container };
   }
 
@@ -138,8 +137,7 @@ describe('the registration token stream', () => {
     const { subscription } = await tokensOf(messaging);
     expect(messaging.refreshListenerCount).toBe(1);
     subscription.close();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(messaging.refreshListenerCount).toBe(0);
+    await until(() => messaging.refreshListenerCount === 0, 'the refresh listener removed');
   });
 });
 
@@ -179,13 +177,13 @@ describe('InitializeNotificationUseCase', () => {
     ]);
   });
 
-  it('on iOS only sets up the service', async () => {
+  it('on iOS sets up the service, then asks for the permission, with no channel', async () => {
     const notifications = new RecordingLocalNotifications();
     const container = containerFor(PlatformType.ios, [localNotificationsProvider.overrideWithValue(notifications)]);
 
     await container.read(initializeNotificationUseCaseProvider).call({ mounted: true, texts });
 
-    expect(notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }]);
+    expect(notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }, { method: 'requestPermission' }]);
   });
 
   it('fails with "context is not mounted" when the screen left during the set-up, creating no channel', async () => {

@@ -3,6 +3,8 @@ export type ReproLogLevel = 'Debug' | 'Info' | 'Warn' | 'Error' | 'None';
 
 /** The calls the app makes to the Repro marketing SDK. Every call settles; a native failure rejects. */
 export interface Repro {
+  /** Starts the SDK with the app's token, where the SDK is started from JavaScript. */
+  setup(token: string): Promise<void>;
   setLogLevel(level: ReproLogLevel): Promise<void>;
   /** A marketing event with its properties. */
   track(name: string, properties?: Record<string, unknown>): Promise<void>;

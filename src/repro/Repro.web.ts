@@ -6,6 +6,10 @@ import type { ReproLogLevel, Repro } from './Repro.types';
 
 /** The marketing SDK has no browser version: calls are only written to the log. */
 export class WebRepro implements Repro {
+  async setup(_token: string): Promise<void> {
+    // Nothing to start; the token is not written to the log.
+  }
+
   async setLogLevel(level: ReproLogLevel): Promise<void> {
     logger.i(`Repro.setLogLevel: ${level}`);
   }

@@ -1,5 +1,8 @@
+import type { Override } from '@lib/container';
+
 import { ApiException } from '@/api/entity/ApiException';
-import type { HttpClient } from '@/api/HttpClient';
+import type { HttpClient, HttpFetch } from '@/api/HttpClient';
+import { httpFetchProvider } from '@/api/HttpFetch';
 import { RequestFailure, RequestFailureKind } from '@/api/RequestFailure';
 import { MemorySecureStorage } from '@/base/repository/MemorySecureStorage';
 import { SecureStorageKeys } from '@/base/repository/SecureStorage';
@@ -10,6 +13,7 @@ import { logoutUseCaseProvider } from '@/login/usecase/LogoutUseCase';
 
 import { createApiTestContext, disposeApiTestContext, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type RecordedRequest, type Reply } from '@testing/node/LoopbackServer';
+import { deferred, hadItsChance, until } from '@testing/wait';
 
 import { getAccessTokenUseCaseProvider } from './repository/GetAccessTokenUseCase';
 import { getUuidUseCaseProvider } from './repository/GetUuidUseCase';
@@ -43,11 +47,11 @@ function countingGrants(): void {
   });
 }
 
-async function start(storage = new MemorySecureStorage()): Promise<ApiTestContext> {
+async function start(storage = new MemorySecureStorage(), overrides: Override[] = []): Promise<ApiTestContext> {
   server.clearRequests();
   countingTokens();
   countingGrants();
-  context = await createApiTestContext({ server, storage });
+  context = await createApiTestContext({ server, storage, overrides });
   return context;
 }
 
@@ -411,15 +415,25 @@ describe('logout', () => {
   it('is durable against a renewal that starts while its delete is pending: no grant, nothing stored', async () => {
     const storage = new SlowDelete();
     storage.items.set(SecureStorageKeys.loginRefreshToken, 'refresh-0');
-    await start(storage);
+    // Tells when the book's token error has come back: the renewal it asks for starts right after.
+    const tokenError = deferred();
+    const watched: HttpFetch = async (url, init) => {
+      const answer = await nodeFetch(url, init);
+      if (!url.includes(bookPath)) return answer;
+      const text = await answer.text();
+      tokenError.resolve();
+      return { status: answer.status, statusText: answer.statusText, headers: answer.headers, url: answer.url, text: async () => text };
+    };
+    await start(storage, [httpFetchProvider.overrideWithValue(watched)]);
     await expect(isLoggedIn()).resolves.toBe(true);
     server.route('GET', bookPath, [apiError(40002), { json: { count: 0, data: [] } }]);
     const grantsBefore = server.requestsTo('POST', grantPath).length;
 
     const logout = context.container.read(logoutUseCaseProvider).call();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => storage.release !== undefined, 'the logout at its delete');
     const request = getBook().catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The renewal has had its chance to start while the delete is still pending.
+    await hadItsChance(tokenError.promise, 'the token error of the book request');
     storage.release!();
     await logout;
     await request;

@@ -45,12 +45,23 @@ function typeName(error: unknown): string {
   return ctorName ?? 'Object';
 }
 
-// Scheme, then authority and path up to a blank, a quote or a bracket; a query or fragment runs to the next blank.
-const addressPattern = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s"'<>()[\]{}?#]*)(?:[?#]\S*)?/gi;
+// Scheme, then the rest of the address up to an ASCII blank, a double quote, a backtick or an angle bracket. Paths
+// may hold brackets, quotes and Unicode spaces, so those do not end it: its query is found and dropped wherever
+// it comes.
+const addressPattern = /\b([a-z][a-z0-9+.-]*:\/\/)([^ \t\r\n\f\v"`<>]*)/gi;
+
+// Where a query or fragment begins, also when it was percent-encoded (once or more) into the path.
+const queryStart = /[?#]|%(?:25)*(?:3f|23)/i;
+
+function beforeQuery(text: string): string {
+  const match = queryStart.exec(text);
+  return match === null ? text : text.slice(0, match.index);
+}
 
 /** Every address in the text cut to scheme, host and path: no user info, query or fragment. */
 function withoutQueries(text: string): string {
-  return text.replace(addressPattern, (_whole, scheme: string, rest: string) => {
+  return text.replace(addressPattern, (_whole, scheme: string, address: string) => {
+    const rest = beforeQuery(address);
     const authorityEnd = rest.indexOf('/');
     const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
     const host = authority.slice(authority.lastIndexOf('@') + 1);
@@ -58,15 +69,23 @@ function withoutQueries(text: string): string {
   });
 }
 
+/** What a crash report keeps at most: the message's characters, the number of frames, each frame's characters. */
+export const reportLimits = Object.freeze({ message: 1000, frames: 100, frame: 500 });
+
+// Cutting before the queries are dropped is safe: a cut only shortens what follows the address's "?".
+function cut(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
 function messageOf(error: unknown): string {
   if (!(error instanceof LoggedError) && !isAppException(error)) return '';
   const own = field(error, 'message');
-  return typeof own === 'string' ? withoutQueries(own) : '';
+  return typeof own === 'string' ? withoutQueries(cut(own, reportLimits.message)) : '';
 }
 
 function pathOf(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
-  const noQuery = url.split(/[?#]/)[0];
+  const noQuery = beforeQuery(url);
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/.*)?$/i.exec(noQuery);
   if (match) return match[1] ?? '/';
   return noQuery.startsWith('/') ? noQuery : undefined;
@@ -118,7 +137,8 @@ export function framesOf(stack: string, error?: unknown): string[] {
   return text
     .split('\n')
     .filter((line) => framePattern.test(line))
-    .map((line) => withoutQueries(line));
+    .slice(0, reportLimits.frames)
+    .map((line) => withoutQueries(cut(line, reportLimits.frame)));
 }
 
 /** The error object that is reported in place of the original: nothing but the description. */

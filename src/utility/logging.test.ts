@@ -2,8 +2,9 @@ import { AppException, FormatException } from '@/base/entity/AppException';
 import { ReportingPrinter } from '@/firebase/ReportingPrinter';
 
 import { FakeCrashlytics } from '@testing/fakes/FakeCrashlytics';
+import { nextMacrotask } from '@testing/wait';
 
-import { describeError } from './describeError';
+import { describeError, reportLimits } from './describeError';
 import { installLogPrinter, logger } from './logger';
 import { LoggerProviderObserver } from './LoggerProviderObserver';
 
@@ -75,7 +76,8 @@ describe('ReportingPrinter', () => {
     crashlytics.failure = new Error('reporter down');
 
     expect(() => logger.e('SetMessagingTopicUseCase', new Error('x'))).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A rejection left unhandled is reported once the promise jobs have run.
+    await nextMacrotask();
   });
 
   it('never fails for the caller when the message cannot be printed', () => {
@@ -190,6 +192,36 @@ describe('redaction of reported errors', () => {
       'GET https://api.example.jp/v5/backnumber/ failed',
     );
     expect(describeError(new Error('GET https://api.example.jp/v5/backnumber/ failed')).message).toBe('');
+  });
+
+  it('caps a report: a long message of the app and a long stack are cut', () => {
+    const error = new AppException(`Invalid parameters: ${'x'.repeat(1_000_000)}`);
+    const frame = `    at handler (https://example.jp/${'p'.repeat(2000)}.js:1:2)`;
+    logger.e('Repository', error, ['AppException: …', ...Array.from({ length: 5000 }, () => frame)].join('\n'));
+
+    const report = crashlytics.reports[0];
+    const reported = report.error as Error;
+    expect(reported.message).toHaveLength(reportLimits.message + 1);
+    const frames = report.stack!.split('\n').slice(1);
+    expect(frames).toHaveLength(reportLimits.frames);
+    expect(Math.max(...frames.map((line) => line.length))).toBe(reportLimits.frame + 1);
+  });
+
+  it.each([
+    ['round brackets', 'https://api.example.jp/v5/a(1)/?key=SECRET', 'https://api.example.jp/v5/a(1)/'],
+    ['a single quote', "https://api.example.jp/v5/it's/?key=SECRET", "https://api.example.jp/v5/it's/"],
+    ['square brackets', 'https://api.example.jp/v5/[x]/?key=SECRET', 'https://api.example.jp/v5/[x]/'],
+    ['curly brackets', 'https://api.example.jp/v5/{id}/?key=SECRET', 'https://api.example.jp/v5/{id}/'],
+    ['an ideographic space', 'https://api.example.jp/v5/a\u3000b/?key=SECRET', 'https://api.example.jp/v5/a\u3000b/'],
+    ['a no-break space', 'https://api.example.jp/v5/a\u00a0b/?key=SECRET', 'https://api.example.jp/v5/a\u00a0b/'],
+    ['a query encoded into the path', 'https://api.example.jp/v5/list%3Fkey%3DSECRET', 'https://api.example.jp/v5/list'],
+    ['a query encoded twice', 'https://api.example.jp/v5/list%253Fkey%253DSECRET', 'https://api.example.jp/v5/list'],
+    ['a fragment encoded into the path', 'https://api.example.jp/v5/list%23token=SECRET', 'https://api.example.jp/v5/list'],
+    ['a query after a bracketed path, in brackets', '(see https://api.example.jp/v5/a(1)?key=SECRET)', '(see https://api.example.jp/v5/a(1)'],
+  ])('drops the query of an address whose path holds %s', (_, address, kept) => {
+    const description = describeError(new AppException(`GET ${address} failed`));
+    expect(description.message).toBe(`GET ${kept} failed`);
+    expect(describeError({ url: address }).path ?? '').not.toContain('SECRET');
   });
 
   it('reports an error record without an error object by its own text, addresses cut', () => {

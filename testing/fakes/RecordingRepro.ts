@@ -2,6 +2,7 @@ import type { Repro } from '@/repro/Repro.types';
 import type { ReproLogLevel } from '@/repro/Repro.types';
 
 export type ReproCall =
+  | { readonly method: 'setup'; readonly token: string }
   | { readonly method: 'setLogLevel'; readonly level: ReproLogLevel }
   | { readonly method: 'track'; readonly name: string; readonly properties?: Record<string, unknown> }
   | { readonly method: 'trackScreen'; readonly screenName: string }
@@ -17,6 +18,10 @@ export class RecordingRepro implements Repro {
   private record(call: ReproCall): Promise<void> {
     this.calls.push(call);
     return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+
+  setup(token: string): Promise<void> {
+    return this.record({ method: 'setup', token });
   }
 
   setLogLevel(level: ReproLogLevel): Promise<void> {

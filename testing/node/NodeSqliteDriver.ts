@@ -1,8 +1,16 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '@/base/database/SqlDriver';
+import {
+  journalSuffixes,
+  setAsideName,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from '@/base/database/SqlDriver';
 import { StatementCache } from '@/base/database/StatementCache';
 
 /** The database connection on Node, over better-sqlite3 and a real file. */
@@ -11,12 +19,13 @@ export class NodeSqliteDriver implements SqlDriver {
 
   constructor(readonly db: Database.Database) {}
 
-  static open(path: string): NodeSqliteDriver {
-    return new NodeSqliteDriver(new Database(path));
+  /** `timeout`: how long a statement waits for another connection's lock (better-sqlite3's default: 5 s). */
+  static open(path: string, options: { timeout?: number } = {}): NodeSqliteDriver {
+    return new NodeSqliteDriver(new Database(path, options));
   }
 
   /** A factory for the app database: opens `fileName` in the given directory, creating the directory. */
-  static factory(): SqlDriverFactory & { opened: string[] } {
+  static factory(options: { timeout?: number } = {}): SqlDriverFactory & { opened: string[] } {
     const opened: string[] = [];
     return {
       opened,
@@ -25,8 +34,9 @@ export class NodeSqliteDriver implements SqlDriver {
         mkdirSync(dir, { recursive: true });
         const path = join(dir, fileName);
         opened.push(path);
-        return NodeSqliteDriver.open(path);
+        return NodeSqliteDriver.open(path, options);
       },
+      setAside: setAsideDatabaseFile,
     };
   }
 
@@ -75,6 +85,18 @@ export class NodeSqliteDriver implements SqlDriver {
     this.statements.clear();
     this.db.close();
   }
+}
+
+/** `SqlDriverFactory.setAside` on Node's file system. */
+export async function setAsideDatabaseFile(directory: string, fileName: string): Promise<string> {
+  const dir = directory.startsWith('file://') ? decodeURIComponent(directory.slice(7)) : directory;
+  const path = join(dir, fileName);
+  const aside = join(dir, setAsideName(fileName, new Date()));
+  renameSync(path, aside);
+  for (const suffix of journalSuffixes) {
+    if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
+  }
+  return aside;
 }
 
 /**

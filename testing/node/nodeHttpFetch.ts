@@ -11,7 +11,7 @@ import type { HttpFetch } from '@/api/HttpClient';
 export const nodeHttpFetch: HttpFetch = (url, init) =>
   new Promise((resolve, reject) => {
     const client = url.toLowerCase().startsWith('https:') ? https : http;
-    const request = client.request(url, { method: init.method, headers: init.headers }, (response) => {
+    const request = client.request(url, { method: init.method, headers: init.headers, signal: init.signal }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);

@@ -1,7 +1,7 @@
 import { FormatException } from '@/base/entity/AppException';
 
 import { ApiException } from '../entity/ApiException';
-import { JsonKeysMissingException, JsonTypeError } from '../JsonReader';
+import { JsonKeysMissingException, JsonTypeError, printedValueLimit } from '../JsonReader';
 import { IntToBoolConverter } from './IntToBoolConverter';
 import { InvalidParametersException } from './InvalidParametersException';
 import { StringToIntConverter } from './StringToIntConverter';
@@ -39,6 +39,8 @@ describe('StringToIntConverter.fromJson', () => {
     [1.5, 'Invalid parameters: 1.5'],
     [[1, 'a'], 'Invalid parameters: [1, a]'],
     [{ id: 1 }, 'Invalid parameters: {id: 1}'],
+    [{ a: [1, { b: null }, []], c: {}, d: 'x' }, 'Invalid parameters: {a: [1, {b: null}, []], c: {}, d: x}'],
+    [{ list: 'y'.repeat(5000) }, `Invalid parameters: {list: ${'y'.repeat(printedValueLimit - '{list: '.length)}…`],
   ])('rejects the value %p with its printed form', (json, message) => {
     const error = attempt(() => StringToIntConverter.fromJson(json));
     expect(error).toBeInstanceOf(InvalidParametersException);

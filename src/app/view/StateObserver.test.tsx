@@ -163,7 +163,7 @@ describe('the notification set-up', () => {
     const { app, router } = await started();
     await settle(() => app.links.open(`quorin://${host}/bookshelf`));
     await settle(() => router.pop());
-    expect(app.notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }]);
+    expect(app.notifications.calls).toEqual([{ method: 'initialize', defaultIcon: 'ic_notification' }, { method: 'requestPermission' }]);
   });
 
   it('creates the channel with its name from the app texts on Android', async () => {
@@ -186,7 +186,7 @@ describe('the notification set-up', () => {
     const { app, router } = await started({}, (testApp) => {
       testApp.notifications.beforeInitialized = () => leave();
     });
-    expect(app.notifications.calls).toHaveLength(1);
+    expect(app.notifications.calls.map((c) => c.method)).toEqual(['initialize', 'requestPermission']);
     // The first set-up is done; watch a second run of the root screen, which leaves while it is being set up.
     leave = async () => {
       await new TermsOfServiceRoute().go(router);
@@ -201,6 +201,6 @@ describe('the notification set-up', () => {
 
     expect(stack(router)).toEqual(['/tos']);
     expect(log.errors).toEqual([expect.objectContaining({ message: 'StateObserver', error: new ContextNotMountedException() })]);
-    expect(app.notifications.calls.map((c) => c.method)).toEqual(['initialize', 'initialize']);
+    expect(app.notifications.calls.map((c) => c.method)).toEqual(['initialize', 'requestPermission', 'initialize']);
   });
 });

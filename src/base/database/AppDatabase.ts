@@ -6,10 +6,10 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { Observer, Stream } from '@lib/stream';
 
 import { afterCurrentTask } from './afterCurrentTask';
-import { DatabaseException } from './DatabaseException';
+import { DatabaseException, databaseExceptionOf, databaseFailureOf, engineWords } from './DatabaseException';
 import { InsertStatementCache, insertRows, type BuiltQuery, type RowInserts } from './InsertStatementCache';
 import { createTableStatements, schemaVersion } from './schema';
-import type { SqlDriver, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlDriver, SqlRunResult, SqlStatement, SqlValue } from './SqlDriver';
 import { AnnouncementsTable } from './tables/AnnouncementsTable';
 import { AnsweredEnquetesTable } from './tables/AnsweredEnquetesTable';
 import { BackNumbersTable } from './tables/BackNumbersTable';
@@ -168,21 +168,106 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
   });
 }
 
-async function openConnection(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
+/**
+ * The connection as the rest of this file uses it: every failure of the engine arrives as a `DatabaseException`
+ * (its cause the engine's error), and a failure that shows a damaged file is reported to `onDamaged`.
+ */
+class GuardedDriver implements SqlDriver {
+  constructor(
+    readonly driver: SqlDriver,
+    private readonly onDamaged: () => void,
+  ) {}
+
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this.guard(() => this.driver.all(sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.guard(() => this.driver.run(sql, params));
+  }
+
+  get runEach(): SqlDriver['runEach'] {
+    const runEach = this.driver.runEach;
+    if (runEach === undefined) return undefined;
+    return (statements) => this.guard(() => runEach.call(this.driver, statements));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.guard(() => this.driver.exec(sql));
+  }
+
+  close(): Promise<void> {
+    return this.guard(() => this.driver.close());
+  }
+
+  private async guard<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const failure = databaseExceptionOf(error);
+      if (failure.reason === 'damaged') this.onDamaged();
+      throw failure;
+    }
+  }
+}
+
+/**
+ * Checks that the file can be read as a database: its header, its schema, and its pages (a quick check reads
+ * every page of a file of this size in a few milliseconds). A damaged file throws a `damaged` failure.
+ */
+async function checkFile(driver: SqlDriver): Promise<void> {
+  const rows = await driver.all('PRAGMA quick_check(1)', []);
+  const verdict = String(rows[0]?.[0] ?? '');
+  if (verdict !== 'ok') {
+    throw new DatabaseException(`The database file is damaged: ${verdict}`, { reason: 'damaged' });
+  }
+}
+
+async function openChecked(open: () => Promise<SqlDriver>): Promise<SqlDriver> {
   let driver: SqlDriver;
   try {
     driver = await open();
   } catch (error) {
-    throw new DatabaseException('Could not open the database: ' + describe(error), { cause: error });
+    throw new DatabaseException('Could not open the database: ' + engineWords(error), {
+      cause: error,
+      reason: databaseFailureOf(error),
+    });
+  }
+  try {
+    await checkFile(driver);
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    if (error instanceof DatabaseException) throw error;
+    throw new DatabaseException('Could not open the database: ' + engineWords(error), {
+      cause: error,
+      reason: databaseFailureOf(error),
+    });
   }
   try {
     await prepareSchema(driver);
   } catch (error) {
     await driver.close().catch(() => undefined);
     if (error instanceof DatabaseException) throw error;
-    throw new DatabaseException('Could not create the database schema: ' + describe(error), { cause: error });
+    throw new DatabaseException('Could not create the database schema: ' + engineWords(error), {
+      cause: error,
+      reason: databaseFailureOf(error),
+    });
   }
   return driver;
+}
+
+/** Where the database's file lives, for setting a damaged one aside. */
+export interface DatabaseFile {
+  /** Whether a directory stands where the file should be. */
+  isDirectory(): Promise<boolean>;
+  /** Moves the file (and its journal files) out of the way, keeping it; gives where it went. */
+  setAside(): Promise<string>;
+}
+
+/** A damaged file, or a folder where the file should be: set aside, the app starts on a new one. */
+async function isDamaged(error: DatabaseException, file: DatabaseFile): Promise<boolean> {
+  if (error.reason === 'damaged') return true;
+  return error.reason === 'cannotOpen' && (await file.isDirectory().catch(() => false));
 }
 
 let savepointCounter = 0;
@@ -281,10 +366,28 @@ class TransactionSession implements SqlSession {
   }
 }
 
+/** What the database needs besides a way to open its connection. */
+export interface AppDatabaseOptions {
+  /** The file, for setting a damaged one aside and starting on a new one; without it a damaged file stays failed. */
+  readonly file?: DatabaseFile;
+  /** Told when a damaged file has been set aside (`aside` is where it went) and a new one created. */
+  readonly onFileReplaced?: (aside: string, failure: DatabaseException) => void;
+  /** The longest a watched query's re-run waits for writes to end, in milliseconds. */
+  readonly maxWatchDelayMs?: number;
+}
+
+const allTableNames = [
+  BooksTable, BookReadingsTable, DocumentsTable, BackNumbersTable, EnquetesTable, EnqueteOrdersTable,
+  AnsweredEnquetesTable, AnnouncementsTable, ReadAnnouncementsTable,
+].map((table) => getTableName(table));
+
+const ignore = (): void => undefined;
+
 /**
- * The app's one SQLite database. It opens on first use (every call awaits the same opening, so a failed open
- * fails every call with the same `DatabaseException`), runs its statements one at a time on one connection, and
- * re-runs watched queries after each committed write that names a table they read.
+ * The app's one SQLite database. It opens on first use (the calls waiting for that opening share its outcome; a
+ * failed opening is tried again by the next call), runs its statements one at a time on one connection, commits
+ * writes, batches and transactions in the order they were issued, and re-runs watched queries after committed
+ * writes that name a table they read. A damaged file is set aside and replaced by a new one.
  */
 export class AppDatabase implements SqlSession {
   readonly books = BooksTable;
@@ -305,11 +408,22 @@ export class AppDatabase implements SqlSession {
   private readonly daos = new Map<DaoClass<unknown>, unknown>();
   private readonly statements = new InsertStatementCache();
   private opening: Promise<SqlDriver> | undefined;
+  /** A statement found the file damaged: the next use sets it aside. */
+  private damagedBy: DatabaseException | undefined;
   private closed = false;
   private driverClosed = false;
+  /** Writes, batches and transactions start in the order they were issued: each waits for this one. */
+  private writeTail: Promise<unknown> = Promise.resolve();
+  private pendingWrites = 0;
+  private idleListeners: (() => void)[] = [];
+  private readonly maxWatchDelayMs: number;
 
-  /** `open` connects to the file; it is called once, by the first statement. */
-  constructor(private readonly open: () => Promise<SqlDriver>) {
+  /** `open` connects to the file; it is called by the first statement (and again after a failed opening). */
+  constructor(
+    private readonly open: () => Promise<SqlDriver>,
+    private readonly options: AppDatabaseOptions = {},
+  ) {
+    this.maxWatchDelayMs = options.maxWatchDelayMs ?? 1000;
     this.orm = drizzle(
       async (sql, params, method) => {
         const driver = await this.connection();
@@ -327,13 +441,15 @@ export class AppDatabase implements SqlSession {
     return unwrapped(() => query(this.orm));
   }
 
-  async write<T>(tables: readonly TableRef[], statement: (q: Orm) => PromiseLike<T>): Promise<T> {
-    try {
-      return await unwrapped(() => statement(this.orm));
-    } finally {
-      // Also after a failure: a write of several statements may have changed rows before it failed.
-      this.updates.notify(tableNames(tables));
-    }
+  write<T>(tables: readonly TableRef[], statement: (q: Orm) => PromiseLike<T>): Promise<T> {
+    return this.inIssueOrder(async () => {
+      try {
+        return await unwrapped(() => statement(this.orm));
+      } finally {
+        // Also after a failure: a write of several statements may have changed rows before it failed.
+        this.updates.notify(tableNames(tables));
+      }
+    });
   }
 
   async batch(tables: readonly TableRef[], statements: (q: Orm) => readonly BatchStatement[]): Promise<void> {
@@ -341,25 +457,29 @@ export class AppDatabase implements SqlSession {
     if (items.length === 0) return;
     // Built before anything runs: a statement that cannot be built (an invalid date, say) runs none of them.
     const queries = this.statements.buildBatch(items);
-    const driver = await this.connection();
-    await this.exclusive(() => inTransaction(driver, () => executeAll(driver, queries)));
-    this.updates.notify(tableNames(tables));
+    await this.inIssueOrder(async () => {
+      const driver = await this.connection();
+      await this.exclusive(() => inTransaction(driver, () => executeAll(driver, queries)));
+      this.updates.notify(tableNames(tables));
+    });
   }
 
-  async transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
-    const driver = await this.connection();
-    // (`connection` rejects with the DatabaseException itself.)
-    const { result, touched } = await this.exclusive(async () => {
-      const tx = new TransactionSession(driver, this, this.statements);
-      try {
-        const value = await unwrapped(() => inTransaction(driver, () => body(tx)));
-        return { result: value, touched: tx.touched };
-      } finally {
-        tx.end();
-      }
+  transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
+    return this.inIssueOrder(async () => {
+      const driver = await this.connection();
+      // (`connection` rejects with the DatabaseException itself.)
+      const { result, touched } = await this.exclusive(async () => {
+        const tx = new TransactionSession(driver, this, this.statements);
+        try {
+          const value = await unwrapped(() => inTransaction(driver, () => body(tx)));
+          return { result: value, touched: tx.touched };
+        } finally {
+          tx.end();
+        }
+      });
+      this.updates.notify(touched);
+      return result;
     });
-    this.updates.notify(touched);
-    return result;
   }
 
   dao<D>(type: DaoClass<D>): D {
@@ -372,11 +492,13 @@ export class AppDatabase implements SqlSession {
   }
 
   /**
-   * A stream that runs `query` when subscribed and again after committed writes naming one of `tables`. The
-   * writes of one burst (everything up to the end of the current task) cause one re-run, which starts after the
-   * last of them, so the final state is always delivered. A result overtaken by a newer write is dropped in
-   * favour of the re-run; a failing run is reported as an error and the stream keeps watching. Each subscriber
-   * gets its own runs.
+   * A stream that runs `query` when subscribed and again after committed writes naming one of `tables`. A burst
+   * of writes causes one re-run, after the last of them: the re-run waits until no write, batch or transaction is
+   * waiting or running and the task that ended the last one is over, so writes awaited one after another count as
+   * one burst as well as writes issued in one task (a long stream of writes still sees a re-run every
+   * `maxWatchDelayMs`). A result overtaken by a newer write is dropped in favour of the re-run, so the state after
+   * the last write is always delivered; a failing run is reported as an error and the stream keeps watching.
+   * Each subscriber gets its own runs.
    */
   watch<T>(tables: readonly TableRef[], query: (db: SqlSession) => PromiseLike<T>): Stream<T> {
     const names = tableNames(tables);
@@ -386,41 +508,46 @@ export class AppDatabase implements SqlSession {
           typeof observerOrNext === 'function' ? { next: observerOrNext } : observerOrNext;
         let cancelled = false;
         let running = false;
-        // A write came after the current run had started: its result is not the latest.
-        let stale = false;
-        // A re-run was asked for while one was running: run again when it ends.
-        let again = false;
-        let scheduled = false;
+        // A write has committed since the current (or last) run started.
+        let dirty = true;
+        // A check for the re-run is scheduled.
+        let waiting = false;
+        let postponedSince: number | undefined;
+
         const run = async (): Promise<void> => {
-          if (running) {
-            again = true;
-            return;
-          }
           running = true;
+          dirty = false;
+          postponedSince = undefined;
           try {
-            do {
-              again = false;
-              stale = false;
-              try {
-                const value = await unwrapped(() => query(this));
-                if (!cancelled && !stale) observer.next(value);
-              } catch (error) {
-                if (!cancelled && !stale) observer.error?.(error);
-              }
-            } while (again && !cancelled);
+            const value = await unwrapped(() => query(this));
+            if (!cancelled && !dirty) observer.next(value);
+          } catch (error) {
+            if (!cancelled && !dirty) observer.error?.(error);
           } finally {
             running = false;
           }
+          if (dirty) schedule();
         };
+        const check = (): void => {
+          waiting = false;
+          // A running run schedules the next check itself when it ends.
+          if (cancelled || running || !dirty) return;
+          postponedSince ??= Date.now();
+          if (this.pendingWrites > 0 && Date.now() - postponedSince < this.maxWatchDelayMs) {
+            waiting = true;
+            this.whenWritesIdle(() => afterCurrentTask(check));
+            return;
+          }
+          void run();
+        };
+        function schedule(): void {
+          if (waiting || cancelled) return;
+          waiting = true;
+          afterCurrentTask(check);
+        }
         const stop = this.updates.listen(names, () => {
-          if (running) stale = true;
-          // Every stale run is followed by a scheduled one, so the last write is never missed.
-          if (cancelled || scheduled) return;
-          scheduled = true;
-          afterCurrentTask(() => {
-            scheduled = false;
-            if (!cancelled) void run();
-          });
+          dirty = true;
+          schedule();
         });
         void run();
         return () => {
@@ -446,19 +573,89 @@ export class AppDatabase implements SqlSession {
     if (driver === undefined) return;
     await this.lock.runExclusive(async () => {
       this.driverClosed = true;
-      await driver.close();
+      await driver.close().catch(ignore);
     });
   }
 
+  private inIssueOrder<T>(work: () => Promise<T>): Promise<T> {
+    this.pendingWrites += 1;
+    const result = this.writeTail.then(work);
+    this.writeTail = result.then(ignore, ignore);
+    return result.finally(() => {
+      this.pendingWrites -= 1;
+      if (this.pendingWrites === 0) for (const listener of this.idleListeners.splice(0)) listener();
+    });
+  }
+
+  private whenWritesIdle(listener: () => void): void {
+    this.idleListeners.push(listener);
+  }
+
   private connection(): Promise<SqlDriver> {
-    if (this.closed) return Promise.reject(new DatabaseException('The database is closed'));
-    this.opening ??= openConnection(this.open);
-    return this.opening;
+    if (this.closed) return Promise.reject(new DatabaseException('The database is closed', { reason: 'closed' }));
+    const damagedBy = this.damagedBy;
+    if (damagedBy !== undefined && this.opening !== undefined && this.options.file !== undefined) {
+      this.damagedBy = undefined;
+      const previous = this.opening;
+      this.track(
+        (async () => {
+          const driver = await previous.catch(() => undefined);
+          if (driver !== undefined) await this.lock.runExclusive(() => driver.close().catch(ignore));
+          return this.replaceFile(damagedBy);
+        })(),
+      );
+    }
+    if (this.opening === undefined) this.track(this.openOrReplace());
+    return this.opening!;
+  }
+
+  /** Keeps `attempt` as the opening; a failed one is forgotten, so the next call tries again. */
+  private track(attempt: Promise<SqlDriver>): void {
+    this.opening = attempt;
+    attempt.catch(() => {
+      if (this.opening === attempt) this.opening = undefined;
+    });
+  }
+
+  private async openOrReplace(): Promise<SqlDriver> {
+    try {
+      return this.guarded(await openChecked(this.open));
+    } catch (error) {
+      const file = this.options.file;
+      if (!(error instanceof DatabaseException) || file === undefined || !(await isDamaged(error, file))) throw error;
+      return this.replaceFile(error);
+    }
+  }
+
+  /** Sets the damaged file aside and opens a new one; every watcher runs again, on the new file. */
+  private async replaceFile(failure: DatabaseException): Promise<SqlDriver> {
+    let aside: string;
+    try {
+      aside = await this.options.file!.setAside();
+    } catch (error) {
+      throw new DatabaseException('Could not set the damaged database file aside: ' + describe(error), {
+        cause: error,
+        reason: failure.reason,
+      });
+    }
+    this.options.onFileReplaced?.(aside, failure);
+    const driver = this.guarded(await openChecked(this.open));
+    afterCurrentTask(() => this.updates.notify(allTableNames));
+    return driver;
+  }
+
+  private guarded(driver: SqlDriver): SqlDriver {
+    return new GuardedDriver(driver, () => {
+      // Only the first report counts; the connection is replaced on the next use.
+      if (this.damagedBy === undefined && this.options.file !== undefined) {
+        this.damagedBy = new DatabaseException('The database file is damaged', { reason: 'damaged' });
+      }
+    });
   }
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
     return this.lock.runExclusive(() => {
-      if (this.driverClosed) throw new DatabaseException('The database is closed');
+      if (this.driverClosed) throw new DatabaseException('The database is closed', { reason: 'closed' });
       return work();
     });
   }

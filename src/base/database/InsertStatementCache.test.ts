@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { drizzle } from 'drizzle-orm/sqlite-proxy';
 
-import { InsertStatementCache, insertRows, type BuiltQuery } from './InsertStatementCache';
+import { InsertStatementCache, insertRows, maxRowsPerInsert, type BuiltQuery } from './InsertStatementCache';
 import { BooksTable } from './tables/BooksTable';
 import { DocumentsTable } from './tables/DocumentsTable';
 
@@ -100,6 +100,43 @@ describe('InsertStatementCache', () => {
     ].map((statement) => runnable((statement as unknown as ReturnType<Build>)._prepare().getQuery()));
     expect(built).toEqual(drizzles);
     expect(() => cache.buildBatch([insertRows(BooksTable, [book(5, { publicTime: new Date(Number.NaN) })])])).toThrow(RangeError);
+  });
+
+  it.each([
+    ['plain rows', (rows: ReturnType<typeof book>[]) => [insertRows(BooksTable, rows)]],
+    ['single-row inserts one after another', (rows: ReturnType<typeof book>[]) => rows.map((row) => orm.insert(BooksTable).values(row))],
+  ])('sends %s of one shape as drizzle\'s own multi-row inserts of up to 500 rows', (_case, items) => {
+    const cache = new InsertStatementCache();
+    const rows = Array.from({ length: 1234 }, (_, i) => book(i + 1));
+    const built = cache.buildBatch(items(rows));
+    const chunks = [rows.slice(0, 500), rows.slice(500, 1000), rows.slice(1000)];
+    const expected = chunks.map((chunk) => runnable((orm.insert(BooksTable).values(chunk) as unknown as ReturnType<Build>)._prepare().getQuery()));
+    expect(maxRowsPerInsert).toBe(500);
+    expect(built).toEqual(expected);
+  });
+
+  it('keeps the order of a batch: another statement or another shape between rows ends a multi-row insert', () => {
+    const cache = new InsertStatementCache();
+    const remove = orm.delete(BooksTable).where(sql`${BooksTable.id} = 0`);
+    const upsert = orm.insert(BooksTable).values(book(9)).onConflictDoNothing();
+    const items = [
+      remove,
+      insertRows(BooksTable, [book(1), book(2)]),
+      orm.insert(BooksTable).values(book(3)),
+      orm.insert(BooksTable).values(book(4, { news: 'n' })),
+      orm.insert(BooksTable).values(book(5, { news: 'n' })),
+      upsert,
+      insertRows(BooksTable, [book(6), book(7, { news: null })]),
+    ];
+    const query = (statement: unknown) => runnable((statement as ReturnType<Build>)._prepare().getQuery());
+    expect(cache.buildBatch(items)).toEqual([
+      query(remove),
+      query(orm.insert(BooksTable).values([book(1), book(2), book(3)])),
+      query(orm.insert(BooksTable).values([book(4, { news: 'n' }), book(5, { news: 'n' })])),
+      query(upsert),
+      query(orm.insert(BooksTable).values(book(6))),
+      query(orm.insert(BooksTable).values(book(7, { news: null }))),
+    ]);
   });
 
   it('fails on a row it cannot convert, as drizzle would', () => {

@@ -53,9 +53,25 @@ interface InsertConfig {
 interface TableShapes {
   /** The columns an insert lists, in the order drizzle lists them. */
   readonly columns: readonly (readonly [string, Column])[];
+  /** The same, as two lists: the loop over thousands of plain rows reads them by index. */
+  readonly keys: readonly string[];
+  readonly columnList: readonly Column[];
   /** SQL text by the row's shape (which columns it gives); null: this shape always goes through drizzle. */
   readonly texts: Map<string, string | null>;
 }
+
+/** Rows of one table in one shape, waiting to go out as multi-row inserts. */
+interface PlainRows {
+  readonly shapes: TableShapes;
+  readonly shape: string;
+  readonly params: unknown[];
+  rows: number;
+}
+
+/** The most rows one insert of a batch carries. */
+export const maxRowsPerInsert = 500;
+/** SQLite's default limit of bound parameters in one statement (since 3.32; every engine we ship is newer). */
+const maxParamsPerStatement = 32766;
 
 /**
  * Builds the statements of a batch. drizzle writes each statement's SQL anew, which is most of the cost of a
@@ -64,6 +80,10 @@ interface TableShapes {
  * drizzle's own (built for the first statement of that shape, whose parameters are checked against ours);
  * anything else (upserts, `returning`, rows of mixed shapes, SQL values, column defaults, placeholders) is built
  * by drizzle as before.
+ *
+ * In a batch, single-row plain inserts of one table and shape that follow one another (and the rows of
+ * `insertRows`) go out as multi-row inserts of up to `maxRowsPerInsert` rows: the same rows in the same order,
+ * all or none as before, in a few statements. On the device each statement is a round trip to the engine.
  */
 export class InsertStatementCache {
   private readonly tables = new Map<Table, TableShapes>();
@@ -71,38 +91,96 @@ export class InsertStatementCache {
   private readonly orm = drizzleProxy(async () => ({ rows: [] }));
 
   build(statement: unknown): BuiltQuery {
-    return this.cached(statement) ?? drizzleQuery(statement);
+    return this.cached(statement)?.query ?? drizzleQuery(statement);
   }
 
   /** The statements of a whole batch, in order. */
   buildBatch(items: readonly unknown[]): BuiltQuery[] {
-    const queries: BuiltQuery[] = [];
-    for (const item of items) this.buildAll(item, queries);
-    return queries;
-  }
-
-  /** The statements of a batch item: one for a drizzle statement, one per row for `RowInserts`. */
-  buildAll(item: unknown, into: BuiltQuery[]): void {
-    if (!(item instanceof RowInserts)) {
-      into.push(this.build(item));
-      return;
-    }
-    const shapes = this.shapesOf(item.table);
-    for (const row of item.rows) {
-      const params: unknown[] = [];
-      const shape = this.collectPlain(shapes, row as Record<string, unknown>, params);
-      const key = `${shape}x1`;
-      const text = shape === undefined ? null : shapes.texts.get(key);
-      if (text === undefined || text === null) {
-        // First of its shape, or one only drizzle can build: drizzle's own statement (which also fills the cache).
-        into.push(this.build(this.orm.insert(item.table).values(row as never)));
-      } else {
-        into.push({ sql: text, params, method: 'run' });
+    const out: BuiltQuery[] = [];
+    let pending: PlainRows | undefined;
+    const flush = (): void => {
+      if (pending !== undefined) this.emit(pending, out);
+      pending = undefined;
+    };
+    const add = (rows: PlainRows): void => {
+      if (pending !== undefined && pending.shapes === rows.shapes && pending.shape === rows.shape) {
+        for (const param of rows.params) pending.params.push(param);
+        pending.rows += rows.rows;
+        return;
+      }
+      flush();
+      pending = rows;
+    };
+    const addBuilt = (statement: unknown): void => {
+      const cached = this.cached(statement);
+      if (cached !== undefined && cached.rows === 1 && cached.shapes.texts.get(`${cached.shape}x1`)) {
+        add({ shapes: cached.shapes, shape: cached.shape, params: cached.query.params, rows: 1 });
+        return;
+      }
+      flush();
+      out.push(cached?.query ?? drizzleQuery(statement));
+    };
+    for (const item of items) {
+      if (!(item instanceof RowInserts)) {
+        addBuilt(item);
+        continue;
+      }
+      const shapes = this.shapesOf(item.table);
+      for (const row of item.rows) {
+        // Straight into the rows waiting when they are of this table: no array per row at thousands of rows.
+        const into = pending !== undefined && pending.shapes === shapes ? pending.params : [];
+        const mark = into.length;
+        const shape = this.collectPlain(shapes, row as Record<string, unknown>, into);
+        if (pending !== undefined && into === pending.params && shape === pending.shape) {
+          pending.rows += 1;
+          continue;
+        }
+        const params = into === pending?.params ? into.splice(mark) : into;
+        const text = shape === undefined ? null : shapes.texts.get(`${shape}x1`);
+        if (shape === undefined || text === undefined || text === null) {
+          // First of its shape, or one only drizzle can build: drizzle's own statement (which also fills the cache).
+          addBuilt(this.orm.insert(item.table).values(row as never));
+        } else {
+          add({ shapes, shape, params, rows: 1 });
+        }
       }
     }
+    flush();
+    return out;
   }
 
-  private cached(statement: unknown): BuiltQuery | undefined {
+  /** Rows as multi-row inserts, in chunks the engine takes. */
+  private emit(rows: PlainRows, out: BuiltQuery[]): void {
+    const perRow = rows.params.length / rows.rows;
+    const limit = Math.max(1, Math.min(maxRowsPerInsert, Math.floor(maxParamsPerStatement / Math.max(perRow, 1))));
+    if (rows.rows <= limit) {
+      out.push({ sql: this.rowsText(rows.shapes, rows.shape, rows.rows), params: rows.params, method: 'run' });
+      return;
+    }
+    for (let start = 0; start < rows.rows; start += limit) {
+      const count = Math.min(limit, rows.rows - start);
+      out.push({
+        sql: this.rowsText(rows.shapes, rows.shape, count),
+        params: rows.params.slice(start * perRow, (start + count) * perRow),
+        method: 'run',
+      });
+    }
+  }
+
+  /** The text of an insert of `count` rows of a shape whose single-row text is known: its tuple repeated. */
+  private rowsText(shapes: TableShapes, shape: string, count: number): string {
+    const key = `${shape}x${count}`;
+    const known = shapes.texts.get(key);
+    if (typeof known === 'string') return known;
+    const single = shapes.texts.get(`${shape}x1`) as string;
+    // drizzle writes the rows of a multi-row insert as this tuple, joined by ", ".
+    const at = single.lastIndexOf(' values (') + ' values '.length;
+    const text = single.slice(0, at) + Array.from({ length: count }, () => single.slice(at)).join(', ');
+    shapes.texts.set(key, text);
+    return text;
+  }
+
+  private cached(statement: unknown): { query: BuiltQuery; shapes: TableShapes; shape: string; rows: number } | undefined {
     if (!is(statement, SQLiteInsertBase)) return undefined;
     const config = (statement as unknown as { config: InsertConfig }).config;
     if (config.select || config.returning !== undefined) return undefined;
@@ -119,11 +197,12 @@ export class InsertStatementCache {
       if (rowShape === undefined || (shape !== undefined && rowShape !== shape)) return undefined;
       shape = rowShape;
     }
+    if (shape === undefined) return undefined;
     const key = `${shape}x${rows.length}`;
 
     const text = shapes.texts.get(key);
     if (text === null) return undefined;
-    if (text !== undefined) return { sql: text, params, method: 'run' };
+    if (text !== undefined) return { query: { sql: text, params, method: 'run' }, shapes, shape, rows: rows.length };
 
     const built = drizzleQuery(statement);
     const same =
@@ -131,7 +210,8 @@ export class InsertStatementCache {
       built.params.length === params.length &&
       built.params.every((param, i) => Object.is(param, params[i]));
     shapes.texts.set(key, same ? built.sql : null);
-    return built;
+    // (A text that did not check out is kept as null: that shape stays with drizzle, and is never merged.)
+    return { query: built, shapes, shape, rows: rows.length };
   }
 
   /** Appends the row's driver values to `params`; its shape, or undefined when only drizzle can build it. */
@@ -157,9 +237,11 @@ export class InsertStatementCache {
 
   /** `collect` for a row of plain values (no drizzle parameters around them). */
   private collectPlain(shapes: TableShapes, row: Record<string, unknown>, params: unknown[]): string | undefined {
+    const { keys, columnList } = shapes;
     let shape = '';
-    for (const [key, column] of shapes.columns) {
-      const value = row[key];
+    for (let i = 0; i < keys.length; i++) {
+      const column = columnList[i];
+      const value = row[keys[i]];
       if (value === undefined) {
         if ((column.default !== null && column.default !== undefined) || column.defaultFn !== undefined) return undefined;
         if (column.onUpdateFn !== undefined) return undefined;
@@ -170,7 +252,8 @@ export class InsertStatementCache {
         return undefined;
       }
       const mapped = value === null ? null : column.mapToDriverValue(value);
-      if (is(mapped, SQL)) return undefined;
+      // (Only an object can be SQL; the check is costly at thousands of rows.)
+      if (typeof mapped === 'object' && mapped !== null && is(mapped, SQL)) return undefined;
       shape += '1';
       params.push(mapped);
     }
@@ -181,11 +264,14 @@ export class InsertStatementCache {
     let shapes = this.tables.get(table);
     if (shapes === undefined) {
       const columns: Record<string, Column> = getTableColumns(table);
+      // (Generated columns are left out of inserts.)
+      const insertable = Object.entries(columns).filter(
+        ([, column]) => !(column as unknown as { shouldDisableInsert(): boolean }).shouldDisableInsert(),
+      );
       shapes = {
-        // (Generated columns are left out of inserts.)
-        columns: Object.entries(columns).filter(
-          ([, column]) => !(column as unknown as { shouldDisableInsert(): boolean }).shouldDisableInsert(),
-        ),
+        columns: insertable,
+        keys: insertable.map(([key]) => key),
+        columnList: insertable.map(([, column]) => column),
         texts: new Map(),
       };
       this.tables.set(table, shapes);

@@ -34,4 +34,18 @@ export interface SqlDriver {
 /** Opens the connection to the file `fileName` in `directory` (a path or a "file://" URI). */
 export interface SqlDriverFactory {
   open(directory: string, fileName: string): Promise<SqlDriver>;
+  /**
+   * Moves a damaged file (and the journal files beside it) out of the way under a new name, kept for a report,
+   * so that `open` creates a new one; gives the new name's path. Engines that keep their files out of the app's
+   * reach offer none, and a damaged file there stays failed.
+   */
+  setAside?(directory: string, fileName: string): Promise<string>;
+}
+
+/** The files SQLite keeps beside a database file. */
+export const journalSuffixes = ['-wal', '-shm', '-journal'] as const;
+
+/** The name a damaged database file is kept under: its own, marked, with the time it was set aside. */
+export function setAsideName(fileName: string, at: Date): string {
+  return `${fileName}.damaged-${at.toISOString().replace(/[:.]/g, '-')}`;
 }

@@ -1,4 +1,4 @@
-import { parseContentLength } from './downloadChecks';
+import { engineFailure, parseContentLength } from './downloadChecks';
 import type { DownloadClient } from './DownloadClient';
 import { DownloadFailedError } from './DownloadClient';
 import type { FileSystem } from './FileSystem';
@@ -17,7 +17,7 @@ export function fetchTransfer(fileSystem: FileSystem, fetchImpl: typeof fetch = 
       response = await fetchImpl(uri, { signal });
     } catch (error) {
       // fetch rejects a lost connection with a bare TypeError: a failure to retry, not a bug.
-      throw new DownloadFailedError(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw engineFailure(error);
     }
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
@@ -36,7 +36,7 @@ export function fetchTransfer(fileSystem: FileSystem, fetchImpl: typeof fetch = 
       let written = 0;
       for (;;) {
         const { done, value } = await reader.read().catch((error: unknown) => {
-          throw new DownloadFailedError(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
+          throw engineFailure(error);
         });
         if (done) break;
         await sink.write(value);

@@ -1,5 +1,5 @@
 import type { DownloadLimits } from './archiveLimits';
-import { BodyMeter, StallWatch } from './downloadChecks';
+import { BodyMeter, engineFailure, StallWatch } from './downloadChecks';
 import { DownloadFailedError, requireHttpUri, type DownloadClient } from './DownloadClient';
 import type { FileSystem } from './FileSystem';
 
@@ -99,9 +99,5 @@ function transferFailure(error: unknown): DownloadFailedError {
   if (error instanceof DownloadFailedError) return error;
   const message = error instanceof Error ? error.message : String(error);
   const status = /status:?\s*(\d{3})|HTTP (\d{3})/.exec(message);
-  const code = status ? Number(status[1] ?? status[2]) : undefined;
-  return new DownloadFailedError(
-    code !== undefined ? `Download failed with HTTP status ${code}` : `Download failed: ${message}`,
-    code,
-  );
+  return engineFailure(error, status ? Number(status[1] ?? status[2]) : undefined);
 }

@@ -8,6 +8,17 @@ export class DownloadStalledError extends DownloadFailedError {
   }
 }
 
+/**
+ * The network engine failed the transfer. Its own message is not kept: engines quote the request in it (the
+ * address, headers with the authorization, lines of a native trace); the error's type and an HTTP status, when
+ * one is named, are enough to tell a failure to retry.
+ */
+export function engineFailure(error: unknown, status?: number): DownloadFailedError {
+  if (status !== undefined) return new DownloadFailedError(`Download failed with HTTP status ${status}`, status);
+  const name = error instanceof Error && /^[A-Za-z_$][\w$]{0,63}$/.test(error.name) ? error.name : 'Error';
+  return new DownloadFailedError(`Download failed: the network engine reported ${name}`);
+}
+
 /** A Content-Length value as a byte count; undefined when it is absent or not a plain decimal number. */
 export function parseContentLength(value: string | number | null | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;

@@ -20,6 +20,20 @@ export function capturePixelSize(
   return { width, height };
 }
 
+/**
+ * The `width` and `height` to hand view-shot for a capture of `pixels`. Its iOS side reads them as points and
+ * renders at the screen's scale (a UIGraphicsImageRenderer of that size with the device scale), so they are
+ * divided by it there; Android scales its bitmap to them as pixels.
+ */
+export function viewShotSize(
+  pixels: { width: number; height: number },
+  platform: string,
+  screenScale: number,
+): { width: number; height: number } {
+  if (platform !== 'ios') return pixels;
+  return { width: pixels.width / screenScale, height: pixels.height / screenScale };
+}
+
 /** The bytes of a base64 text (a data URI's prefix, if any, is dropped). */
 export function base64ToBytes(base64: string): Uint8Array {
   const text = atob(base64.replace(/^data:[^,]*,/, ''));

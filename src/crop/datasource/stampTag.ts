@@ -3,8 +3,9 @@ import { drawOver, resizeNearest, type RasterImage } from '@lib/raster';
 /** The tag's size on a cut-out `width` pixels wide: scaled down to that width when wider, proportions kept. */
 export function tagSizeFor(width: number, tag: { width: number; height: number }): { width: number; height: number } {
   if (width >= tag.width) return { width: tag.width, height: tag.height };
-  // Math.round takes halves up, which for these positive sizes is away from zero.
-  return { width, height: Math.round((width / tag.width) * tag.height) };
+  // width × tag height ÷ tag width, rounded half away from zero, in integers: the floating-point quotient can
+  // land just under an exact half (7 ÷ 10 × 45 is 31.4999…).
+  return { width, height: Math.floor((2 * width * tag.height + tag.width) / (2 * tag.width)) };
 }
 
 /**

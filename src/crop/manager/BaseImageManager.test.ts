@@ -11,6 +11,7 @@ import { writeBaseImageUseCaseProvider } from '@/crop/usecase/WriteBaseImageUseC
 
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+import { hadItsChance } from '@testing/wait';
 
 /** A PNG signature followed by one marker byte, enough to tell captures apart on disk. */
 function capture(marker: number): Uint8Array {
@@ -22,14 +23,18 @@ let cache: RecordingImageCache;
 let container: ProviderContainer;
 /** When set, the next file write waits for this promise. */
 let holdNextWrite: Promise<void> | undefined;
+/** How many writes have stopped at a hold. */
+let heldWrites = 0;
 
 beforeEach(() => {
+  heldWrites = 0;
   files = new NodeFileSystem();
   cache = new RecordingImageCache();
   const held: FileSystem = Object.create(files);
   held.writeBytes = async (p, bytes) => {
     const hold = holdNextWrite;
     holdNextWrite = undefined;
+    if (hold !== undefined) heldWrites += 1;
     await hold;
     return files.writeBytes(p, bytes);
   };
@@ -83,7 +88,8 @@ describe('the base image hand-over', () => {
     const second = write(capture(2));
     let settled = false;
     const seen = baseFile().then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second write is held at the disk: a screen that did not wait for it would have its file by now.
+    await hadItsChance(() => heldWrites > 0, 'the second write at the disk');
     expect(settled).toBe(false);
     release();
     await Promise.all([second, seen]);

@@ -64,6 +64,10 @@ describe('the tag stamp', () => {
     [1, { width: 40, height: 20 }, { width: 1, height: 1 }],
     [1, { width: 400, height: 20 }, { width: 1, height: 0 }],
     [200, { width: 219, height: 59 }, { width: 200, height: 54 }],
+    // Exact halves go up, where the floating-point quotient falls just short of them.
+    [7, { width: 10, height: 45 }, { width: 7, height: 32 }],
+    [1, { width: 2, height: 1 }, { width: 1, height: 1 }],
+    [3, { width: 20, height: 10 }, { width: 3, height: 2 }],
   ])('sizes the tag for a cut-out %i wide: %o gives %o', (width, tag, size) => {
     expect(tagSizeFor(width, tag)).toEqual(size);
   });

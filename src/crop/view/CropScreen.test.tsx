@@ -29,10 +29,14 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
+import { hadItsChance } from '@testing/wait';
 
 import { cropImagingProvider } from '../datasource/CropImaging';
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ImageCropParams } from '../entity/ImageCropParams';
+import { ReadBaseImageUseCase } from '../usecase/ReadBaseImageUseCase';
+import { ShareCropImageUseCase } from '../usecase/ShareCropImageUseCase';
 import { writeBaseImageUseCaseProvider } from '../usecase/WriteBaseImageUseCase';
 import { CropScreen } from './CropScreen';
 
@@ -92,13 +96,6 @@ function capture(image: RasterImage): void {
   void bed.container.read(writeBaseImageUseCaseProvider).call(encodePng(image)).catch(() => undefined);
 }
 
-const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await tick();
-  if (!condition()) throw new Error(`timed out: ${JSON.stringify(screen.toJSON())?.slice(-1500)}`);
-}
-
 /** Opens the screen and lays the crop view out at the image's size plus its margin (one point a pixel). */
 async function open(image?: { width: number; height: number }, documentId = docB): Promise<void> {
   render(
@@ -112,7 +109,7 @@ async function open(image?: { width: number; height: number }, documentId = docB
     </SafeAreaProvider>,
   );
   if (image === undefined) return;
-  await until(() => screen.queryByTestId('crop-view') !== null);
+  await untilRenderedUnderAct(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
   fireEvent(screen.getByTestId('crop-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: image.width + 16, height: image.height + 16 } },
   });
@@ -136,7 +133,7 @@ function drag(x: number, y: number, dx: number, dy: number): void {
 async function share(): Promise<ShareCall> {
   const before = sharing.calls.length;
   await act(async () => fireEvent.press(shareButton()));
-  await until(() => sharing.calls.length > before);
+  await untilRenderedUnderAct(() => sharing.calls.length > before, 'the share sheet');
   return sharing.calls[before];
 }
 
@@ -151,7 +148,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     await open();
     expect(screen.getByText('切り取り')).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    await until(() => screen.queryByTestId('crop-view') !== null);
+    await untilRenderedUnderAct(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
     fireEvent(screen.getByTestId('crop-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 316, height: 216 } } });
     expect(isDisabled()).toBe(false);
     expect(screen.getAllByTestId('crop-frame-third')).toHaveLength(4);
@@ -182,7 +179,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     expect(repro.calls).toEqual([]);
 
     sharing.release();
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
@@ -193,7 +190,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   ])('$what', async ({ drags, size, colour }) => {
     capture(paint(filled(300, 200, red), 150, 0, 150, 200, blue));
     await open({ width: 300, height: 200 });
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     for (const [x, y, dx, dy] of drags) drag(x, y, dx, dy);
     await share();
     const picture = sharedPicture();
@@ -204,7 +201,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('in landscape the whole spread capture is the base image, framed whole', async () => {
     capture(paint(filled(400, 150, red), 200, 0, 200, 150, green));
     await open({ width: 400, height: 150 });
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     await share();
     const picture = sharedPicture();
     expect([picture.width, picture.height]).toEqual([400, 150]);
@@ -214,14 +211,14 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('two crop actions in a row: the second screen shows the second capture', async () => {
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     await share();
     sharing.release();
     screen.unmount();
 
     capture(filled(120, 160, blue));
     await open({ width: 120, height: 160 });
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     await share();
     const picture = sharedPicture();
     expect([picture.width, picture.height]).toEqual([120, 160]);
@@ -230,7 +227,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
 
   it('without any capture: the error dialog, an empty body, and a share tap that does nothing', async () => {
     await open();
-    await until(() => screen.queryByTestId('error-dialog') !== null);
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
     expect(screen.queryByTestId('crop-view')).toBeNull();
     expect(screen.queryByTestId('async-value-loading')).toBeNull();
@@ -238,7 +235,8 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
 
     await act(async () => fireEvent.press(screen.getByText('OK')));
     await act(async () => fireEvent.press(shareButton()));
-    await tick();
+    // With nothing shown the tap ends before its first await: one turn shows all it did.
+    await renderedTurn();
     expect(sharing.calls).toEqual([]);
     expect(screen.queryByTestId('error-dialog')).toBeNull();
     expect(screen.queryByTestId('crop-view')).toBeNull();
@@ -248,9 +246,9 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     capture(filled(200, 100, red));
     // A document the issue does not have: the lookup fails after the picture is written.
     await open({ width: 200, height: 100 }, 99);
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     await act(async () => fireEvent.press(shareButton()));
-    await until(() => screen.queryByTestId('error-dialog') !== null);
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     expect(sharing.calls).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.queryByTestId('error-dialog')).toBeNull();
@@ -263,9 +261,9 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     jest.spyOn(imaging, 'cutOut').mockRejectedValue(new Error('cannot decode'));
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await until(() => !isDisabled());
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
     await act(async () => fireEvent.press(shareButton()));
-    await until(() => screen.queryByTestId('error-dialog') !== null);
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.getByTestId('crop-view')).toBeTruthy();
     expect(sharing.calls).toEqual([]);
@@ -274,10 +272,20 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('leaving before the share sheet opens shares nothing and shows no error', async () => {
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await until(() => !isDisabled());
-    await act(async () => fireEvent.press(shareButton()));
-    screen.unmount();
-    for (let i = 0; i < 30; i++) await tick();
+    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    const cutOuts = jest.spyOn(ReadBaseImageUseCase.prototype, 'cutOut');
+    const shares = jest.spyOn(ShareCropImageUseCase.prototype, 'call');
+    try {
+      await act(async () => fireEvent.press(shareButton()));
+      screen.unmount();
+      // The share had begun (its cut-out was asked for); both steps it could still take have ended.
+      expect(cutOuts).toHaveBeenCalledTimes(1);
+      await act(() => hadItsChance(Promise.allSettled(cutOuts.mock.results.map((result) => result.value))));
+      await act(() => hadItsChance(Promise.allSettled(shares.mock.results.map((result) => result.value))));
+    } finally {
+      cutOuts.mockRestore();
+      shares.mockRestore();
+    }
     expect(sharing.calls).toEqual([]);
     expect(appOverlays.current.dialogs).toEqual([]);
   });

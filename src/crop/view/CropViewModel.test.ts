@@ -15,6 +15,7 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
+import { until } from '@testing/wait';
 
 import { tagImageSourceProvider } from '../datasource/TagImageSource';
 import { ImageCropParams } from '../entity/ImageCropParams';
@@ -51,7 +52,6 @@ afterEach(async () => {
 
 const provider = cropViewModelProvider(new ImageCropParams({ bookId: new BookId(issueId), documentId: new DocumentId(docA) }));
 const context = () => new ShareButtonContext(() => fakeAnchor([0, 0, 40, 40]), () => true, AppLocalizationsDelegate.load('ja'));
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('CropViewModel', () => {
   it('reports the share to analytics only, and a failing analytics is only logged under its name', async () => {
@@ -64,7 +64,8 @@ describe('CropViewModel', () => {
 
     analytics.failWith = new Error('analytics down');
     await bed.container.read(provider.notifier).onTapShare(context(), filled(10, 10, red));
-    await flush();
+    // The event is sent beside the share, not awaited by it: its failure being logged ends it.
+    await until(() => log.errors.length > 0, 'the failing analytics logged');
     expect(analytics.calls).toEqual([
       { method: 'logEvent', name: 'crop_share_tap', parameters: { book_title: `第${issueId}号`, document_title: `作品${docA}` } },
     ]);

@@ -18,6 +18,7 @@ import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { webViews } from '@testing/mocks/webView';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
+import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -43,16 +44,6 @@ afterEach(() => {
   if (context !== undefined) disposeApiTestContext(context);
   context = undefined;
 });
-
-async function settle(until: () => boolean = () => true): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 3));
-    });
-    if (until()) return;
-  }
-  throw new Error('the screen did not settle');
-}
 
 async function renderLogin(options: { platform: PlatformType; refreshToken?: string; preview?: boolean }) {
   server.clearRequests();
@@ -111,7 +102,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     const router = await renderLogin({ platform });
     expect(screen.getByText('ログイン')).toBeTruthy();
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    await settle(webViewShown);
+    await untilRenderedUnderAct(webViewShown, 'the web view');
 
     expect(webViews.props).toMatchObject({
       source: {
@@ -142,9 +133,11 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
   ])('%s: loads inside %s, opens in the browser %s, sends no grant', async (template, loads, external) => {
     const url = template.replace('{server}', server.url).replace('{SERVER}', server.url.toUpperCase());
     const router = await renderLogin({ platform });
-    await settle(webViewShown);
+    await untilRenderedUnderAct(webViewShown, 'the web view');
     expect(navigate(url)).toBe(loads);
-    await settle();
+    await renderedTurn();
+    // No login started: it would show its progress at once.
+    expect(screen.queryByTestId('login-progress')).toBeNull();
     expect(links.opened).toEqual(external ? [new URL(url).href] : []);
     expect(grantRequests()).toEqual([]);
     expect(router.moves).toEqual([]);
@@ -152,11 +145,11 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
 
   it('catches the redirect, logs in with its code and closes once logged in', async () => {
     const router = await renderLogin({ platform });
-    await settle(webViewShown);
+    await untilRenderedUnderAct(webViewShown, 'the web view');
 
     expect(navigate('kovanrel://webconnect?code=redirect-code&state=x')).toBe(false);
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    await settle(() => router.moves.length > 0);
+    await untilRenderedUnderAct(() => router.moves.length > 0, 'a move of the router');
 
     expect(grantRequests()).toEqual([
       ['authorization_code', 'redirect-code'],
@@ -169,47 +162,46 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
 
   it('a redirect without a code is blocked, logged without its query values, and shows the error dialog', async () => {
     const router = await renderLogin({ platform });
-    await settle(webViewShown);
+    await untilRenderedUnderAct(webViewShown, 'the web view');
 
     expect(navigate('kovanrel://webconnect?error=denied')).toBe(false);
-    await settle();
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
 
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(log.errors.map((r) => r.message)).toEqual(['code is required. : kovanrel://webconnect?error=<redacted>']);
     expect(grantRequests()).toEqual([]);
     fireEvent.press(screen.getByText('OK'));
-    await settle();
-    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') === null, 'the dialog closed');
+    await renderedTurn();
     expect(webViews.mounts).toBe(1);
     expect(router.moves).toEqual([]);
   });
 
   it('a failing code grant shows the error over the error text, then the authorize page from its start', async () => {
     const router = await renderLogin({ platform });
-    await settle(webViewShown);
+    await untilRenderedUnderAct(webViewShown, 'the web view');
     server.route('POST', grantPath, { json: { error: { code: 400, message: 'bad code' } } });
 
     navigate('kovanrel://webconnect?code=stale');
-    await settle(() => screen.queryByTestId('error-dialog') !== null);
+    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
 
     expect(screen.getByTestId('login-error')).toBeTruthy();
     expect(webViews.mounts).toBe(1);
     await act(async () => fireEvent.press(screen.getByText('OK')));
-    await settle();
-    expect(screen.queryByTestId('login-error')).toBeNull();
+    await untilRenderedUnderAct(() => screen.queryByTestId('login-error') === null, 'the error text gone');
     expect(webViews.mounts).toBe(2);
     expect(router.moves).toEqual([]);
   });
 
   it('closes as soon as its first state says logged in', async () => {
     const router = await renderLogin({ platform, refreshToken: 'refresh-0' });
-    await settle(() => router.moves.length > 0);
+    await untilRenderedUnderAct(() => router.moves.length > 0, 'a move of the router');
     expect(router.moves).toEqual(['pop']);
   });
 
   it('in the preview edition shows only the notice, and no web view', async () => {
     await renderLogin({ platform, preview: true });
-    await settle(() => screen.queryByText('配信確認版では利用できません。') !== null);
+    await untilRenderedUnderAct(() => screen.queryByText('配信確認版では利用できません。') !== null, 'the preview notice');
     expect(screen.getByText('ログイン')).toBeTruthy();
     expect(webViews.props).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { SecureStorageKeys } from '@/base/repository/SecureStorage';
 
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer, type Reply } from '@testing/node/LoopbackServer';
+import { until } from '@testing/wait';
 
 import { AuthorizationCode } from '../entity/LoginCode';
 import { LoginUiState } from './LoginUiState';
@@ -55,11 +56,6 @@ const grants = () => server.requestsTo('POST', grantPath).map((r) => [r.form.gra
 const storedRefreshToken = () => context.storage.items.get(SecureStorageKeys.loginRefreshToken);
 const authorizeUrl = () =>
   `${server.url}/login/v2/auth/authorize/?client_id=${testSettings.loginClientIdIos}&redirect_uri=kovanrel%3A%2F%2Fwebconnect`;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 2));
-  expect(condition()).toBe(true);
-}
 
 describe('LoginViewModel', () => {
   it.each([

@@ -5,6 +5,9 @@ import type { LocalNotifications } from './LocalNotifications.types';
 
 type NotificationsModule = typeof import('expo-notifications');
 
+/** What a push of the operator does on iOS: an alert, the badge and a sound. */
+const iosPermissions = Object.freeze({ allowAlert: true, allowBadge: true, allowSound: true });
+
 /** expo-notifications on the device. */
 export class ExpoLocalNotifications implements LocalNotifications {
   // Loaded on first use: the module reaches for its native half as soon as it is imported.
@@ -28,7 +31,8 @@ export class ExpoLocalNotifications implements LocalNotifications {
   }
 
   async requestPermission(): Promise<boolean> {
-    const answer = await this.module().requestPermissionsAsync();
+    // Only the running platform's entry is read: Android's request stays what it was without options.
+    const answer = await this.module().requestPermissionsAsync({ ios: iosPermissions });
     return answer.granted;
   }
 }

@@ -15,7 +15,7 @@ export const defaultNotificationIcon = 'ic_notification';
 /** The one channel the operator's pushes are shown in. */
 export const generalChannelId = 'general';
 
-/** Prepares local notifications: on Android the channel of the operator's pushes and the permission to post. */
+/** Prepares local notifications: on Android the channel of the operator's pushes; the permission to post on both. */
 export class InitializeNotificationUseCase {
   constructor(
     private readonly notifications: LocalNotifications,
@@ -25,7 +25,11 @@ export class InitializeNotificationUseCase {
   async call(context: NotificationContext): Promise<void> {
     await this.notifications.initialize(defaultNotificationIcon);
     if (!context.mounted) throw new ContextNotMountedException();
-    if (this.platform !== PlatformType.android) return;
+    // iOS shows no push of an app that never asked: it asks there too, with no channel to make first.
+    if (this.platform !== PlatformType.android) {
+      await this.notifications.requestPermission();
+      return;
+    }
     const channel: NotificationChannel = {
       id: generalChannelId,
       name: context.texts.announcementFromOperator,
