@@ -297,12 +297,14 @@ function compareText(a: string, b: string): number {
 
 /**
  * The packages in the app's bundles (the browser's, Android's and iOS's): those whose files the app's code reaches
- * by import, and what the bundler always adds. Build and test tools are never imported by the app, so never listed.
+ * by import, and what the bundler always adds; and the native modules linked into the phone build. Build and test
+ * tools are never imported by the app, so never listed.
  * A package bundled at two versions is listed once, with both.
  */
 export function collectLicenses(): LicenseFile {
   const dirs = new Set<string>();
   for (const platform of platforms) for (const dir of bundledPackages(platform)) dirs.add(dir);
+  for (const dir of linkedNativePackages()) dirs.add(dir);
   const byName = new Map<string, { versions: Set<string>; licenses: Set<string>; texts: Set<string> }>();
   for (const dir of dirs) {
     const pkg = readJson(join(dir, 'package.json'));
@@ -333,6 +335,15 @@ export function collectLicenses(): LicenseFile {
       return { name, version: versions.join(', '), license: [...entry.licenses].sort(compareText).join(', '), text: index };
     });
   return { packages, texts };
+}
+
+/** The app's own dependencies with native code, which the phone build links in whether or not its script imports them. */
+function linkedNativePackages(): string[] {
+  const app = readJson(join(root, 'package.json'));
+  return Object.keys(app.dependencies ?? {})
+    .map((name) => packageDir(name, root))
+    .filter((dir): dir is string => dir !== undefined)
+    .filter((dir) => ['android', 'ios', 'expo-module.config.json'].some((part) => existsSync(join(dir, part))));
 }
 
 function compareVersions(a: string, b: string): number {
