@@ -1,50 +1,34 @@
-import { Unzip, UnzipInflate, unzipSync } from 'fflate';
+import { inflateSync } from 'fflate';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { NativeUnzip } from '@/base/platform/GuardedZipExtractor';
+import { readListing } from '@/base/platform/zipDirectory';
 
 /**
- * The device's native unzip played on Node: lists the declared sizes, and unpacks whatever the data inflates
- * to without checks of its own (like the native module), so the shipped extractor's checks are what is tested.
+ * The device's native unzip played on Node, without checks of its own: like the native module it finds each
+ * entry from the central directory's offset, writes the entry under its name as written (a backslash stays a
+ * character, as on iOS), and writes whatever the data inflates to, whatever size or CRC the entry declares. So
+ * the shipped extractor's checks are what is tested.
  */
 export const nodeUnzip: NativeUnzip = {
-  async listContents(zipPath) {
-    const entries: { name: string; size: number; isDirectory: boolean }[] = [];
-    unzipSync(fs.readFileSync(zipPath), {
-      filter: (file) => {
-        entries.push({ name: file.name, size: file.originalSize, isDirectory: file.name.endsWith('/') });
-        return false;
-      },
-    });
-    return entries;
-  },
   async unzip(zipPath, directory, names) {
+    const archive = new Uint8Array(fs.readFileSync(zipPath));
+    const { entries } = await readListing(archive.length, async (start, end) => archive.subarray(start, end));
     const wanted = names === undefined ? undefined : new Set(names);
-    // Streamed, so an entry is written as long as its data inflates, whatever size it declares.
-    const unzipper = new Unzip((file) => {
-      if (wanted !== undefined && !wanted.has(file.name)) return;
-      const target = path.join(directory, file.name);
-      if (file.name.endsWith('/')) {
+    const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+    for (const entry of entries) {
+      if (wanted !== undefined && !wanted.has(entry.name)) continue;
+      const target = path.join(directory, entry.name);
+      if (entry.isDirectory) {
         fs.mkdirSync(target, { recursive: true });
-        return;
+        continue;
       }
+      const at = entry.localOffset;
+      const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+      const data = archive.subarray(start, start + entry.compressedSize);
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, new Uint8Array());
-      file.ondata = (error, chunk) => {
-        if (error) throw error;
-        fs.appendFileSync(target, chunk);
-      };
-      file.start();
-    });
-    unzipper.register(UnzipInflate);
-    unzipper.push(fs.readFileSync(zipPath), true);
-  },
-  async fileSize(file) {
-    try {
-      return fs.statSync(file).size;
-    } catch {
-      return 0;
+      fs.writeFileSync(target, entry.compression === 0 ? data : inflateSync(data));
     }
   },
 };

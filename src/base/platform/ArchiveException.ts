@@ -10,3 +10,10 @@ export class ArchiveException extends AppException {
     super(message, options);
   }
 }
+
+/** An entry name no archive of the app's may hold; the archive is refused before anything is unpacked. */
+export class ArchiveEntryNameException extends AppException {
+  constructor(readonly entryName: string) {
+    super(`The archive names an entry with a backslash, which zip names do not use: ${entryName}`);
+  }
+}

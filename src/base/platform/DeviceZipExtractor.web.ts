@@ -1,4 +1,4 @@
-import { AsyncUnzipInflate } from 'fflate';
+import { AsyncInflate } from 'fflate';
 
 import type { FileSystem } from './FileSystem';
 import { StreamingZipExtractor } from './StreamingZipExtractor';
@@ -9,5 +9,5 @@ import type { ZipExtractor } from './ZipExtractor';
  * Worker of its own (small ones inline), so the page stays responsive.
  */
 export function createDeviceZipExtractor(fileSystem: FileSystem): ZipExtractor {
-  return new StreamingZipExtractor(fileSystem, { inflate: AsyncUnzipInflate });
+  return new StreamingZipExtractor(fileSystem, { workerInflate: AsyncInflate });
 }

@@ -10,16 +10,16 @@ import type { ZipExtractor } from './ZipExtractor';
 const parallelWrites = 4;
 
 /**
- * Extraction in JavaScript (fflate) over any FileSystem: used where no native unzip exists. The archive's
- * directory is checked first (`planExtraction`); then each entry is unpacked, never past the size it declares,
- * and written, a few at a time.
+ * Extraction in JavaScript (fflate) over any FileSystem, the archive held whole: used where no native unzip
+ * exists. The archive's directory and local headers are checked first (`planExtraction`); then each entry is
+ * unpacked, never past the size it declares, its CRC-32 checked, and written, a few at a time.
  */
 export class FflateZipExtractor implements ZipExtractor {
   constructor(private readonly fileSystem: FileSystem) {}
 
   async extract(zipPath: string, directory: string, limits: ExtractLimits): Promise<void> {
     const archive = await this.fileSystem.readBytes(zipPath);
-    const listing = archiveStep(zipPath, () => readZipDirectory(archive));
+    const listing = await archiveStep(zipPath, () => readZipDirectory(archive));
     const planned = planExtraction(listing, directory, limits, await this.fileSystem.availableSpace());
 
     await this.fileSystem.makeDirectory(directory, { intermediates: true });
@@ -37,7 +37,7 @@ export class FflateZipExtractor implements ZipExtractor {
     const files = [...new Map(planned.filter((entry) => !entry.isDirectory).map((entry) => [entry.target, entry])).values()];
     for (let start = 0; start < files.length; start += parallelWrites) {
       const batch = files.slice(start, start + parallelWrites).map((entry) => {
-        const bytes = archiveStep(zipPath, () => unpackZipEntry(archive, entry));
+        const bytes = archiveStepSync(zipPath, () => unpackZipEntry(archive, entry));
         meter.add(entry.name, bytes.length);
         return { target: entry.target, bytes };
       });
@@ -48,11 +48,24 @@ export class FflateZipExtractor implements ZipExtractor {
 }
 
 /** A broken archive is an `ArchiveException`; a limit passed stays what it is. */
-function archiveStep<T>(zipPath: string, step: () => T): T {
+function archiveStepSync<T>(zipPath: string, step: () => T): T {
   try {
     return step();
   } catch (error) {
-    if (error instanceof ArchiveLimitException) throw error;
-    throw new ArchiveException(`Could not read the archive ${zipPath}`, zipPath, { cause: error });
+    throw asArchiveFailure(zipPath, error);
   }
+}
+
+async function archiveStep<T>(zipPath: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw asArchiveFailure(zipPath, error);
+  }
+}
+
+function asArchiveFailure(zipPath: string, error: unknown): unknown {
+  if (error instanceof ArchiveLimitException) return error;
+  const reason = error instanceof Error ? `: ${error.message}` : '';
+  return new ArchiveException(`Could not read the archive ${zipPath}${reason}`, zipPath, { cause: error });
 }

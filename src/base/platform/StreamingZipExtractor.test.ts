@@ -1,17 +1,19 @@
 import { zipSync } from 'fflate';
+import { AsyncInflate } from 'fflate/node';
 
 import { isAppException } from '@/base/entity/AppException';
 
 import { memoryOpfsRoot } from '@testing/fakes/MemoryOpfsDirectory';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
-import { zipOf } from '@testing/node/zipFixtures';
+import { bombArchive, zipOf } from '@testing/node/zipFixtures';
 
 import { ArchiveException } from './ArchiveException';
 import { ArchiveLimitException, defaultExtractLimits, NotEnoughSpaceException, type ExtractLimits } from './archiveLimits';
 import type { FileSystem } from './FileSystem';
 import { FileSystemException } from './FileSystemException';
 import { OpfsFileSystem } from './OpfsFileSystem';
-import { StreamingZipExtractor } from './StreamingZipExtractor';
+import { streamingFilesOf, type StreamingFiles } from './StreamingFiles';
+import { StreamingZipExtractor, type StreamingZipExtractorOptions } from './StreamingZipExtractor';
 
 /** Bytes that do not compress, so a deflated entry stays about its own size. */
 function noise(length: number, seed: number): Uint8Array {
@@ -77,7 +79,7 @@ describe.each(fileSystems)('streaming extraction over %s files', (_, create) => 
   );
 
   it('skips entries whose names would leave the directory and writes nothing outside it', async () => {
-    await extract(zipOf({ '1.jpg': 'one', '../evil.jpg': 'evil', 'a/../../../evil.jpg': 'evil', '/tmp/evil.jpg': 'evil', '..\\evil.jpg': 'evil' }));
+    await extract(zipOf({ '1.jpg': 'one', '../evil.jpg': 'evil', 'a/../../../evil.jpg': 'evil', '/tmp/evil.jpg': 'evil' }));
 
     expect(await fileSystem.listDirectory(directory)).toEqual([fileSystem.join(directory, '1.jpg')]);
     expect(await fileSystem.exists(fileSystem.join(directory, '..', 'evil.jpg'))).toBe(false);
@@ -160,5 +162,65 @@ describe.each(fileSystems)('streaming extraction over %s files', (_, create) => 
 
     expect(failure).toBeInstanceOf(ArchiveLimitException);
     expect(failure?.message).toMatch(/big\.jpg unpacks past the limit/);
+  });
+});
+
+/** The file system's streaming, with the process's array-buffer memory sampled at every piece read and written. */
+function sampledFiles(fileSystem: NodeFileSystem, samples: number[]): FileSystem & StreamingFiles {
+  const files = streamingFilesOf(fileSystem);
+  const sample = () => void samples.push(process.memoryUsage().arrayBuffers);
+  return Object.assign(Object.create(fileSystem) as NodeFileSystem, {
+    sizeOf: files.sizeOf,
+    readRange: files.readRange,
+    async *readChunks(path: string) {
+      for await (const chunk of files.readChunks(path)) {
+        sample();
+        yield chunk;
+      }
+      sample();
+    },
+    async openSink(path: string) {
+      const sink = await files.openSink(path);
+      return {
+        ...sink,
+        write: async (chunk: Uint8Array) => {
+          sample();
+          await sink.write(chunk);
+        },
+      };
+    },
+  });
+}
+
+describe('streaming extraction of a zip bomb', () => {
+  let fileSystem: NodeFileSystem;
+  // 330 KB of archive that inflate to 320 MiB: past the compressed size that sends an entry to a worker.
+  let bomb: Uint8Array;
+  beforeAll(() => (bomb = bombArchive(320, 1_000)));
+  beforeEach(() => (fileSystem = new NodeFileSystem()));
+  afterEach(() => fileSystem.dispose());
+
+  const mib = 1024 * 1024;
+
+  it.each<[string, StreamingZipExtractorOptions]>([
+    ['inline', {}],
+    ['in a worker', { workerInflate: AsyncInflate }],
+  ])('stops %s at the 1,000 bytes the archive declares, memory bounded all along', async (_, options) => {
+    const zipPath = fileSystem.join(fileSystem.documents, 'temp.zip');
+    await fileSystem.writeBytes(zipPath, bomb);
+    const samples: number[] = [];
+    const files = sampledFiles(fileSystem, samples);
+    const before = process.memoryUsage().arrayBuffers;
+
+    const failure = await new StreamingZipExtractor(files, options)
+      .extract(zipPath, fileSystem.join(fileSystem.documents, 'pages'), defaultExtractLimits)
+      .catch((error: unknown) => error as Error);
+    samples.push(process.memoryUsage().arrayBuffers);
+
+    expect(samples.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...samples) - before).toBeLessThan(32 * mib);
+    expect(failure).toBeInstanceOf(ArchiveLimitException);
+    expect(failure?.message).toMatch(/001\.jpg unpacks past the size it declares \(1000 bytes\)/);
+    expect(await fileSystem.exists(fileSystem.join(fileSystem.documents, 'pages', '001.jpg'))).toBe(false);
   });
 });

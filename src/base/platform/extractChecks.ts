@@ -1,13 +1,11 @@
+import { crc32 } from '@lib/checksum';
+
+import { ArchiveEntryNameException } from './ArchiveException';
 import { ArchiveLimitException, NotEnoughSpaceException, type ExtractLimits } from './archiveLimits';
+import { ZipDirectoryError, type ArchiveEntryInfo } from './zipDirectory';
 import { entryTarget } from './zipEntryPath';
 
-/** One entry as the archive's directory lists it. */
-export interface ArchiveEntryInfo {
-  readonly name: string;
-  /** The unpacked size the archive declares. */
-  readonly size: number;
-  readonly isDirectory: boolean;
-}
+export type { ArchiveEntryInfo };
 
 /** An entry to unpack, with where it lands inside the target directory. */
 export type PlannedEntry<E extends ArchiveEntryInfo = ArchiveEntryInfo> = E & { readonly target: string };
@@ -29,6 +27,9 @@ export function planExtraction<E extends ArchiveEntryInfo>(
   const planned: PlannedEntry<E>[] = [];
   let total = 0;
   for (const entry of entries) {
+    // Zip names separate folders with "/" only. A backslash is a folder separator to one platform's unzip and a
+    // plain character to another's, so the same archive would give other pages on each: it is refused on all.
+    if (entry.name.includes('\\')) throw new ArchiveEntryNameException(entry.name);
     const target = entryTarget(directory, entry.name);
     if (target === undefined) continue;
     if (!entry.isDirectory) {
@@ -67,5 +68,32 @@ function checkEntrySize(name: string, size: number, limits: ExtractLimits): void
 function checkTotal(total: number, limits: ExtractLimits): void {
   if (total > limits.maxTotalBytes) {
     throw new ArchiveLimitException(`The archive unpacks past the limit: ${total} bytes, at most ${limits.maxTotalBytes}`);
+  }
+}
+
+/**
+ * Checks one entry's unpacked bytes as they come against what the central directory says of it: never past its
+ * declared size (the first piece past it throws, before it is written), and at the end exactly that size and
+ * that CRC-32.
+ */
+export class EntryCheck {
+  private crc = 0;
+  private size = 0;
+
+  constructor(private readonly entry: { readonly name: string; readonly size: number; readonly crc32: number }) {}
+
+  add(bytes: Uint8Array): void {
+    this.size += bytes.length;
+    if (this.size > this.entry.size) {
+      throw new ArchiveLimitException(`The archive entry ${this.entry.name} unpacks past the size it declares (${this.entry.size} bytes)`);
+    }
+    this.crc = crc32(bytes, this.crc);
+  }
+
+  finish(): void {
+    if (this.size !== this.entry.size) {
+      throw new ZipDirectoryError(`its entry ${this.entry.name} unpacks to ${this.size} bytes, not the ${this.entry.size} it declares`);
+    }
+    if (this.crc !== this.entry.crc32) throw new ZipDirectoryError(`its entry ${this.entry.name} fails its CRC-32 check`);
   }
 }

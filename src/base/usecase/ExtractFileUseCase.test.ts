@@ -68,7 +68,6 @@ describe('ExtractFileUseCase', () => {
     ['a parent-directory entry', '../evil.jpg'],
     ['a deeper climb', 'pages/../../../evil.jpg'],
     ['an absolute entry', '/tmp/evil.jpg'],
-    ['a backslash climb', '..\\evil.jpg'],
   ])('skips %s and writes nothing outside the directory', async (_, entryName) => {
     const zipPath = writeArchive({ '1.jpg': page('1'), [entryName]: page('evil') });
     const before = listTree(fileSystem.root);

@@ -3,6 +3,7 @@ import { Mutex } from 'async-mutex';
 import { provider, StateError, type Ref } from '@lib/container';
 
 import { extractLimitsForPages } from '@/base/platform/archiveLimits';
+import { replacedDirectoryOf, replaceDirectory } from '@/base/platform/directorySwap';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
 import { baseName } from '@/base/platform/paths';
 import { isLightweightImageFormatEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
@@ -82,13 +83,14 @@ export class BookRepository {
         extractLimitsForPages(document.pageCount),
       );
       if (pages.length !== document.pageCount) throw new PageCountMismatchException(document.pageCount, pages.length);
-      await fileSystem.delete(directory);
-      await fileSystem.move(stagedPagesDirectoryOf(staging), directory);
+      // The old version stays readable until the new one is in.
+      await replaceDirectory(fileSystem, stagedPagesDirectoryOf(staging), directory);
       await fileSystem.delete(staging);
     } catch (error) {
       // No partial pages may count as present. The failure of the fetch is the one to pass on.
       await fileSystem.delete(staging).catch(() => {});
       await fileSystem.delete(directory).catch(() => {});
+      await fileSystem.delete(replacedDirectoryOf(directory)).catch(() => {});
       this.filesChanged(bookId, document.id);
       throw error;
     }
@@ -131,6 +133,7 @@ export class BookRepository {
     const directory = await this.ref.read(getDocumentDirectoryUseCaseProvider(bookId, documentId).future);
     await fileSystem.delete(stagingDirectoryOf(directory));
     await fileSystem.delete(directory);
+    await fileSystem.delete(replacedDirectoryOf(directory));
     this.filesChanged(bookId, documentId);
   }
 

@@ -24,7 +24,6 @@ export type DownloadRun = (
  */
 export class DownloadBookManager {
   private channel: DownloadProgressChannel | undefined;
-  private readonly runs = new Set<Promise<void>>();
 
   constructor(
     private readonly scope: DownloadBookScope,
@@ -33,21 +32,7 @@ export class DownloadBookManager {
 
   /** Runs one download after the earlier runs; completes when it has ended, and never fails. */
   async download(downloadRun: DownloadRun): Promise<void> {
-    const run = this.run(downloadRun, this.openChannel());
-    this.runs.add(run);
-    try {
-      await run;
-    } finally {
-      this.runs.delete(run);
-    }
-  }
-
-  /**
-   * Settles once every run of this manager has ended. After a cancel that is soon: the running run ends after
-   * the document it is fetching, the waiting ones as soon as their turn comes.
-   */
-  async whenIdle(): Promise<void> {
-    while (this.runs.size > 0) await Promise.allSettled([...this.runs]);
+    await this.run(downloadRun, this.openChannel());
   }
 
   private async run(downloadRun: DownloadRun, channel: DownloadProgressChannel): Promise<void> {

@@ -6,10 +6,12 @@ import { bookFilesUseCaseProvider } from '@/book/usecase/BookFiles';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
+import { downloadBookScopeProvider } from '@/download/manager/DownloadBookScope';
 
 /**
- * Removes an issue's files (its rows stay), stopping its download (and waiting for that run to end) and clearing
- * it as the selected issue.
+ * Removes an issue's files (its rows stay), stopping its download and clearing it as the selected issue. The
+ * removal takes the issue's lock, as its download runs do: it starts once the cancelled runs have ended, and a
+ * download asked after it waits for it, so no run counts documents that the removal is taking away.
  */
 export class DeleteBookUseCase {
   constructor(private readonly ref: Ref) {}
@@ -27,18 +29,24 @@ export class DeleteBookUseCase {
     const ref = this.ref;
     // Lets what this reads stay alive across the awaits below.
     await keepAliveDuring(ref, async (hold) => {
-      // The cancelled run may be unpacking a document of this issue: removing files under it would fail
-      // half-way, so the deletion starts once it has ended.
-      const manager = ref.read(downloadBookManagerProvider(bookId));
-      manager.cancel();
-      await manager.whenIdle();
-      await remove(hold(bookFilesUseCaseProvider));
+      await removeUnderIssueLock(ref, bookId, () => remove(hold(bookFilesUseCaseProvider)));
       const selected = await ref.read(getSelectedBookIdUseCaseProvider.future);
       if (selected !== undefined && selected.equals(bookId)) {
         await ref.read(setSelectedBookUseCaseProvider).call(undefined);
       }
     });
   }
+}
+
+/**
+ * Cancels the issue's download and, in the issue's lock (asked for at once, so in the order the calls came),
+ * runs `remove`. The lock comes once the cancelled runs have ended: removing files under a run unpacking them
+ * would fail half-way.
+ */
+export async function removeUnderIssueLock(ref: Ref, bookId: BookId, remove: () => Promise<void>): Promise<void> {
+  const lock = ref.read(downloadBookScopeProvider(bookId)).lock;
+  ref.read(downloadBookManagerProvider(bookId)).cancel();
+  await lock.runExclusive(remove);
 }
 
 export const deleteBookUseCaseProvider = provider('deleteBookUseCaseProvider', (ref) => new DeleteBookUseCase(ref));

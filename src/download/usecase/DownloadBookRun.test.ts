@@ -4,6 +4,8 @@ import * as path from 'node:path';
 
 import { AppDataKeys } from '@/base/entity/AppDataKeys';
 import { BookId } from '@/book/entity/BookId';
+import { DocumentId } from '@/book/entity/DocumentId';
+import { getDocumentFilesUseCaseProvider } from '@/book/usecase/GetDocumentFilesUseCase';
 import type { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { downloadBookManagerProvider } from '@/download/manager/DownloadBookManager';
 import { cancelBookDownloadUseCaseProvider } from '@/download/usecase/CancelBookDownloadUseCase';
@@ -232,6 +234,35 @@ describe('a download run', () => {
   });
 });
 
+describe('a delete and a download of one issue asked at once, during a run', () => {
+  const remove = (bookId: number) => bed.container.read(deleteBookUseCaseProvider).call(new BookId(bookId));
+
+  it.each<[string, ('delete' | 'download')[], string[], number[]]>([
+    // The download asked after the delete runs after it, and fetches everything again.
+    ['the delete first', ['delete', 'download'], ['none', progress(3, 0), progress(3, 1), 'none', progress(3, 0), progress(3, 1), progress(3, 2), progress(3, 3)], [2, 2, 2]],
+    // The delete cancels the download waiting for its turn, which then fetches nothing.
+    ['the download first', ['download', 'delete'], ['none', progress(3, 0), progress(3, 1), 'none'], [0, 0, 0]],
+  ])('with %s: the last asked for holds, and no value reports pages the delete removed', async (_, order, values, pages) => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+      { id: 3, pages: 2 },
+    ]);
+    const seen = followProgress(bed, A);
+    const asked: Promise<void>[] = [];
+    bed.extractHook = (zipPath) => {
+      if (asked.length > 0 || !/\/2(\.staging)?\/temp\.zip$/.test(zipPath)) return;
+      for (const action of order) asked.push(action === 'delete' ? remove(A) : download(bed, A));
+    };
+
+    await download(bed, A);
+    await Promise.all(asked);
+
+    expect(seen).toEqual(values);
+    expect([1, 2, 3].map((id) => bed.pageFiles(A, id)?.length ?? 0)).toEqual(pages);
+  });
+});
+
 describe('an archive whose page count is not the listed one', () => {
   it.each([
     ['fewer pages', 2],
@@ -254,6 +285,44 @@ describe('an archive whose page count is not the listed one', () => {
     expect(logs.filter((l) => l.level === 'error').map((l) => String(l.error))).toEqual([
       `PageCountMismatchException: The archive holds ${pages} pages, the issue lists 3`,
     ]);
+  });
+});
+
+describe('an archive with a page named as the app\u2019s own working file', () => {
+  it('is a failed document, tried again and never kept, not a success fetched again on every run', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 1 },
+    ]);
+    bed.serveArchive(A, 1, zipOf({ '001.jpg': 'one', 'temp.zip': 'two' }));
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveException: The archive holds temp\.zip, a name the app keeps/);
+  });
+});
+
+describe('an archive with a page that fails its CRC-32', () => {
+  it('is a failed document, tried again and never kept', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 1 },
+    ]);
+    const archive = pageArchive(2, 64, 0);
+    archive[30 + '001.jpg'.length + 10] ^= 0x01; // a byte inside the first page's stored data
+    bed.serveArchive(A, 1, archive);
+    const seen = followProgress(bed, A);
+
+    await download(bed, A);
+
+    expect(seen).toEqual(['none', progress(2, 0), progress(2, 1, [1]), progress(2, 2, [1])]);
+    expect(bed.tickets.filter((t) => t.accessKey === accessKey(A, 1))).toHaveLength(3);
+    expect(bed.issueFiles(A)).toEqual(['2/001.jpg']);
+    expect(String(logs.find((l) => l.level === 'error')?.error)).toMatch(/^ArchiveException: .*001\.jpg fails its CRC-32 check/);
   });
 });
 
@@ -366,6 +435,53 @@ describe('an app killed while a document is unpacked', () => {
   });
 });
 
+describe('an app killed while a document is replaced', () => {
+  /** The document's pages as the app lists them after a start: what the reader would show. */
+  const pagesShown = async (bookId: number, documentId: number) =>
+    (await bed.container.read(getDocumentFilesUseCaseProvider(new BookId(bookId), new DocumentId(documentId)).future)).map(
+      (file) => `${path.basename(file)}: ${fs.readFileSync(file, 'utf8')}`,
+    );
+
+  it('keeps the old version readable, and the next start puts it back', async () => {
+    // The version of an earlier listing, of two pages; the issue now lists three.
+    bed.serveIssue(A, [{ id: 1, pages: 3 }]);
+    const dir = bed.documentDirectory(A, 1);
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of ['001.jpg', '002.jpg']) fs.writeFileSync(path.join(dir, name), `old ${name}`);
+    const move = bed.fileSystem.move.bind(bed.fileSystem);
+    let killed = false;
+    bed.fileSystem.move = async (from, to) => {
+      if (!from.endsWith(path.join('1.staging', 'pages'))) return move(from, to);
+      killed = true;
+      return new Promise<never>(() => {}); // the app is gone as the new version moves in
+    };
+    void download(bed, A);
+    while (!killed) await new Promise((resolve) => setImmediate(resolve));
+
+    bed.restart();
+    bed.fileSystem.move = move;
+
+    expect(await pagesShown(A, 1)).toEqual(['001.jpg: old 001.jpg', '002.jpg: old 002.jpg']);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+
+  it('leaves staging folders, empty or not, that the next start removes', async () => {
+    bed.serveIssue(A, [
+      { id: 1, pages: 2 },
+      { id: 2, pages: 2 },
+    ]);
+    bed.placePages(A, 1, 2);
+    fs.mkdirSync(`${bed.documentDirectory(A, 1)}.staging`);
+    fs.mkdirSync(path.join(`${bed.documentDirectory(A, 2)}.staging`, 'pages'), { recursive: true });
+    fs.writeFileSync(path.join(`${bed.documentDirectory(A, 2)}.staging`, 'temp.zip'), 'PK');
+
+    bed.restart();
+
+    expect(await pagesShown(A, 1)).toEqual(['001.jpg: x', '002.jpg: x']);
+    expect(bed.issueTree(A)).toEqual(['1', '1/001.jpg', '1/002.jpg']);
+  });
+});
+
 describe('keeping only one issue', () => {
   const B = 20;
   const C = 30;
@@ -420,6 +536,34 @@ describe('keeping only one issue', () => {
     const left = [A, B, C, D].filter((id) => (bed.pageFiles(id, 1) ?? []).length > 0);
     expect(left).toEqual([C, later].sort((x, y) => x - y)); // C is only partly downloaded
     expect(bed.pageFiles(later, 1)).toHaveLength(2);
+  });
+
+  it('deletes an issue asked again during the deletion before the new run counts its files, which then fetches it again', async () => {
+    bed.serveIssue(A, [{ id: 1, pages: 2 }]);
+    const remove = bed.fileSystem.delete.bind(bed.fileSystem);
+    let again: Promise<void> | undefined;
+    let seenB: string[] = [];
+    bed.fileSystem.delete = async (target) => {
+      if (again === undefined && target === bed.documentDirectory(B, 1)) {
+        // B is asked for again while its deletion is under way; the deletion goes on once that run has had
+        // every chance to count B's files: it published what it counted, or waited as long as that takes.
+        seenB = followProgress(bed, B);
+        again = download(bed, B);
+        for (let turn = 0; turn < 5_000 && !seenB.some((value) => value.startsWith('(')); turn++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      await remove(target);
+    };
+
+    await download(bed, A);
+    await again;
+
+    expect(again).toBeDefined();
+    // Whatever the new run reported last holds on disk: B was fetched again after the deletion.
+    expect(seenB.slice(-2)).toEqual([progress(1, 0), progress(1, 1)]);
+    expect(bed.pageFiles(B, 1)).toHaveLength(2);
+    expect(bed.tickets.map((t) => t.accessKey)).toEqual([accessKey(A, 1), accessKey(B, 1)]);
   });
 
   it('is not kept from its work by an issue folder that cannot be read', async () => {

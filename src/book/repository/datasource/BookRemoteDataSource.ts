@@ -2,13 +2,15 @@ import { provider, type Ref } from '@lib/container';
 
 import { isWebUrl } from '@/api/isWebUrl';
 import { FormatException } from '@/base/entity/AppException';
+import { ArchiveException } from '@/base/platform/ArchiveException';
 import type { ExtractLimits } from '@/base/platform/archiveLimits';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { baseName } from '@/base/platform/paths';
 import { downloadFileUseCaseProvider } from '@/base/usecase/DownloadFileUseCase';
 import { extractFileUseCaseProvider } from '@/base/usecase/ExtractFileUseCase';
 import type { BookId } from '@/book/entity/BookId';
 import type { DocumentAccessKey } from '@/book/entity/DocumentAccessKey';
-import { documentArchiveName, stagedPagesDirectoryOf } from '@/book/repository/datasource/bookFiles';
+import { documentArchiveName, isPageFileName, stagedPagesDirectoryOf } from '@/book/repository/datasource/bookFiles';
 
 import type { BookResponse } from '../entity/BookResponse';
 import { bookClientProvider } from './BookClient';
@@ -45,6 +47,10 @@ export class BookRemoteDataSource {
       await fileSystem.delete(archive);
       await this.ref.read(downloadFileUseCaseProvider).call(ticket.url, archive);
       pages = await this.ref.read(extractFileUseCaseProvider).call(archive, stagedPagesDirectoryOf(stagingDirectory), limits);
+      const working = pages.find((page) => !isPageFileName(baseName(page)));
+      if (working !== undefined) {
+        throw new ArchiveException(`The archive holds ${baseName(working)}, a name the app keeps for its own files`, archive);
+      }
     } catch (error) {
       // The caller is to see the download's own failure, not one of the clean-up.
       await fileSystem.delete(archive).catch(() => {});

@@ -32,13 +32,22 @@ export function comparePaths(a: string, b: string): number {
 }
 
 /**
+ * Whether a file directly in a document directory can be a page: every name but the app's own working file's
+ * ("temp.zip", once fetched into the document's directory itself). Extraction refuses an archive holding such a
+ * name, so that what it unpacks and what counts as pages agree.
+ */
+export function isPageFileName(name: string): boolean {
+  return name !== documentArchiveName;
+}
+
+/**
  * The page files of a document directory, in page order: plain files directly in it, sorted by path.
  * A "temp.zip" left behind by an interrupted download is no page.
  */
 export async function listPageFiles(fileSystem: FileSystem, directory: string): Promise<string[]> {
   const files: string[] = [];
   for (const entry of await fileSystem.listDirectory(directory)) {
-    if (baseName(entry) === documentArchiveName) continue;
+    if (!isPageFileName(baseName(entry))) continue;
     if (await fileSystem.isDirectory(entry)) continue;
     files.push(entry);
   }
