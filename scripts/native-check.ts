@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
 import { findUnresolvedNativeImports } from './native/nativeImports';
-import { checkAndroidProject, checkIosProject, prebuildWarnings, type AppExpectations } from './native/prebuildChecks';
+import { checkAndroidProject, checkIosProject, committedTokenProblems, prebuildWarnings, type AppExpectations } from './native/prebuildChecks';
 
 /**
  * The phone build as far as this machine goes: every import the Android and iOS bundles need resolves, both
@@ -24,9 +24,9 @@ function fail(message: string): never {
 }
 
 /** Runs a command to its end; a failure ends the check with its output. Gives its standard output and all of it. */
-function run(command: string, args: string[], cwd: string): { stdout: string; output: string } {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): { stdout: string; output: string } {
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, maxBuffer: 64 << 20 });
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env }, maxBuffer: 64 << 20 });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) fail(`${command} ${args.join(' ')} exited with ${result.status ?? result.signal}\n${output.slice(-4000)}`);
   console.log(`  ${command} ${args.join(' ')}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -103,7 +103,9 @@ function checkPrebuild(): void {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   writePlaceholderFirebaseFiles(project, app.android.package, app.ios.bundleIdentifier);
 
-  const { output } = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project);
+  // A placeholder, so that the marketing SDK's setup is written as a build with a token has it.
+  const reproToken = 'placeholder-repro-token';
+  const { output } = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project, { EXPO_PUBLIC_REPRO_TOKEN: reproToken });
   const problems = prebuildWarnings(output).map((line) => `prebuild warned: ${line}`);
 
   const notifications = app.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-notifications');
@@ -113,6 +115,7 @@ function checkPrebuild(): void {
     notificationColor: notifications[1].color,
     blockedPermissions: app.android.blockedPermissions,
     backupExcludedFiles: backup[1].excludedFiles,
+    reproToken,
   };
   // @expo/plist comes with expo's config tooling, which prebuild itself uses.
   const load = createRequire(require.resolve('@expo/config-plugins', { paths: [root] }));
@@ -127,7 +130,23 @@ function checkPrebuild(): void {
   console.log('  Info.plist, AndroidManifest.xml and the resources carry the app\'s settings');
 }
 
+/** The marketing SDK's token is a build setting: no committed file may carry one. */
+function checkCommittedFiles(): void {
+  console.log('Committed files');
+  const paths = run('git', ['ls-files', '-z'], root).stdout.split('\0').filter((path) => path !== '');
+  const files = paths.flatMap((path) => {
+    const file = join(root, path);
+    if (!existsSync(file) || statSync(file).size > 1_000_000) return [];
+    const text = readFileSync(file, 'utf8');
+    return text.includes('\0') ? [] : [{ path, text }];
+  });
+  const problems = committedTokenProblems(files);
+  if (problems.length > 0) fail(`a build setting is committed:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+  console.log(`  ${files.length} files carry no token`);
+}
+
 checkImports();
+checkCommittedFiles();
 if (process.env.NATIVE_CHECK_SKIP_BUNDLES !== '1') checkBundles();
 checkPrebuild();
 rmSync(scratch, { recursive: true, force: true });

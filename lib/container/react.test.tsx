@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Notifier, ProviderScope, createContainer, notifierProvider, provider, useContainer, useListen, useWatch } from './index';
+import { uncommittedRenderHoldMs } from './react';
 
 class Counter extends Notifier<number> {
   build(): number {
@@ -104,6 +105,48 @@ describe('React bindings', () => {
     expect(told).toEqual([1]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('keep what a render held back from commit read, and let it go when no render of it is ever committed', async () => {
+    let builds = 0;
+    const fetchedProvider = provider('fetchedProvider', () => ++builds);
+    function Fetched() {
+      return <Text>{`fetched ${useWatch(fetchedProvider)}`}</Text>;
+    }
+    /** The watching component beside one whose script loads when `loaded` is called. */
+    function shelf(container: ReturnType<typeof createContainer>) {
+      let loaded!: () => void;
+      const Slow = lazy(() => new Promise<{ default: () => null }>((resolve) => (loaded = () => resolve({ default: () => null }))));
+      render(
+        <ProviderScope container={container}>
+          <Suspense fallback={<Text>waiting</Text>}>
+            <Fetched />
+            <Slow />
+          </Suspense>
+        </ProviderScope>,
+      );
+      return () => loaded();
+    }
+
+    const committed = createContainer();
+    const loaded = shelf(committed);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(uncommittedRenderHoldMs - 1));
+    await act(async () => loaded());
+    expect(screen.getByText('fetched 1')).toBeTruthy();
+    // The committed component holds it now; the render's hold has ended.
+    act(() => jest.advanceTimersByTime(uncommittedRenderHoldMs));
+    expect(committed.exists(fetchedProvider)).toBe(true);
+    screen.unmount();
+
+    const abandoned = createContainer();
+    shelf(abandoned);
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(uncommittedRenderHoldMs - 1));
+    expect(abandoned.exists(fetchedProvider)).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.runOnlyPendingTimers());
+    expect(abandoned.exists(fetchedProvider)).toBe(false);
   });
 
   it('refuse to run outside a scope', () => {

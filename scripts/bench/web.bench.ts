@@ -18,10 +18,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const root = resolve(__dirname, '..', '..');
 const baselineCommit = process.env.BENCH_WEB_BASELINE ?? 'c8438be';
-const loads = 5;
+const loads = 7;
 const cpuSlowdown = 4;
-// Within this checkout's range of ports.
-const ports = { current: 8921, baseline: 8922 };
+// BENCH_WEB_PORT and the next one.
+const firstPort = Number(process.env.BENCH_WEB_PORT ?? '8921');
+const ports = { current: firstPort, baseline: firstPort + 1 };
 const services = 'http://127.0.0.1:8787';
 const shelfSize = 500;
 const termsText = '以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。';
@@ -143,12 +144,26 @@ async function fakeServices(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Milliseconds from the start of navigation until the terms screen (a fresh start's first) shows its text. */
-async function timeToFirstScreen(browser: Browser, base: string): Promise<number> {
+interface FirstScreen {
+  /** Milliseconds from the start of navigation until the terms screen (a fresh start's first) shows its text. */
+  shownAt: number;
+  /** The long tasks (over 50 ms) that started before it, in ms. */
+  longTasks: number[];
+}
+
+/** A fresh load up to the first screen, with the long tasks the page ran on its way. */
+async function timeToFirstScreen(browser: Browser, base: string): Promise<FirstScreen> {
   const context = await browser.newContext();
   try {
     await fakeServices(context);
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: { start: number; duration: number }[] = [];
+      (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${base}/`, { waitUntil: 'commit' });
@@ -160,7 +175,9 @@ async function timeToFirstScreen(browser: Browser, base: string): Promise<number
       termsText,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await shown.jsonValue()) as number;
+    const shownAt = (await shown.jsonValue()) as number;
+    const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
+    return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
   } finally {
     await context.close();
   }
@@ -299,20 +316,27 @@ export default async function (): Promise<void> {
       bases.set(name, `http://127.0.0.1:${ports[name]}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
-    const times = new Map<string, number[]>(dists.map((d) => [d.name, []]));
+    const times = new Map<string, FirstScreen[]>(dists.map((d) => [d.name, []]));
     // Warm-up load of each (the server's disk cache), then fresh contexts alternating between the builds.
     for (const { name } of dists) await timeToFirstScreen(browser, bases.get(name)!);
     for (let i = 0; i < loads; i++) {
       for (const { name } of dists) times.get(name)!.push(await timeToFirstScreen(browser, bases.get(name)!));
     }
-    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, median of ${loads} fresh loads (target <= 1.2 s):`);
-    const current = median(times.get('current')!);
-    const baseline = times.has('baseline') ? median(times.get('baseline')!) : undefined;
+    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, median of ${loads} fresh loads (target <= 0.8 s):`);
+    const shownAt = (name: string) => times.get(name)!.map((t) => t.shownAt);
+    const current = median(shownAt('current'));
+    const baseline = times.has('baseline') ? median(shownAt('baseline')) : undefined;
     console.log(
       `  this checkout ${(current / 1000).toFixed(2)} s` +
         (baseline === undefined ? '' : `, commit ${baselineCommit} ${(baseline / 1000).toFixed(2)} s, ratio ${(current / baseline).toFixed(2)}`),
     );
-    console.log(`  (each load: ${times.get('current')!.map((t) => (t / 1000).toFixed(2)).join(', ')} s)`);
+    console.log(`  (each load: ${shownAt('current').map((t) => (t / 1000).toFixed(2)).join(', ')} s)`);
+    const longTasks = times.get('current')!.map((t) => t.longTasks);
+    const longest = Math.max(0, ...longTasks.flat());
+    console.log(
+      `  long tasks before the first screen, per load: ${longTasks.map((l) => `${l.length} (${l.reduce((a, b) => a + b, 0).toFixed(0)} ms)`).join(', ')}; ` +
+        `the longest ${longest.toFixed(0)} ms (target <= 200)`,
+    );
 
     await checkBookshelf(browser, bases.get('current')!);
   } finally {

@@ -5,10 +5,11 @@ import { dirname, join, resolve } from 'node:path';
 
 import { generalChannelId } from '@/notification/usecase/InitializeNotificationUseCase';
 
-import { checkAndroidProject, checkIosProject, prebuildWarnings, type AppExpectations } from './prebuildChecks';
+import { checkAndroidProject, checkIosProject, committedTokenProblems, prebuildWarnings, type AppExpectations } from './prebuildChecks';
 
 const root = resolve(__dirname, '../..');
 const { backupRulesXml, dataExtractionRulesXml } = require('../../plugins/withBackupRules');
+const { reproGradleSource, withReproSetupSource } = require('../../plugins/withReproSetup');
 const plistModule = createRequire(require.resolve('@expo/config-plugins', { paths: [root] }))('@expo/plist');
 const plist: { parse(text: string): Record<string, unknown>; build(value: object): string } = plistModule.default ?? plistModule;
 
@@ -17,7 +18,20 @@ const expected: AppExpectations = {
   notificationColor: '#2196F3',
   blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   backupExcludedFiles: ['books/'],
+  reproToken: 'placeholder',
 };
+
+const mainApplicationPath = 'android/app/src/main/java/jp/example/app/MainApplication.kt';
+const plainMainApplication = `package jp.example.app
+
+import android.app.Application
+
+class MainApplication : Application() {
+  override fun onCreate() {
+    super.onCreate()
+    loadReactNative(this)
+  }
+}`;
 
 const goodManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -56,8 +70,10 @@ beforeEach(() => {
   write(`${main}/res/values/colors.xml`, '<resources><color name="notification_icon_color">#2196F3</color></resources>');
   write(`${main}/res/xml/backup_rules.xml`, backupRulesXml(['books/']));
   write(`${main}/res/xml/data_extraction_rules.xml`, dataExtractionRulesXml(['books/']));
+  write(mainApplicationPath, withReproSetupSource(plainMainApplication, 'kt', 'placeholder'));
   write('android/app/google-services.json', '{}');
-  write('android/build.gradle', "classpath('com.google.gms:google-services:4.4.1')");
+  write('android/build.gradle', reproGradleSource("classpath('com.google.gms:google-services:4.4.1')", 'sdk', '4.4.1'));
+  write('android/sdk/io/repro/repro-android-sdk/4.4.1/repro-android-sdk-4.4.1.aar', '');
   write('android/app/build.gradle', 'apply plugin: "com.google.gms.google-services"\napply plugin: "com.google.firebase.crashlytics"');
   write('ios/app/Info.plist', plist.build(goodInfo));
   write('ios/app/GoogleService-Info.plist', '');
@@ -107,11 +123,64 @@ describe('the generated Android project', () => {
       () => edit(manifest, (text) => text.replace('</application>', '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="general"/></application>')),
       'The manifest names a default notification channel of its own',
     ],
+    [
+      'no setup of the marketing SDK',
+      () => write(mainApplicationPath, plainMainApplication),
+      'MainApplication does not set the marketing SDK up',
+    ],
+    [
+      'the marketing SDK set up without its import',
+      () => edit(mainApplicationPath, (text) => text.replace(/^import io\.repro.*\n/m, '')),
+      'MainApplication does not import the marketing SDK',
+    ],
+    [
+      'the marketing SDK set up with another token',
+      () => write(mainApplicationPath, withReproSetupSource(plainMainApplication, 'kt', 'committed-token')),
+      'MainApplication sets the marketing SDK up with another token than the build\'s',
+    ],
+    [
+      'the marketing SDK set up after React Native has loaded',
+      () => edit(mainApplicationPath, (text) => text.replace(/\n(.*Repro\.setup.*)\n(.*loadReactNative.*)/, '\n$2\n$1')),
+      'MainApplication does not set the marketing SDK up once, right after super.onCreate()',
+    ],
+    [
+      'the marketing SDK\'s bridge left with its `compile` dependencies',
+      () => write('android/build.gradle', "classpath('com.google.gms:google-services:4.4.1')"),
+      'The root build.gradle does not give the marketing SDK\'s bridge its `compile` configuration and SDK version',
+    ],
+    [
+      'a marketing SDK version that its Maven folder does not hold',
+      () => edit('android/build.gradle', (text) => text.replace('"4.4.1"', '"9.9.9"')),
+      'The Maven folder the root build.gradle names has no marketing SDK 9.9.9',
+    ],
     ['no Firebase file', () => rmSync(join(project, 'android/app/google-services.json')), 'google-services.json was not copied into android/app'],
     ['no notification icon', () => rmSync(join(project, 'android/app/src/main/res/drawable-mdpi'), { recursive: true }), 'The notification icon was not written to res/drawable-*'],
   ])('names %s', (_case, breakIt, problem) => {
     breakIt();
     expect(android()).toEqual([problem]);
+  });
+});
+
+it('passes a build without a marketing token only when MainApplication leaves the SDK alone', () => {
+  const withoutToken = { ...expected, reproToken: '' };
+  expect(checkAndroidProject(join(project, 'android'), withoutToken)).toEqual(['MainApplication sets the marketing SDK up although the build has no token']);
+  write(mainApplicationPath, plainMainApplication);
+  expect(checkAndroidProject(join(project, 'android'), withoutToken)).toEqual([]);
+});
+
+describe('committed files', () => {
+  // Spelled in two parts, so that this file does not match itself.
+  const name = ['EXPO_PUBLIC', 'REPRO_TOKEN'].join('_');
+
+  it.each([
+    ['.env.production', `API_URL=https://example.jp\n${name}=abc123\n`, `.env.production gives ${name} a value`],
+    ['eas.json', `{"build": {"production": {"env": {"${name}": "abc123"}}}}`, `eas.json gives ${name} a value`],
+    ['android/app/src/main/java/jp/example/app/MainApplication.kt', '', 'android/app/src/main/java/jp/example/app/MainApplication.kt is committed: prebuild writes build settings into the native projects'],
+    ['.env.example', `${name}=\n`, undefined],
+    ['src/flavor/Environment.ts', `reproToken: read(process.env.${name}, ''),`, undefined],
+    ['scripts/check.ts', `process.env.${name} = token;`, undefined],
+  ])('%s', (path, text, problem) => {
+    expect(committedTokenProblems([{ path, text }])).toEqual(problem === undefined ? [] : [problem]);
   });
 });
 

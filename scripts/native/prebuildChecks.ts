@@ -11,6 +11,8 @@ export interface AppExpectations {
   readonly blockedPermissions: readonly string[];
   /** Paths under the app's files directory that must stay out of Android's backups. */
   readonly backupExcludedFiles: readonly string[];
+  /** The marketing SDK's token the prebuild ran with (a placeholder); empty when it ran without one. */
+  readonly reproToken: string;
 }
 
 function read(path: string): string | undefined {
@@ -22,6 +24,30 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((match) =>
     Object.fromEntries([...match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)].map((attribute) => [attribute[1], attribute[2]])),
   );
+}
+
+/** Every file named `name` under `folder`. */
+function findFiles(folder: string, name: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? findFiles(join(folder, entry.name), name) : entry.name === name ? [join(folder, entry.name)] : [],
+  );
+}
+
+/** The Android bridge of the marketing SDK has no setup for JavaScript: MainApplication starts it with the token. */
+function reproSetupProblems(main: string, token: string): string[] {
+  const sources = [...findFiles(join(main, 'java'), 'MainApplication.kt'), ...findFiles(join(main, 'java'), 'MainApplication.java')];
+  if (sources.length !== 1) return [`Expected one MainApplication source, found ${sources.length}`];
+  const source = readFileSync(sources[0], 'utf8');
+  const calls = source.match(/\bRepro\.setup\(/g)?.length ?? 0;
+  if (token === '') return calls === 0 ? [] : ['MainApplication sets the marketing SDK up although the build has no token'];
+  if (calls === 0) return ['MainApplication does not set the marketing SDK up'];
+  const problems: string[] = [];
+  if (!/^import io\.repro\.android\.Repro;?(\s|$)/m.test(source)) problems.push('MainApplication does not import the marketing SDK');
+  const onCreate = /super\.onCreate\(\)[^\n]*\n\s*Repro\.setup\(this, "([^"]*)"\)/.exec(source);
+  if (calls !== 1 || onCreate === null) problems.push('MainApplication does not set the marketing SDK up once, right after super.onCreate()');
+  else if (onCreate[1] !== token) problems.push('MainApplication sets the marketing SDK up with another token than the build\'s');
+  return problems;
 }
 
 function metaData(manifest: string, name: string): Record<string, string> | undefined {
@@ -67,6 +93,15 @@ export function checkAndroidProject(androidDir: string, expected: AppExpectation
   if (!rootGradle.includes('com.google.gms:google-services')) problems.push('The Google services Gradle plugin is not on the classpath');
   if (!appGradle.includes('com.google.gms.google-services')) problems.push('The app does not apply the Google services Gradle plugin');
   if (!appGradle.includes('com.google.firebase.crashlytics')) problems.push('The app does not apply the Crashlytics Gradle plugin');
+  // The marketing SDK's bridge declares `compile` dependencies and a "+" version: the root script must provide both.
+  const reproSdk = /new File\(rootDir, "([^"]+)"\)[\s\S]*?useVersion\("([^"]+)"\)/.exec(rootGradle);
+  if (reproSdk === null || !rootGradle.includes("maybeCreate('compile')")) {
+    problems.push('The root build.gradle does not give the marketing SDK\'s bridge its `compile` configuration and SDK version');
+  } else if (!existsSync(join(androidDir, reproSdk[1], 'io', 'repro', 'repro-android-sdk', reproSdk[2]))) {
+    problems.push(`The Maven folder the root build.gradle names has no marketing SDK ${reproSdk[2]}`);
+  }
+
+  problems.push(...reproSetupProblems(main, expected.reproToken));
 
   const application = elements(manifest, 'application')[0] ?? {};
   const rules: [attribute: string, section: string][] = [
@@ -117,6 +152,20 @@ export function checkIosProject(iosDir: string, expected: AppExpectations, parse
     .join('\n');
   if (!/FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(delegate)) problems.push('The app delegate does not configure Firebase');
   return problems;
+}
+
+/**
+ * Tracked files that would put the marketing SDK's token in the repository: generated native projects (prebuild
+ * writes the token into them), or a file giving the token setting a value. `files` are paths with their text.
+ */
+export function committedTokenProblems(files: readonly { path: string; text: string }[]): string[] {
+  // A dotenv or shell line, or a quoted value in JSON, YAML or code; a value read from elsewhere is fine.
+  const given = [/^\s*(export\s+)?EXPO_PUBLIC_REPRO_TOKEN\s*=\s*[^\s#]/m, /EXPO_PUBLIC_REPRO_TOKEN["'`]?\s*[:=]\s*["'`][^"'`\s]/];
+  return files.flatMap(({ path, text }) => {
+    if (/^(android|ios)\//.test(path)) return [`${path} is committed: prebuild writes build settings into the native projects`];
+    if (given.some((pattern) => pattern.test(text))) return [`${path} gives EXPO_PUBLIC_REPRO_TOKEN a value`];
+    return [];
+  });
 }
 
 /** Lines of `expo prebuild`'s output that warn: a setting it ignores or a plugin that could not do its work. */

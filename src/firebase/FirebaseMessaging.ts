@@ -20,6 +20,11 @@ export class NativeFirebaseMessaging implements FirebaseMessaging {
     return token === '' ? null : token;
   }
 
+  async getAPNSToken(): Promise<string | null> {
+    // The library answers null on Android itself.
+    return this.module().getAPNSToken(this.instance());
+  }
+
   onTokenRefresh(listener: (token: string) => void): () => void {
     return this.module().onTokenRefresh(this.instance(), listener);
   }

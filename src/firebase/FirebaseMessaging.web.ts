@@ -10,6 +10,10 @@ export class WebFirebaseMessaging implements FirebaseMessaging {
     return null;
   }
 
+  async getAPNSToken(): Promise<string | null> {
+    return null;
+  }
+
   onTokenRefresh(): () => void {
     return () => undefined;
   }

@@ -142,11 +142,58 @@ describe('the registration token stream', () => {
 });
 
 describe('SetMessagingTokenUseCase', () => {
-  it('hands the token to Repro as its push registration id', async () => {
+  // iOS's SDK wants the APNs device token (hexadecimal, as the messaging library gives it), not the Firebase one.
+  it.each([
+    [PlatformType.android, 'A1B2C3', ['token-1'], []],
+    [PlatformType.ios, 'A1B2C3', ['A1B2C3'], ['getAPNSToken']],
+    [PlatformType.ios, null, [], ['getAPNSToken']],
+  ])('on %s with the device token %p hands Repro %j', async (platform, apnsToken, registered, asked) => {
     const repro = new RecordingRepro();
-    const container = containerFor(PlatformType.android, [reproProvider.overrideWithValue(repro)]);
+    const messaging = new RecordingFirebaseMessaging('token-1');
+    messaging.apnsToken = apnsToken;
+    const container = containerFor(platform, [
+      reproProvider.overrideWithValue(repro),
+      getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging),
+    ]);
+
     await container.read(setMessagingTokenUseCaseProvider).call('token-1');
-    expect(repro.calls).toEqual([{ method: 'setPushRegistrationID', token: 'token-1' }]);
+
+    expect(repro.calls).toEqual(registered.map((token) => ({ method: 'setPushRegistrationID', token })));
+    expect(messaging.calls.map((c) => c.method)).toEqual(asked);
+  });
+
+  it('on iOS asks for the device token again with each registration token, so that a new one reaches Repro', async () => {
+    const repro = new RecordingRepro();
+    const messaging = new RecordingFirebaseMessaging('token-1');
+    const container = containerFor(PlatformType.ios, [
+      reproProvider.overrideWithValue(repro),
+      getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging),
+    ]);
+    const useCase = container.read(setMessagingTokenUseCaseProvider);
+
+    messaging.apnsToken = 'AAAA';
+    await useCase.call('token-1');
+    messaging.apnsToken = 'BBBB';
+    await useCase.call('token-2');
+
+    expect(repro.calls).toEqual([
+      { method: 'setPushRegistrationID', token: 'AAAA' },
+      { method: 'setPushRegistrationID', token: 'BBBB' },
+    ]);
+  });
+
+  it('on iOS fails with the device token\'s failure, Repro untouched, so that its caller can log it', async () => {
+    const repro = new RecordingRepro();
+    const messaging = new RecordingFirebaseMessaging('token-1');
+    const failure = new Error('[messaging/unregistered] You must be registered for remote messages');
+    messaging.apnsToken = failure;
+    const container = containerFor(PlatformType.ios, [
+      reproProvider.overrideWithValue(repro),
+      getFirebaseMessagingUseCaseProvider.overrideWithValue(messaging),
+    ]);
+
+    await expect(container.read(setMessagingTokenUseCaseProvider).call('token-1')).rejects.toBe(failure);
+    expect(repro.calls).toEqual([]);
   });
 
   it('fails with Repro so that its caller can log it', async () => {

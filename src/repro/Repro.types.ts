@@ -12,5 +12,6 @@ export interface Repro {
   trackScreen(screenName: string): Promise<void>;
   setUserID(userId: string): Promise<void>;
   setStringUserProfile(key: string, value: string): Promise<void>;
+  /** Android: the messaging registration token; iOS: the APNs device token in hexadecimal, as each SDK wants. */
   setPushRegistrationID(token: string): Promise<void>;
 }

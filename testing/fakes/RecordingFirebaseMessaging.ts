@@ -2,11 +2,13 @@ import type { FirebaseMessaging } from '@/firebase/FirebaseMessaging.types';
 
 export type MessagingCall =
   | { readonly method: 'getToken' }
+  | { readonly method: 'getAPNSToken' }
   | { readonly method: 'subscribeToTopic'; readonly topic: string }
   | { readonly method: 'unsubscribeFromTopic'; readonly topic: string };
 
 /**
- * Records every call in order. `token` is the current registration token; `refreshToken` plays a refresh;
+ * Records every call in order. `token` is the current registration token and `apnsToken` the iOS device token
+ * (null: none, an Error: the call rejects with it); `refreshToken` plays a refresh;
  * `failTopic` makes the topic calls for that topic reject.
  */
 export class RecordingFirebaseMessaging implements FirebaseMessaging {
@@ -14,6 +16,7 @@ export class RecordingFirebaseMessaging implements FirebaseMessaging {
   /** `Date.now()` of each call, beside `calls` (for fake timers). */
   readonly callTimes: number[] = [];
   token: string | null;
+  apnsToken: string | null | Error = null;
   failTopic: { topic: string; error: unknown } | undefined;
   private readonly refreshListeners = new Set<(token: string) => void>();
 
@@ -33,6 +36,12 @@ export class RecordingFirebaseMessaging implements FirebaseMessaging {
   async getToken(): Promise<string | null> {
     this.record({ method: 'getToken' });
     return this.token;
+  }
+
+  async getAPNSToken(): Promise<string | null> {
+    this.record({ method: 'getAPNSToken' });
+    if (this.apnsToken instanceof Error) throw this.apnsToken;
+    return this.apnsToken;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

@@ -28,19 +28,32 @@ export function fillAnnouncementTemplate(template: string, values: Readonly<Reco
 }
 
 /**
+ * The notice's body from the notice site, fetched once while its page is shown however often the page is composed
+ * again (the web view keeps the page it loaded first anyway).
+ */
+export const getAnnouncementDetailBodyUseCaseProvider = family((announcementId: AnnouncementId) =>
+  futureProvider<string>('getAnnouncementDetailBodyUseCaseProvider', (ref) =>
+    ref.watch(announcementRepositoryProvider).getAnnouncementDetail(announcementId),
+  ),
+);
+
+/**
  * The notice page: the template with the stored notice's title and publication time and the body from the notice
  * site. The body is the site's HTML and goes in as markup; the page is shown with scripts off and every navigation
  * handled by the app. Watching the stored notice composes the page again after each change of the stored list.
  */
 export async function getAnnouncementDetailHtmlUseCase(ref: Ref, announcementId: AnnouncementId): Promise<string> {
+  // Watched before the first await: a composition that starts again keeps the body fetched by the one before.
+  const body = ref.watch(getAnnouncementDetailBodyUseCaseProvider(announcementId).future);
+  // Its failure counts only once the notice is known to be stored.
+  body.catch(() => {});
   const announcement = await ref.watch(getAnnouncementUseCaseProvider(announcementId).future);
   if (announcement === null) throw new AnnouncementNotFoundException(announcementId);
   const template = await ref.read(announcementHtmlTemplateProvider).load();
-  const body = await ref.watch(announcementRepositoryProvider).getAnnouncementDetail(announcement.id);
   return fillAnnouncementTemplate(template, {
     title: announcement.title,
     date: getText(announcement.publishedAt, announcementDatePattern),
-    body,
+    body: await body,
   });
 }
 

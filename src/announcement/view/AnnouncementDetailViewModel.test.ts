@@ -6,6 +6,7 @@ import { RequestFailure } from '@/api/RequestFailure';
 import { CouldNotLaunchError } from '@/base/usecase/ShowExternalLinkUseCase';
 
 import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
+import { valueWhere } from '@testing/providerWaits';
 
 import { embeddedTemplateModule, embeddedTemplatePath, templateAssetPath } from '../../../scripts/embed-announcement-template';
 import { AnnouncementId } from '../entity/AnnouncementId';
@@ -14,6 +15,7 @@ import { announcementHtmlTemplateProvider } from '../usecase/AnnouncementHtmlTem
 import { announcementTemplateText } from '../usecase/announcementTemplate.generated';
 import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
+import { getAnnouncementUseCaseProvider } from '../usecase/GetAnnouncementUseCase';
 import type { AnnouncementDetailUiState } from './AnnouncementDetailUiState';
 import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 
@@ -120,17 +122,24 @@ describe('composing the page', () => {
 });
 
 describe('opening a notice', () => {
-  it('marks it read once, though the mark composes the page again with a second body request', async () => {
+  /** Once the read mark has reached the stored notice and the page composed after it is settled. */
+  async function composedAfterReadMark(): Promise<void> {
+    await valueWhere(bed.container, getAnnouncementUseCaseProvider(id), (s) => s.value?.isRead === true);
+    await valueWhere(bed.container, getAnnouncementDetailHtmlUseCaseProvider(id), (s) => !s.isLoading);
+    await valueWhere(bed.container, viewModelProvider, (s) => !s.isLoading);
+  }
+
+  it('marks it read once; the page composed again after the mark asks the site for nothing', async () => {
     await storeUnread();
     bed.bodies['5'] = { text: '<p>本文</p>' };
     const viewModel = open();
-    await until(() => current().hasValue);
+    await valueWhere(bed.container, viewModelProvider, (s) => s.hasValue);
     expect(await isRead()).toBe(false);
 
     await viewModel.onShowScreen();
-    await until(() => bed.siteRequests().filter((r) => r === 'print 5').length === 2);
-    await until(() => !current().isLoading);
+    await composedAfterReadMark();
     expect(await isRead()).toBe(true);
+    expect(bed.siteRequests()).toEqual(['json', 'json', 'print 5']);
     expect(current().hasError).toBe(false);
     expect(current().value!.html).toContain('<p>本文</p>');
   });
@@ -156,20 +165,18 @@ describe('opening a notice', () => {
     expect(await isRead()).not.toBe(true);
   });
 
-  it('keeps the page in the error when the body fails on the second composition', async () => {
+  it('composes the page again from the body it fetched, whatever the site would answer now', async () => {
     await storeUnread();
     bed.bodies['5'] = { text: '<p>本文</p>' };
     const viewModel = open();
-    await until(() => current().hasValue);
+    await valueWhere(bed.container, viewModelProvider, (s) => s.hasValue);
 
     bed.bodies['5'] = { status: 500, text: 'down' };
     await viewModel.onShowScreen();
-    await until(() => current().hasError);
-    expect(current().value!.html).toContain('<p>本文</p>');
-
-    viewModel.onHandleError();
+    await composedAfterReadMark();
     expect(current().hasError).toBe(false);
     expect(current().value!.html).toContain('<p>本文</p>');
+    expect(bed.siteRequests().filter((r) => r === 'print 5')).toHaveLength(1);
   });
 
   it('releases the view model and the page composition when the screen closes', async () => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { lazy, Suspense } from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -15,11 +16,14 @@ import { RouterScope } from '@/navigation/RouterContext';
 import { announcementViewTestBed, feedOf, notice, type AnnouncementViewTestBed } from '@testing/beds/announcementViewTestBed';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { webViews } from '@testing/mocks/webView';
+import { valueWhere } from '@testing/providerWaits';
 
 import { AnnouncementId } from '../entity/AnnouncementId';
+import { getAnnouncementDetailHtmlUseCaseProvider } from '../usecase/GetAnnouncementDetailHtmlUseCase';
 import { getAnnouncementsUseCaseProvider } from '../usecase/GetAnnouncementsUseCase';
+import { getAnnouncementUseCaseProvider } from '../usecase/GetAnnouncementUseCase';
 import { AnnouncementDetailScreen } from './AnnouncementDetailScreen';
-import { announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
+import { AnnouncementDetailViewModel, announcementDetailViewModelProvider } from './AnnouncementDetailViewModel';
 import { AnnouncementListScreen } from './AnnouncementListScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -159,7 +163,6 @@ describe.each(platforms)('on %s', (platform) => {
 
     async function openThird() {
       await storeThree();
-      // The read mark composes the page again, with the body as the site serves it then.
       bed.bodies['3'] = [{ text: '<p>本文 <a href="https://example.jp/">詳しく</a></p>' }, { text: '<p>改訂版</p>' }];
       show(<AnnouncementDetailScreen announcementId={new AnnouncementId(3)} />);
       expect(screen.getByText('お知らせ詳細')).toBeTruthy();
@@ -175,13 +178,13 @@ describe.each(platforms)('on %s', (platform) => {
       expect(first.originWhitelist).toEqual(['*']);
       expect(first.setSupportMultipleWindows).toBe(false);
 
-      await until(() => bed.siteRequests().filter((r) => r === 'print 3').length === 2);
-      await settle();
+      // The read mark composes the page again, from the body fetched when the screen opened.
+      await act(() => valueWhere(bed.container, getAnnouncementUseCaseProvider(new AnnouncementId(3)), (s) => s.value?.isRead === true));
+      await act(() => valueWhere(bed.container, getAnnouncementDetailHtmlUseCaseProvider(new AnnouncementId(3)), (s) => !s.isLoading));
       expect((await readMarks())[3]).toBe(true);
-      // The view was built again with the new page, and kept the one it loaded.
+      expect(bed.siteRequests().filter((r) => r.startsWith('print'))).toEqual(['print 3']);
       const state = bed.container.read(announcementDetailViewModelProvider(new AnnouncementId(3)));
-      expect(state.value?.html).toContain('<p>改訂版</p>');
-      expect(webViews.renders.length).toBeGreaterThan(1);
+      expect(state.value?.html).toContain('<p>本文 <a href="https://example.jp/">詳しく</a></p>');
       expect(webView().source).toBe(first.source);
       expect(dialog()).toBeNull();
     });
@@ -202,6 +205,52 @@ describe.each(platforms)('on %s', (platform) => {
       expect(result).toBe(loads);
       expect(bed.links.opened).toEqual(opened);
       expect(bed.events()).toEqual(opened.map((u) => ({ name: 'announcement_link_tap', parameters: { url: u } })));
+    });
+
+    it('asks the site for the body once per opening, also when the first draw waits for a script', async () => {
+      const id = new AnnouncementId(3);
+      // Tells when a build of the page's view model has ended, without holding it as a listener would.
+      let buildEnded!: () => void;
+      const firstBuildEnded = new Promise<void>((resolve) => (buildEnded = resolve));
+      class NotingViewModel extends AnnouncementDetailViewModel {
+        override async build() {
+          try {
+            return await super.build();
+          } finally {
+            buildEnded();
+          }
+        }
+      }
+      bed.restart([announcementDetailViewModelProvider.overrideWith((announcementId) => () => new NotingViewModel(announcementId))]);
+      await storeThree();
+      bed.bodies['3'] = { text: '<p>本文</p>' };
+      // A screen drawn beside one whose script is still loading is rendered, then held back until it comes.
+      let scriptLoaded!: () => void;
+      const script = new Promise<{ default: () => null }>((resolve) => (scriptLoaded = () => resolve({ default: () => null })));
+      const Loading = lazy(() => script);
+      const printRequests = () => bed.siteRequests().filter((r) => r.startsWith('print'));
+
+      const first = show(
+        <Suspense fallback={null}>
+          <AnnouncementDetailScreen announcementId={id} />
+          <Loading />
+        </Suspense>,
+      );
+      await act(() => firstBuildEnded);
+      // The turn in which providers nobody holds are disposed has passed.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(async () => scriptLoaded());
+      await act(() => valueWhere(bed.container, getAnnouncementUseCaseProvider(id), (a) => a.value?.isRead === true));
+      await act(() => valueWhere(bed.container, getAnnouncementDetailHtmlUseCaseProvider(id), (h) => !h.isLoading));
+      expect(webViews.renders.length).toBeGreaterThan(0);
+      expect(printRequests()).toEqual(['print 3']);
+
+      first.unmount();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(bed.container.exists(announcementDetailViewModelProvider(id))).toBe(false);
+      show(<AnnouncementDetailScreen announcementId={id} />);
+      await act(() => valueWhere(bed.container, announcementDetailViewModelProvider(id), (v) => v.hasValue && !v.isLoading));
+      expect(printRequests()).toEqual(['print 3', 'print 3']);
     });
 
     it('a notice no longer stored shows the error text under the dialog, and marks nothing', async () => {

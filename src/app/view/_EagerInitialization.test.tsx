@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 import { createContainer, ProviderScope } from '@lib/container';
 
 import { appLinkSourceProvider } from '@/app/usecase/GetAppLinkUseCase';
+import { PlatformType } from '@/base/entity/PlatformType';
 import type { ConnectivityKind } from '@/base/platform/Connectivity';
 import { connectivityProvider } from '@/base/platform/Connectivity';
 import { getSharedPreferencesUseCaseProvider } from '@/base/repository/GetSharedPreferencesUseCase';
+import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { isNetworkAvailableUseCaseProvider } from '@/base/usecase/IsNetworkAvailableUseCase';
 import {
   isPushNotificationEnabledUseCaseProvider,
@@ -131,6 +133,9 @@ describe('the install identifier', () => {
 });
 
 describe('the messaging token', () => {
+  // Android, where Repro takes the registration token itself (iOS's takes the device token).
+  const android = { overrides: [getPlatformTypeUseCaseProvider.overrideWithValue(PlatformType.android)] };
+
   function registrations(app: TestApp): string[] {
     return app.repro.calls.flatMap((c) => (c.method === 'setPushRegistrationID' ? [c.token] : []));
   }
@@ -140,7 +145,7 @@ describe('the messaging token', () => {
     ['the same token again is not handed on twice', ['token-1', 'token-2', 'token-2'], ['token-1', 'token-2']],
     ['going back to an earlier token is a change', ['token-2', 'token-1'], ['token-1', 'token-2', 'token-1']],
   ])('reaches Repro: %s', async (_, refreshes, expected) => {
-    const { app, messaging } = await started({}, undefined, new RecordingFirebaseMessaging('token-1'));
+    const { app, messaging } = await started(android, undefined, new RecordingFirebaseMessaging('token-1'));
     for (const token of refreshes) await settle(() => messaging.refreshToken(token));
     expect(registrations(app)).toEqual(expected);
   });
@@ -232,6 +237,7 @@ describe('the shell on its own', () => {
       overrides: [
         appLinkSourceProvider.overrideWithValue(new FakeAppLinkSource(null)),
         isNetworkAvailableUseCaseProvider.overrideWithValue(true),
+        getPlatformTypeUseCaseProvider.overrideWithValue(PlatformType.android),
         getUuidUseCaseProvider.overrideWithValue('install-id'),
         getMessagingTokenUseCaseProvider.overrideWithValue('token-1'),
         isPushNotificationEnabledUseCaseProvider.overrideWithValue(true),

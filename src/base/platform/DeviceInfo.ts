@@ -2,12 +2,9 @@ import * as Device from 'expo-device';
 
 import { provider } from '@lib/container';
 
-export interface DeviceInfo {
-  /** The device's model name (the build model on Android, the device model on iOS). */
-  modelName(): Promise<string>;
-  /** The Android SDK level; undefined where the app does not run on an Android system (iOS, the browser). */
-  androidSdkLevel(): Promise<number | undefined>;
-}
+import type { DeviceInfo } from './DeviceInfo.types';
+
+export type { DeviceInfo } from './DeviceInfo.types';
 
 class ExpoDeviceInfo implements DeviceInfo {
   async modelName(): Promise<string> {

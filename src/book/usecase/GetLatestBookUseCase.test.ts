@@ -6,13 +6,16 @@ import { getLoginAccessTokenUseCaseProvider } from '@/login/usecase/GetLoginAcce
 import { getAccessTokenUseCaseProvider } from '@/user/repository/GetAccessTokenUseCase';
 
 import { BookTestBed, issueJson } from '@testing/beds/bookTestBed';
+import { valueWhere } from '@testing/providerWaits';
 
 import { getLatestBookUseCaseProvider } from './GetLatestBookUseCase';
 
-/** A token whose value the test hands out when it likes. */
+/** A token whose value the test hands out when it likes; `asked` settles once its provider has been built. */
 class TokenSource<T> {
   private resolve!: (value: T) => void;
   promise!: Promise<T>;
+  private builds = 0;
+  private readonly buildWaiters: { count: number; done: () => void }[] = [];
 
   constructor() {
     this.reset();
@@ -25,33 +28,61 @@ class TokenSource<T> {
   give(value: T): void {
     this.resolve(value);
   }
+
+  /** The provider's builder: what the override calls. */
+  build(): Promise<T> {
+    this.builds += 1;
+    for (const waiter of this.buildWaiters.filter((w) => w.count <= this.builds)) waiter.done();
+    return this.promise;
+  }
+
+  /** Settles once the provider has been built `count` times in all. */
+  built(count: number): Promise<void> {
+    return new Promise((done) => {
+      if (this.builds >= count) done();
+      else this.buildWaiters.push({ count, done });
+    });
+  }
 }
 
 let bed: BookTestBed;
 let login: TokenSource<LoginAccessToken | null>;
 let app: TokenSource<string>;
+let answered: number;
+let answerWaiters: { count: number; done: () => void }[];
 
 beforeEach(async () => {
   login = new TokenSource();
   app = new TokenSource();
+  answered = 0;
+  answerWaiters = [];
   bed = await BookTestBed.start([
-    getLoginAccessTokenUseCaseProvider.overrideWith(() => login.promise),
-    getAccessTokenUseCaseProvider.overrideWith(() => app.promise),
+    getLoginAccessTokenUseCaseProvider.overrideWith(() => login.build()),
+    getAccessTokenUseCaseProvider.overrideWith(() => app.build()),
   ]);
-  bed.api.route('GET', '/v5/book/contents/', {
-    json: { data: [issueJson(11, [{ id: 1, pages: 1 }], { book_type: 11 }), issueJson(12, [{ id: 1, pages: 1 }])] },
-  });
+  serveLatest({ data: [issueJson(11, [{ id: 1, pages: 1 }], { book_type: 11 }), issueJson(12, [{ id: 1, pages: 1 }])] });
 });
 
 afterEach(() => bed.close());
 
-const latestRequests = () => bed.api.requestsTo('GET', '/v5/book/contents/').length;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await settle();
-  expect(condition()).toBe(true);
+/** Serves the latest list, counting the requests it answers. */
+function serveLatest(json: unknown): void {
+  bed.api.route('GET', '/v5/book/contents/', () => {
+    answered += 1;
+    for (const waiter of answerWaiters.filter((w) => w.count <= answered)) waiter.done();
+    return { json };
+  });
 }
+
+/** Settles once the latest list has been asked for `count` times in all. */
+function requested(count: number): Promise<void> {
+  return new Promise((done) => {
+    if (answered >= count) done();
+    else answerWaiters.push({ count, done });
+  });
+}
+
+const latestRequests = () => bed.api.requestsTo('GET', '/v5/book/contents/').length;
 
 /** Keeps the latest issue watched, as a screen does, and lists the ids of the values it took. */
 function watchLatest(): number[] {
@@ -66,18 +97,26 @@ function watchLatest(): number[] {
   return seen;
 }
 
+/** Once the latest issue is settled again after its `count`-th request. */
+async function settledAfter(count: number): Promise<void> {
+  await requested(count);
+  await valueWhere(bed.container, getLatestBookUseCaseProvider, (s) => !s.isLoading);
+}
+
 describe('getLatestBookUseCase', () => {
   it('waits for the login state, then for the app access token when nobody is logged in', async () => {
     const seen = watchLatest();
-    await settle();
+    // Waiting on the login state, it has not gone further.
+    await login.built(1);
     expect(latestRequests()).toBe(0);
 
     login.give(null);
-    await settle();
+    // Past the login state, waiting on the app access token.
+    await app.built(1);
     expect(latestRequests()).toBe(0);
 
     app.give('app-1');
-    await until(() => seen.length === 1);
+    await settledAfter(1);
     expect(seen).toEqual([12]);
     expect(latestRequests()).toBe(1);
   });
@@ -92,30 +131,32 @@ describe('getLatestBookUseCase', () => {
     login.give(null);
     app.give('app-1');
     const seen = watchLatest();
-    await until(() => latestRequests() === 1);
+    await settledAfter(1);
 
     app.reset();
     app.give('app-2');
     bed.container.invalidate(getAccessTokenUseCaseProvider);
-    await until(() => latestRequests() === 2);
+    await settledAfter(2);
 
     login.reset();
     login.give(new LoginAccessToken({ value: 'login-1' }));
     bed.container.invalidate(getLoginAccessTokenUseCaseProvider);
-    await until(() => latestRequests() === 3);
+    await settledAfter(3);
 
-    // Logged in, the app access token is not what the requests carry.
+    // Logged in, the app access token is not what the requests carry: once its new value is there, the latest
+    // issue is not being fetched again (a dependant would be loading by now).
     app.reset();
     app.give('app-3');
     bed.container.invalidate(getAccessTokenUseCaseProvider);
-    await settle();
+    await bed.container.read(getAccessTokenUseCaseProvider.future);
+    expect(bed.container.read(getLatestBookUseCaseProvider).isLoading).toBe(false);
     expect(latestRequests()).toBe(3);
 
     login.reset();
     login.give(null);
     bed.container.invalidate(getLoginAccessTokenUseCaseProvider);
-    await until(() => latestRequests() === 4);
-    await until(() => seen.length === 4);
+    await settledAfter(4);
+    expect(seen).toEqual([12, 12, 12, 12]);
   });
 
   it.each([
@@ -126,9 +167,7 @@ describe('getLatestBookUseCase', () => {
   ])('takes the first regular issue of the list (%s)', async (_, types, expectedId) => {
     login.give(null);
     app.give('app-1');
-    bed.api.route('GET', '/v5/book/contents/', {
-      json: { data: types.map((type, i) => issueJson(10 + i, [{ id: 1, pages: 1 }], { book_type: type })) },
-    });
+    serveLatest({ data: types.map((type, i) => issueJson(10 + i, [{ id: 1, pages: 1 }], { book_type: type })) });
     expect((await bed.container.read(getLatestBookUseCaseProvider.future)).id.value).toBe(expectedId);
   });
 
@@ -138,9 +177,7 @@ describe('getLatestBookUseCase', () => {
   ])('is an error for %s', async (_, types) => {
     login.give(null);
     app.give('app-1');
-    bed.api.route('GET', '/v5/book/contents/', {
-      json: { data: types.map((type, i) => issueJson(10 + i, [{ id: 1, pages: 1 }], { book_type: type })) },
-    });
+    serveLatest({ data: types.map((type, i) => issueJson(10 + i, [{ id: 1, pages: 1 }], { book_type: type })) });
     await expect(bed.container.read(getLatestBookUseCaseProvider.future)).rejects.toBeInstanceOf(StateError);
   });
 });

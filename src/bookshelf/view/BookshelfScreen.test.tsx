@@ -20,6 +20,7 @@ import { DocumentId } from '@/book/entity/DocumentId';
 import { DownloadProgress } from '@/download/entity/DownloadProgress';
 import { RouterScope } from '@/navigation/RouterContext';
 
+import { drawFrames, holdAnimationFrames } from '@testing/animationFrames';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 
 import { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
@@ -32,6 +33,9 @@ import { BookshelfViewModel, bookshelfViewModelProvider } from './BookshelfViewM
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]));
+
+// The lists' frames (a list's first layout done, say) are drawn inside act(), not whenever a timer would run them.
+beforeEach(holdAnimationFrames);
 
 function backNumber(id: number, changes: Partial<ConstructorParameters<typeof BookshelfBackNumber>[0]> = {}) {
   return new BookshelfBackNumber({
@@ -111,6 +115,7 @@ async function renderShelf(platform: PlatformType, first: AsyncValue<BookshelfUi
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await drawFrames();
   const viewModel = container.read(bookshelfViewModelProvider.notifier) as StubViewModel;
   return { router, viewModel };
 }
@@ -148,8 +153,10 @@ function hasDefiniteHeight(node: ReactTestInstance | null): boolean {
   return false;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await drawFrames();
   act(() => appOverlays.current.dialogs.forEach((dialog) => dialog.close()));
+  jest.restoreAllMocks();
 });
 
 describe.each([PlatformType.android, PlatformType.ios])('BookshelfScreen on %s', (platform) => {

@@ -6,10 +6,14 @@ import { BookType } from '@/book/entity/BookType';
 import { handledLatestBookRepositoryProvider } from '@/book/repository/HandledLatestBookRepository';
 import { getSelectedBookIdUseCaseProvider } from '@/book/usecase/GetSelectedBookIdUseCase';
 import { setSelectedBookUseCaseProvider } from '@/book/usecase/SetSelectedBookUseCase';
+import { getBookshelfBackNumbersUseCaseProvider } from '@/bookshelf/usecase/GetBookshelfBackNumbersUseCase';
 import { getBookshelfTypeByBookTypeUseCaseProvider } from '@/bookshelf/usecase/GetBookshelfTypeByBookTypeUseCase';
 import { isNewBackNumberUseCaseProvider } from '@/bookshelf/usecase/IsNewBackNumberUseCase';
+import { DownloadProgress } from '@/download/entity/DownloadProgress';
+import { downloadBookManagerProvider, type DownloadProgressChannel } from '@/download/manager/DownloadBookManager';
 
 import { BookshelfTestBed, until } from '@testing/beds/bookshelfTestBed';
+import { valueWhere } from '@testing/providerWaits';
 
 import type { BookshelfBackNumber } from '../entity/BookshelfBackNumber';
 import { BookshelfTabType } from '../entity/BookshelfTabType';
@@ -153,6 +157,62 @@ describe('items', () => {
     expect(item(after, 3).downloadProgress).toMatchObject({ current: 2, max: 2, errors: [] });
     expect(item(after, 3).isDownloading).toBe(false);
     expect(item(after, 1).downloadProgress).toBeUndefined();
+  });
+});
+
+describe('progress', () => {
+  beforeEach(() => {
+    bed.courses.set('1', [{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
+  /** Holds a download run of the issue open and hands out its progress channel. */
+  async function openRun(bookId: number) {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const channel = await new Promise<DownloadProgressChannel>((resolve) => {
+      void bed.container.read(downloadBookManagerProvider(new BookId(bookId))).download(async (_ref, _files, _id, run) => {
+        resolve(run);
+        await ended;
+      });
+    });
+    return { channel, end };
+  }
+
+  const progress = (current: number) => new DownloadProgress({ max: 5, current, errors: [] });
+  const shownProgress = (bookId: number, current: number) =>
+    bed.valueWhere((s) => item(s, bookId).downloadProgress?.current === current, `progress ${current} of issue ${bookId}`);
+
+  it('changes only its own item: every other item is the very object it was', async () => {
+    const before = await showRefreshed();
+    const { channel, end } = await openRun(2);
+    channel.add(progress(1));
+    const after = await shownProgress(2, 1);
+    expect(item(after, 1)).toBe(item(before, 1));
+    expect(item(after, 3)).toBe(item(before, 3));
+    expect(item(after, 2)).toEqual(item(before, 2).copyWith({ downloadProgress: progress(1) }));
+    end();
+  });
+
+  it('is kept when it comes while the shelf is built again, and reaches its item at its new place', async () => {
+    await showRefreshed();
+    const { channel, end } = await openRun(2);
+    // A newer issue comes first in the list: every older item moves one place down.
+    bed.courses.set('1', [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+    const rebuilding = valueWhere(bed.container, getBookshelfBackNumbersUseCaseProvider, (s) => {
+      if (!s.isLoading) return false;
+      channel.add(progress(1));
+      return true;
+    });
+    await bed.viewModel.onRefresh();
+    await rebuilding;
+    const rebuilt = await bed.valueWhere((s) => tabsOf(s).quorin.length === 4, 'the new list');
+    expect(item(rebuilt, 2).downloadProgress).toEqual(progress(1));
+
+    channel.add(progress(2));
+    const after = await shownProgress(2, 2);
+    expect(tabsOf(after).quorin).toEqual([4, 3, 2, 1]);
+    expect([4, 3, 1].map((id) => item(after, id).downloadProgress)).toEqual([undefined, undefined, undefined]);
+    end();
   });
 });
 

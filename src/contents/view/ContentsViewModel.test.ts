@@ -1,5 +1,9 @@
 import type { AsyncValue } from '@lib/container';
 
+import { AnalyticsEventActions } from '@/analytics/entity/AnalyticsEventActions';
+import { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCategories';
+import { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContents';
+import { sendAnalyticsEventUseCaseProvider } from '@/analytics/usecase/SendAnalyticsEventUseCase';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { DocumentType } from '@/book/entity/DocumentType';
 import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
@@ -63,8 +67,19 @@ const eventNames = () => analytics.calls.flatMap((c) => (c.method === 'logEvent'
 const events = () => analytics.calls.flatMap((c) => (c.method === 'logEvent' ? [c] : []));
 const stored = () => bed.rows().find((r) => r.book_id === issueId)?.position;
 
-/** Lets the event, started and not awaited, reach the recorder. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Sends a marker event the way a view model does and waits until it is recorded: an event a tap started before it
+ * has been recorded by then. The marker is taken off the record again.
+ */
+async function settle(): Promise<void> {
+  await bed.container
+    .read(sendAnalyticsEventUseCaseProvider)
+    .call(AnalyticsEventCategories.menu, AnalyticsEventContents.contents, AnalyticsEventActions.tap, undefined, false)
+    // A recorder set to fail fails the marker too; it is recorded all the same.
+    .catch(() => {});
+  const marker = analytics.calls.findLastIndex((c) => c.method === 'logEvent' && c.name === 'menu_contents_tap');
+  analytics.calls.splice(marker, 1);
+}
 
 describe('the list', () => {
   it('holds every document in issue order, disabled ones included, with the news and what each entry shows', async () => {

@@ -3,10 +3,7 @@ import { provider } from '@lib/container';
 import { requireJsonObject, type HttpClient } from '@/api/HttpClient';
 import { getTokenApiClientUseCaseProvider } from '@/user/TokenApiClient';
 
-import {
-  deserializeBackNumberRootResponse,
-  type BackNumberRootResponse,
-} from '../entity/BackNumberRootResponse';
+import { decodeBackNumberRootResponse, type BackNumberRootResponse } from '../entity/BackNumberRootResponse';
 
 /** The back-number request of the content API, over the token-carrying client. */
 export class BackNumberClient {
@@ -18,7 +15,7 @@ export class BackNumberClient {
       path: '/v5/backnumber/',
       queryParameters: { course_id: courseId, start, limit },
     });
-    return deserializeBackNumberRootResponse(requireJsonObject(response));
+    return decodeBackNumberRootResponse(requireJsonObject(response));
   }
 }
 

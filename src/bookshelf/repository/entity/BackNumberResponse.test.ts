@@ -97,9 +97,15 @@ describe('back number entry', () => {
   });
 });
 
-describe('back number answer', () => {
-  it('keeps the entries in the order received and takes the count as an integer', () => {
-    const root = BackNumberRootResponse.fromJson({
+// The answer read in one piece and in slices (a budget of 0 hands the thread back at every chance).
+const readers: [string, (json: unknown) => Promise<BackNumberRootResponse>][] = [
+  ['in one piece', async (json) => BackNumberRootResponse.fromJson(json)],
+  ['in slices', (json) => BackNumberRootResponse.fromJsonInSlices(json, { budgetMs: 0 })],
+];
+
+describe.each(readers)('back number answer read %s', (_, read) => {
+  it('keeps the entries in the order received and takes the count as an integer', async () => {
+    const root = await read({
       count: 2.9,
       data: [entry({ book_id: 3 }), entry({ book_id: 1 }), entry({ book_id: 2 })],
     });
@@ -107,8 +113,13 @@ describe('back number answer', () => {
     expect(root.data.map((r) => r.bookId.value)).toEqual([3, 1, 2]);
   });
 
-  it('reads the empty-list stand-in as no entries', () => {
-    expect(BackNumberRootResponse.fromJson({ count: 0, data: [] }).data).toEqual([]);
+  it('reads a long answer whole', async () => {
+    const data = Array.from({ length: 300 }, (_, i) => entry({ book_id: i + 1 }));
+    expect(await read({ count: 300, data })).toEqual(BackNumberRootResponse.fromJson({ count: 300, data }));
+  });
+
+  it('reads the empty-list stand-in as no entries', async () => {
+    expect((await read({ count: 0, data: [] })).data).toEqual([]);
   });
 
   it.each([
@@ -118,9 +129,11 @@ describe('back number answer', () => {
     ['data that is no list', { count: 0, data: {} }, JsonTypeError, 'Expected a list for "data", got an object.'],
     ['one bad entry among good ones', { count: 2, data: [entry(), entry({ book_title: null })] }, JsonTypeError,
       'Expected a text for "book_title", got null.'],
-  ])('fails as a whole on %s', (_, json, type, message) => {
-    const read = () => BackNumberRootResponse.fromJson(json);
-    expect(read).toThrow(type as new (...args: never[]) => Error);
-    expect(read).toThrow(new Error(message as string));
+    ['one bad entry late in a long answer', { count: 41, data: [...Array.from({ length: 40 }, () => entry()), entry({ book_title: null })] },
+      JsonTypeError, 'Expected a text for "book_title", got null.'],
+  ])('fails as a whole on %s', async (_, json, type, message) => {
+    const failure = read(json);
+    await expect(failure).rejects.toThrow(type as new (...args: never[]) => Error);
+    await expect(failure).rejects.toThrow(new Error(message as string));
   });
 });
