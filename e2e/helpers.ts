@@ -125,6 +125,12 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
  * reading from its last page, which lands on the bookshelf above the reader.
  */
 export async function passFirstRun(t: E2eContext, shots = false): Promise<void> {
+  await passTermsAndTutorial(t, shots);
+  await enterFromTutorial(t);
+}
+
+/** A first start up to the tutorial's last page: the terms accepted, every page of the tutorial turned. */
+export async function passTermsAndTutorial(t: E2eContext, shots = false): Promise<void> {
   const { page } = t;
   await page.goto(`${t.app}/`);
   await expectPath(page, '/tos');
@@ -147,9 +153,13 @@ export async function passFirstRun(t: E2eContext, shots = false): Promise<void> 
   }
   check((await next.count()) === 0, '"次へ" is still shown after ten pages');
   if (shots) await t.shot('tutorial-last-page');
-  await press(byText(page, 'さっそく読む'));
-  await expectPath(page, '/bookshelf');
-  await visibleTestId(page, 'bookshelf-screen');
+}
+
+/** From the tutorial's last page to the bookshelf. */
+export async function enterFromTutorial(t: E2eContext): Promise<void> {
+  await press(byText(t.page, 'さっそく読む'));
+  await expectPath(t.page, '/bookshelf');
+  await visibleTestId(t.page, 'bookshelf-screen');
 }
 
 /** Answers the confirmation dialog shown now with `answer` ("はい", "いいえ", "OK", ...). */

@@ -4,8 +4,9 @@ import {
   byText,
   check,
   downloadFromBookshelf,
+  enterFromTutorial,
   expectPath,
-  passFirstRun,
+  passTermsAndTutorial,
   press,
   readFromBookshelf,
   until,
@@ -58,7 +59,10 @@ export const requestTable: E2eCase = {
       table.push({ visit: name, requests: delta });
     };
 
-    await visit('first start to the bookshelf', () => passFirstRun(t));
+    // The start refreshes the back numbers while the terms show, and the bookshelf asks again when it first
+    // shows its state: two visits, each asking once.
+    await visit('first start: the terms and the tutorial', () => passTermsAndTutorial(t));
+    await visit('the bookshelf', () => enterFromTutorial(t));
     await visit('download of the latest issue', async () => void (await downloadFromBookshelf(t, 101)));
     await visit('reader', () => readFromBookshelf(t, 101));
     await visit('contents', async () => {
