@@ -4,6 +4,17 @@ import type { BookId } from '@/book/entity/BookId';
 
 type Store = (position: number) => Promise<void>;
 
+/**
+ * Runs `work` once the turn's render is done: React renders it in a microtask on the device (where setImmediate
+ * is one too) and in a task of its scheduler elsewhere; a timer set after an immediate comes after both. Not a
+ * frame callback, which an app in the background does not get.
+ */
+function afterTurn(work: () => void): void {
+  const later = () => void setTimeout(work, 0);
+  if (typeof setImmediate === 'function') setImmediate(later);
+  else later();
+}
+
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
@@ -39,9 +50,7 @@ export class ReadingPositionWriter {
         slot = { next: undefined };
         this.slots.set(key, slot);
         const started = slot;
-        // A timer, not a microtask (the device's setImmediate is one): the turn's render comes first. Not a
-        // frame callback either, which a hidden app does not get.
-        setTimeout(() => this.issue(key, started), 0);
+        afterTurn(() => this.issue(key, started));
       }
       const waiters = slot.next?.waiters ?? [];
       waiters.push({ resolve, reject });
