@@ -220,7 +220,7 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
   /** Lets the write and the watched query's re-run after it finish, so that neither lands in the next turn. */
   const writesDone = async () => {
     while (writer.isWriting(book.id)) await nextMacrotask();
-    for (let i = 0; i < 10; i++) await nextMacrotask();
+    for (let i = 0; i < 30; i++) await nextMacrotask();
   };
 
   /**
