@@ -91,29 +91,25 @@ function isFile(path: string): boolean {
   }
 }
 
-/** The file the bundler picks for `base` (a path with or without its extension) on `platform`. */
-function resolveFile(base: string, platform: Platform): string | undefined {
+/** `base` with a source extension, the platform's variant first ("x.android.js", "x.native.js", "x.js"). */
+function withExtension(base: string, platform: Platform): string | undefined {
   const variants = platform === 'web' ? [platform] : [platform, 'native'];
   for (const ext of sourceExts) {
     for (const variant of variants) if (isFile(`${base}.${variant}.${ext}`)) return `${base}.${variant}.${ext}`;
     if (isFile(`${base}.${ext}`)) return `${base}.${ext}`;
   }
-  if (isFile(base)) return base;
+  return undefined;
+}
+
+/** The file the bundler picks for `base` (a path with or without its extension, or a folder) on `platform`. */
+function resolveFile(base: string, platform: Platform): string | undefined {
+  const file = withExtension(base, platform) ?? (isFile(base) ? base : undefined);
+  if (file !== undefined) return file;
   if (existsSync(join(base, 'package.json'))) {
     const entry = packageEntry(base, platform);
     if (entry !== undefined) return entry;
   }
-  return resolveIndex(base, platform);
-}
-
-function resolveIndex(dir: string, platform: Platform): string | undefined {
-  const index = join(dir, 'index');
-  const variants = platform === 'web' ? [platform] : [platform, 'native'];
-  for (const ext of sourceExts) {
-    for (const variant of variants) if (isFile(`${index}.${variant}.${ext}`)) return `${index}.${variant}.${ext}`;
-    if (isFile(`${index}.${ext}`)) return `${index}.${ext}`;
-  }
-  return undefined;
+  return withExtension(join(base, 'index'), platform);
 }
 
 type ExportsValue = string | null | ExportsValue[] | { [key: string]: ExportsValue };
@@ -183,7 +179,7 @@ function packageEntry(dir: string, platform: Platform): string | undefined {
       if (file !== undefined) return file;
     }
   }
-  return resolveIndex(dir, platform);
+  return withExtension(join(dir, 'index'), platform);
 }
 
 /** The package a bare specifier names ("@scope/name/sub" → "@scope/name") and the rest of it. */
@@ -301,12 +297,14 @@ function compareText(a: string, b: string): number {
 
 /**
  * The packages in the app's bundles (the browser's, Android's and iOS's): those whose files the app's code reaches
- * by import, and what the bundler always adds. Build and test tools are never imported by the app, so never listed.
+ * by import, and what the bundler always adds; and the native modules linked into the phone build. Build and test
+ * tools are never imported by the app, so never listed.
  * A package bundled at two versions is listed once, with both.
  */
 export function collectLicenses(): LicenseFile {
   const dirs = new Set<string>();
   for (const platform of platforms) for (const dir of bundledPackages(platform)) dirs.add(dir);
+  for (const dir of linkedNativePackages()) dirs.add(dir);
   const byName = new Map<string, { versions: Set<string>; licenses: Set<string>; texts: Set<string> }>();
   for (const dir of dirs) {
     const pkg = readJson(join(dir, 'package.json'));
@@ -337,6 +335,15 @@ export function collectLicenses(): LicenseFile {
       return { name, version: versions.join(', '), license: [...entry.licenses].sort(compareText).join(', '), text: index };
     });
   return { packages, texts };
+}
+
+/** The app's own dependencies with native code, which the phone build links in whether or not its script imports them. */
+function linkedNativePackages(): string[] {
+  const app = readJson(join(root, 'package.json'));
+  return Object.keys(app.dependencies ?? {})
+    .map((name) => packageDir(name, root))
+    .filter((dir): dir is string => dir !== undefined)
+    .filter((dir) => ['android', 'ios', 'expo-module.config.json'].some((part) => existsSync(join(dir, part))));
 }
 
 function compareVersions(a: string, b: string): number {

@@ -53,10 +53,15 @@ export function consoleTestStarted(): void {
   inTest = true;
 }
 
-/** The unexpected calls since the last look, and the end of the test's own allowances. */
-export function consoleTestDone(): string[] {
+/** The end of a test's own allowances. */
+export function consoleTestEnded(): void {
   inTest = false;
   for (let i = allowances.length - 1; i >= 0; i--) if (!allowances[i].wholeFile) allowances.splice(i, 1);
+}
+
+/** The unexpected calls since the last look, and the end of the test's own allowances. */
+export function consoleTestDone(): string[] {
+  consoleTestEnded();
   return takeUnexpected();
 }
 

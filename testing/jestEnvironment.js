@@ -29,6 +29,8 @@ module.exports = class AppTestEnvironment extends Base {
     const guards = this.global.testGuards;
     if (guards === undefined) return;
     if (event.name === 'test_start') guards.testStarted();
+    // A skipped test never ran: nothing of what it would have been told counts.
+    else if (event.name === 'test_skip' || event.name === 'test_todo') guards.testSkipped();
     else if (event.name === 'test_done') {
       const problems = guards.testDone();
       if (problems.length > 0) event.test.errors.push(this.failure(problems.join('\n\n')));

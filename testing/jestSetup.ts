@@ -1,6 +1,6 @@
 // Shared set-up for every test file: the module stand-ins, and the guards that fail a test which prints an
 // unexpected console error or warning or ends while still waiting (reported by testing/jestEnvironment.js).
-import { consoleTestDone, consoleTestStarted, installConsoleGuard, takeUnexpected } from './console';
+import { consoleTestDone, consoleTestEnded, consoleTestStarted, installConsoleGuard, takeUnexpected } from './console';
 import { webViews } from './mocks/webView';
 import { abandonPendingWaits } from './wait';
 
@@ -11,6 +11,7 @@ installConsoleGuard();
 /** Called by the test environment around each test and at the end of the file; answers what went wrong. */
 export interface TestGuards {
   testStarted(): void;
+  testSkipped(): void;
   testDone(): string[];
   fileDone(): string[];
 }
@@ -20,6 +21,7 @@ const guards: TestGuards = {
     consoleTestStarted();
     webViews.reset();
   },
+  testSkipped: consoleTestEnded,
   testDone() {
     const waits = abandonPendingWaits().map((what) => `still waiting for ${what}`);
     return [...waits, ...consoleTestDone()];

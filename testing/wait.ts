@@ -31,7 +31,19 @@ export function abandonPendingWaits(): string[] {
  * run in between). `check` may be async and may throw an assertion: a throw counts as "not yet", and the last
  * one is what the timeout reports. Use it when the code gives no promise of its own to await.
  */
-export async function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+export function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+  return untilTurning(nextMacrotask, check, what);
+}
+
+/**
+ * `until` that lets each turn pass with `turn` (a screen test's turns run under act(): see ./screenWait.ts), so
+ * nothing the code under test does lands in a turn of the wait's own.
+ */
+export async function untilTurning(
+  turn: () => Promise<unknown>,
+  check: () => boolean | Promise<boolean>,
+  what = 'the condition',
+): Promise<void> {
   const key = Symbol(what);
   pending.set(key, what);
   try {
@@ -46,7 +58,7 @@ export async function until(check: () => boolean | Promise<boolean>, what = 'the
         throw failure instanceof Error ? failure : new WaitAbandonedError(what);
       }
       if (failure !== undefined) pending.set(key, `${what} (last check: ${String(failure)})`);
-      await nextMacrotask();
+      await turn();
     }
   } finally {
     pending.delete(key);

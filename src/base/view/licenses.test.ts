@@ -23,6 +23,8 @@ describe('licences of the shipped packages', () => {
     'react-native-url-polyfill', 'whatwg-url-without-unicode', 'punycode',
     // Added by the bundler: the transforms' helpers, the module loader, the polyfills.
     '@babel/runtime', '@expo/cli', '@react-native/js-polyfills', 'flow-enums-runtime',
+    // Linked into the phone build as native code, though no script imports it.
+    'react-native-repro',
   ])('lists %s, which the app bundles contain', (name) => {
     expect(installed.packages.some((p) => p.name === name)).toBe(true);
   });
