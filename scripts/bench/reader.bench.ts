@@ -45,7 +45,7 @@ function renderedTurns(): void {
     const line = (where: string, side: ReaderSide) =>
       console.log(
         `    at the ${where}: turn ${spread(side.ms)} ms (of which drawing ${spread(side.renderMs)} ms); ` +
-          `its write after it ${spread(side.writeMs)} ms; ${side.itemRendersPerTurn.toFixed(2)} pager items rendered a turn; ` +
+          `its write after it ${spread(side.writeMs)} ms; pager items a turn: ${side.itemRendersPerTurn.toFixed(2)} re-rendered (at most ${side.itemRendersMaxTurn}), ${side.itemMountsPerTurn.toFixed(2)} mounted; ` +
           `${side.writesInsideTurns} of ${side.ms.length} writes began inside their turn`,
       );
     console.log(
@@ -58,7 +58,7 @@ function renderedTurns(): void {
       line('end', run.atEnd);
       console.log(
         `    ratio end / start: turn ${ratio(run.atEnd.ms, run.atStart.ms)}, write ${ratio(run.atEnd.writeMs, run.atStart.writeMs)} ` +
-          `(target: a turn <= 3 ms, end / start <= 1.2, 2 items a turn: the one turned from and the one turned to)`,
+          `(target: a turn <= 3 ms, end / start <= 1.2, items re-rendered a turn 2: the one turned from and the one turned to; 1 mounted: the one entering the window)`,
       );
     }
     const [node, standIn] = m.runs;

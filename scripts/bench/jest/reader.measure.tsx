@@ -1,22 +1,25 @@
 // Measures a page turn through the rendered reader screen; run by scripts/bench/reader.bench.ts.
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
-// Every render of a pager item is counted.
+// Every render of a pager item is counted, by its page, behind the memo the pager sees (if any): a render the memo
+// skips is not counted.
 jest.mock('@/viewer/view/page/ViewerPageItem', () => {
   const actual = jest.requireActual('@/viewer/view/page/ViewerPageItem');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    ViewerPageItem: (props: object) => {
-      mockItemRenders.count++;
-      return createElement(actual.ViewerPageItem, props);
-    },
-  };
+  const { memo, useRef } = jest.requireActual('react');
+  const item = actual.ViewerPageItem;
+  const inner = typeof item === 'function' ? item : item.type;
+  function Counted(props: { page: { totalIndex: number } }) {
+    const mounted = useRef(false);
+    mockItemRenders.renders.push({ page: props.page.totalIndex, isMount: !mounted.current });
+    mounted.current = true;
+    return inner(props);
+  }
+  return { ...actual, ViewerPageItem: typeof item === 'function' ? Counted : memo(Counted, item.compare) };
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { useLayoutEffect } from 'react';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createContainer, ProviderScope, useWatch, type AsyncValue } from '@lib/container';
@@ -64,13 +67,14 @@ import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
 import { nextMacrotask } from '@testing/wait';
 
-const mockItemRenders = { count: 0 };
+const mockItemRenders: { renders: { page: number; isMount: boolean }[] } = { renders: [] };
 
 const pages = 10_000;
 const pagesPerDocument = 20;
 const turnsPerSide = 40;
 const width = 390;
-const metrics = { frame: { x: 0, y: 0, width, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const height = 844;
+const metrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function longIssue(): Book {
   const documents = Array.from({ length: pages / pagesPerDocument }, (_, d) => {
@@ -110,7 +114,11 @@ export interface ReaderSide {
   renderMs: number[];
   /** Each turn's position write, from its statement issued until written (after the turn, off its path). */
   writeMs: number[];
+  /** Renders of pager items a turn: of items already mounted, and of items mounted by the turn. */
   itemRendersPerTurn: number;
+  itemMountsPerTurn: number;
+  /** The most items already mounted that one turn rendered. */
+  itemRendersMaxTurn: number;
   /** Writes that began before their turn's render was committed (0: none was on the turn's path). */
   writesInsideTurns: number;
 }
@@ -209,12 +217,16 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
       });
     });
   await act(() => settledAt(0));
-  fireEvent(screen.getByTestId('viewer-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 844 } } });
+  fireEvent(screen.getByTestId('viewer-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const entries = (stateOf().value as BookState).pages.length;
+  // The list's own scroll view is laid out too, as on the device: its window follows its scrolls from then on.
+  const scrollView = () => screen.UNSAFE_getByType(ScrollView);
+  fireEvent(scrollView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(scrollView(), 'contentSizeChange', entries * width, height);
   // The list is placed on the controller's item once the frame is drawn.
   await act(async () => {
     for (let i = 0; i < 5; i++) await nextMacrotask();
   });
-  const entries = (stateOf().value as BookState).pages.length;
 
   const writer = container.read(readingPositionWriterProvider);
   /** Lets the write and the watched query's re-run after it finish, so that neither lands in the next turn. */
@@ -225,12 +237,22 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
 
   /**
    * A swipe landing on item `position` (portrait: one entry an item), until the render showing it is committed.
-   * Outside act(), so React schedules its renders as in the app (in a microtask); the scroll handler is called
-   * directly, as the list's event would.
+   * Outside act(), so React schedules its renders as in the app (in a microtask). The scroll goes to the list's
+   * scroll view, as the device's does: the list moves its window of items and then tells the pager.
    */
   const turnTo = async (position: number) => {
-    const list = screen.UNSAFE_getByType(FlatList);
-    const onScroll = list.props.onScroll as (event: unknown) => void;
+    const onScroll = scrollView().props.onScroll as (event: unknown) => void;
+    const event = {
+      nativeEvent: {
+        contentOffset: { x: position * width, y: 0 },
+        contentSize: { width: entries * width, height },
+        layoutMeasurement: { width, height },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      },
+      timeStamp: performance.now(),
+    };
+    const rendersBefore = mockItemRenders.renders.length;
     const writesBefore = dataSource?.writes.length ?? 0;
     let settled: bigint | undefined;
     const committed = new Promise<bigint>((resolve) => {
@@ -242,27 +264,45 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
     });
     void settledAt(position).then(() => (settled ??= process.hrtime.bigint()));
     const start = process.hrtime.bigint();
-    onScroll({ nativeEvent: { contentOffset: { x: position * width, y: 0 } } });
+    onScroll(event);
     const end = await committed;
     heap.push(process.memoryUsage().heapUsed / 1e6);
     await writesDone();
+    // Every item render the turn led to, its write's included.
+    const rendered = mockItemRenders.renders.slice(rendersBefore);
     const write = dataSource?.writes[writesBefore];
     if (write?.end === undefined || dataSource!.writes.length !== writesBefore + 1) throw new Error('one write a turn expected');
     const ms = (from: bigint, to: bigint) => Number(to - from) / 1e6;
-    return { ms: ms(start, end), renderMs: ms(settled ?? end, end), writeMs: ms(write.start, write.end), inside: write.start < end };
+    return { ms: ms(start, end), renderMs: ms(settled ?? end, end), writeMs: ms(write.start, write.end), inside: write.start < end, rendered };
   };
 
   const side = async (from: number): Promise<ReaderSide> => {
-    const result: ReaderSide = { ms: [], renderMs: [], writeMs: [], itemRendersPerTurn: 0, writesInsideTurns: 0 };
-    const before = mockItemRenders.count;
+    const result: ReaderSide = {
+      ms: [],
+      renderMs: [],
+      writeMs: [],
+      itemRendersPerTurn: 0,
+      itemMountsPerTurn: 0,
+      itemRendersMaxTurn: 0,
+      writesInsideTurns: 0,
+    };
+    // The jump to the side's first item is not one of its turns.
+    if (from !== (stateOf().value as BookState).readingPosition) await turnTo(from);
+    let renders = 0;
+    let mounts = 0;
     for (let i = 1; i <= turnsPerSide; i++) {
       const turn = await turnTo(from + i);
       result.ms.push(turn.ms);
       result.renderMs.push(turn.renderMs);
       result.writeMs.push(turn.writeMs);
       if (turn.inside) result.writesInsideTurns++;
+      const again = turn.rendered.filter((r) => !r.isMount).length;
+      renders += again;
+      mounts += turn.rendered.length - again;
+      result.itemRendersMaxTurn = Math.max(result.itemRendersMaxTurn, again);
     }
-    result.itemRendersPerTurn = (mockItemRenders.count - before) / turnsPerSide;
+    result.itemRendersPerTurn = renders / turnsPerSide;
+    result.itemMountsPerTurn = mounts / turnsPerSide;
     return result;
   };
 
