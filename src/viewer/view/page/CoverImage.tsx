@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -19,7 +19,7 @@ export interface CoverImageProps {
 }
 
 /** The cover from the network, zoomable; a progress indicator while it loads. */
-export function CoverImage({ pageKey, url, onZoom, onTap, onLongPress }: CoverImageProps) {
+export const CoverImage = memo(function CoverImage({ pageKey, url, onZoom, onTap, onLongPress }: CoverImageProps) {
   const platform = usePlatformType();
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
@@ -45,7 +45,7 @@ export function CoverImage({ pageKey, url, onZoom, onTap, onLongPress }: CoverIm
       </View>
     </ViewerImage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { DocumentId } from '@/book/entity/DocumentId';
 import { PreparedPage, type ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 
@@ -21,7 +23,7 @@ export interface DocumentImageProps {
 }
 
 /** The pictures of one or two document pages, or the loading or download-error item while none is on disk. */
-export function DocumentImage({
+export const DocumentImage = memo(function DocumentImage({
   pageKey,
   pages,
   failedDocumentIds,
@@ -61,4 +63,4 @@ export function DocumentImage({
       onLongPress={onLongPress}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocumentId } from '@/book/entity/DocumentId';
@@ -38,16 +39,29 @@ export interface ViewerPageItemProps {
 /** The document pages an item shows: its own page, and in a spread the entry before it (by its total index). */
 function documentPagesOf(
   page: DocumentPage,
-  pages: readonly ViewerPage[],
+  other: ViewerPage | undefined,
   isSpread: boolean,
 ): readonly [ViewerDocumentPage] | readonly [ViewerDocumentPage, ViewerDocumentPage] {
   if (!isSpread) return [page.page];
-  const other = pages[page.totalIndex - 1];
   return other instanceof DocumentPage ? [page.page, other.page] : [page.page];
 }
 
+/**
+ * Whether an item would render the same: the page list counts only through the page before the own one, which a
+ * spread shows. So a new list (a document downloaded) re-renders only the items whose pages changed.
+ */
+function isSameItem(previous: ViewerPageItemProps, next: ViewerPageItemProps): boolean {
+  for (const key of Object.keys(next) as (keyof ViewerPageItemProps)[]) {
+    if (key !== 'pages' && previous[key] !== next[key]) return false;
+  }
+  if (Object.keys(previous).length !== Object.keys(next).length) return false;
+  if (!next.isSpread || previous.pages === next.pages) return true;
+  const before = next.page.totalIndex - 1;
+  return previous.pages[before] === next.pages[before];
+}
+
 /** One pager item: the cover, a page or a spread as a zoomable picture, or its loading or error item. */
-export function ViewerPageItem({
+export const ViewerPageItem = memo(function ViewerPageItem({
   pageKey,
   pages,
   page,
@@ -59,26 +73,34 @@ export function ViewerPageItem({
   onTapRetry,
   onLongPress,
 }: ViewerPageItemProps) {
+  // The same array while the item's pages are the same, so the picture below skips the item's re-renders.
+  const before = isSpread ? pages[page.totalIndex - 1] : undefined;
+  const documentPages = useMemo(
+    () => (page instanceof DocumentPage ? documentPagesOf(page, before, isSpread) : undefined),
+    [page, before, isSpread],
+  );
   return (
     <PageShownContext.Provider value={isShown}>
       <View style={styles.item} testID="viewer-page-item">
         {page instanceof CoverPage ? (
           <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
         ) : (
-          <DocumentImage
-            pageKey={pageKey}
-            pages={documentPagesOf(page, pages, isSpread)}
-            failedDocumentIds={failedDocumentIds}
-            onZoom={onZoom}
-            onTap={onTap}
-            onTapRetry={onTapRetry}
-            onLongPress={onLongPress}
-          />
+          documentPages !== undefined && (
+            <DocumentImage
+              pageKey={pageKey}
+              pages={documentPages}
+              failedDocumentIds={failedDocumentIds}
+              onZoom={onZoom}
+              onTap={onTap}
+              onTapRetry={onTapRetry}
+              onLongPress={onLongPress}
+            />
+          )
         )}
       </View>
     </PageShownContext.Provider>
   );
-}
+}, isSameItem);
 
 const styles = StyleSheet.create({
   item: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -68,6 +68,53 @@ export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
     isSpread: SpreadLayout.entriesOf(index, count).length === 2,
   }));
 }
+
+/** The index of the item on screen. */
+const ShownItemContext = createContext(0);
+
+const keyOf = (item: PagerItem) => String(item.index);
+
+interface PagerCellProps {
+  item: PagerItem;
+  pageKey: PageKey;
+  pages: readonly ViewerPage[];
+  page: ViewerPage;
+  width: number;
+  height: number;
+  failedDocumentIds: readonly DocumentId[];
+  onZoom: (item: number, zoomedIn: boolean) => void;
+  onTap: (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => void;
+  onTapRetry: (page: ViewerDocumentPage) => void;
+  onLongPress: (position: GlobalPosition) => void;
+}
+
+/** One cell of the page view: its item's page, with handlers that stay the same from render to render. */
+const PagerCell = memo(function PagerCell(props: PagerCellProps) {
+  const { item, page, width, height, onZoom, onTap } = props;
+  const isShown = useContext(ShownItemContext) === item.index;
+  const onItemZoom = useCallback((zoomedIn: boolean) => onZoom(item.index, zoomedIn), [onZoom, item.index]);
+  const onItemTap = useCallback(
+    (rect: PictureRect | undefined, position: GlobalPosition) => onTap(page, item.isSpread, rect, position),
+    [onTap, page, item.isSpread],
+  );
+  const size = useMemo(() => ({ width, height }), [width, height]);
+  return (
+    <View style={size} testID={`viewer-pager-item-${item.index}`}>
+      <ViewerPageItem
+        pageKey={props.pageKey}
+        pages={props.pages}
+        page={page}
+        isSpread={item.isSpread}
+        isShown={isShown}
+        failedDocumentIds={props.failedDocumentIds}
+        onZoom={onItemZoom}
+        onTap={onItemTap}
+        onTapRetry={props.onTapRetry}
+        onLongPress={props.onLongPress}
+      />
+    </View>
+  );
+});
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
 export function ViewerPager(props: ViewerPagerProps) {
@@ -183,27 +230,35 @@ export function ViewerPager(props: ViewerPagerProps) {
   );
   const onTapRetry = useCallback((page: ViewerDocumentPage) => latest.current.onTapRetry(page), []);
 
-  const renderItem = ({ item }: ListRenderItemInfo<PagerItem>) => {
-    const page = pages[item.entry];
-    const pageKey = pageKeys[item.entry];
-    if (page === undefined || pageKey === undefined) return <View style={{ width, height }} />;
-    return (
-      <View style={{ width, height }} testID={`viewer-pager-item-${item.index}`}>
-        <ViewerPageItem
+  // Stable while the list, the size and the handlers stay: a turn re-renders only the cells whose item is
+  // shown or hidden by it (through the context below), not every cell of the window.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PagerItem>) => {
+      const page = pages[item.entry];
+      const pageKey = pageKeys[item.entry];
+      if (page === undefined || pageKey === undefined) return <View style={{ width, height }} />;
+      return (
+        <PagerCell
+          item={item}
           pageKey={pageKey}
           pages={pages}
           page={page}
-          isSpread={item.isSpread}
-          isShown={item.index === shownItem}
+          width={width}
+          height={height}
           failedDocumentIds={failedDocumentIds}
-          onZoom={(zoomedIn) => onZoom(item.index, zoomedIn)}
-          onTap={(rect, position) => onTap(page, item.isSpread, rect, position)}
+          onZoom={onZoom}
+          onTap={onTap}
           onTapRetry={onTapRetry}
           onLongPress={onLongPress}
         />
-      </View>
-    );
-  };
+      );
+    },
+    [pages, pageKeys, width, height, failedDocumentIds, onZoom, onTap, onTapRetry, onLongPress],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
+    [width],
+  );
 
   // Scrolls are the user's only once the view stands on the controller's item: until then an offset is the list
   // being laid out (at 0 before its first scroll, or at the old width during a turn of the device), not a turn.
@@ -229,26 +284,27 @@ export function ViewerPager(props: ViewerPagerProps) {
 
   return (
     <View ref={pagerRef} style={styles.pager} onLayout={onLayout} testID="viewer-pager">
-      <FlatList
-        key={String(bookId.value)}
-        ref={listRef}
-        data={items}
-        keyExtractor={(item) => String(item.index)}
-        renderItem={renderItem}
-        extraData={[pages, pageKeys, failedDocumentIds, width, height, shownItem]}
-        horizontal
-        inverted
-        pagingEnabled={pageViewScrollsItself}
-        scrollEnabled={pageViewScrollsItself && !isZoomedIn}
-        alwaysBounceHorizontal
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={items.length === 0 ? undefined : Math.min(items.length - 1, Math.round(controller.page))}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        initialNumToRender={1}
-        windowSize={3}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      />
+      <ShownItemContext.Provider value={shownItem}>
+        <FlatList
+          key={String(bookId.value)}
+          ref={listRef}
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          horizontal
+          inverted
+          pagingEnabled={pageViewScrollsItself}
+          scrollEnabled={pageViewScrollsItself && !isZoomedIn}
+          alwaysBounceHorizontal
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={items.length === 0 ? undefined : Math.min(items.length - 1, Math.round(controller.page))}
+          getItemLayout={getItemLayout}
+          initialNumToRender={1}
+          windowSize={3}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        />
+      </ShownItemContext.Provider>
     </View>
   );
 }
