@@ -1,7 +1,21 @@
+// Every render of a pager item is recorded by its page, behind the item's memo: a render the memo skips is not.
+jest.mock('./page/ViewerPageItem', () => {
+  const actual = jest.requireActual('./page/ViewerPageItem');
+  const { memo, useRef } = jest.requireActual('react');
+  const inner = actual.ViewerPageItem.type ?? actual.ViewerPageItem;
+  function Recorded(props: { page: { totalIndex: number } }) {
+    const mounted = useRef(false);
+    mockItemRenders.push({ page: props.page.totalIndex, isMount: !mounted.current });
+    mounted.current = true;
+    return inner(props);
+  }
+  return { ...actual, ViewerPageItem: memo(Recorded, actual.ViewerPageItem.compare) };
+});
+
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
@@ -30,6 +44,8 @@ import { ViewerPageItem } from './page/ViewerPageItem';
 import { ViewerScreen } from './ViewerScreen';
 import { BookState } from './ViewerUiState';
 import { viewerViewModelProvider } from './ViewerViewModel';
+
+const mockItemRenders: { page: number; isMount: boolean }[] = [];
 
 const portraitWindow = { width: 400, height: 800 };
 const landscapeWindow = { width: 800, height: 400 };
@@ -278,6 +294,54 @@ describe('a downloaded issue', () => {
       false,
       undefined,
       undefined,
+    ]);
+  });
+});
+
+describe('a swipe to the next page', () => {
+  it('re-renders only the item it hides and the one it shows', async () => {
+    await openIssue({ stored: 4 });
+    const list = screen.UNSAFE_getByType(FlatList);
+    const placed = new Promise<void>((resolve) => {
+      jest.spyOn(list.instance as FlatList, 'scrollToOffset').mockImplementation(() => resolve());
+    });
+    // Laid out as on the device: the pager places the list on its item once the frame is drawn.
+    fireEvent(screen.getByTestId('viewer-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    const scrollView = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(scrollView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(scrollView, 'contentSizeChange', 6 * 400, 800);
+    await act(() => placed);
+    // The list's own scroll view scrolls, as on the device: the list moves its window, then tells the pager.
+    const swipeTo = async (item: number, page: number) => {
+      fireEvent.scroll(scrollView, {
+        nativeEvent: {
+          contentOffset: { x: item * 400, y: 0 },
+          contentSize: { width: 6 * 400, height: 800 },
+          layoutMeasurement: { width: 400, height: 800 },
+          zoomScale: 1,
+        },
+        timeStamp: item,
+      });
+      await waitForStored(page);
+      await renderedUntil(() => {
+        const state = readerState().value as BookState;
+        return state.readingPosition === item && state.temporaryReadingPosition === item;
+      }, `the state at item ${item}`);
+    };
+    // The first swipe fills the window around the item, up to the last item (page 6).
+    await swipeTo(4, 5);
+    expect(screen.UNSAFE_getAllByType(ViewerPageItem).map((item) => item.props.page.totalIndex)).toEqual(
+      expect.arrayContaining([4, 5, 6]),
+    );
+    mockItemRenders.length = 0;
+
+    await swipeTo(5, 6);
+    expect(itemShowing(6).props.isShown).toBe(true);
+    expect(itemShowing(5).props.isShown).toBe(false);
+    // Page 5 is hidden and page 6 shown, once each; nothing else is rendered again, nothing mounted.
+    expect(mockItemRenders).toEqual([
+      { page: 5, isMount: false },
+      { page: 6, isMount: false },
     ]);
   });
 });
