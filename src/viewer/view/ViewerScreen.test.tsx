@@ -312,7 +312,7 @@ describe('a swipe to the next page', () => {
     fireEvent(scrollView, 'contentSizeChange', 6 * 400, 800);
     await act(() => placed);
     // The list's own scroll view scrolls, as on the device: the list moves its window, then tells the pager.
-    const swipeTo = async (item: number, page: number) => {
+    const scrollTo = (item: number) =>
       fireEvent.scroll(scrollView, {
         nativeEvent: {
           contentOffset: { x: item * 400, y: 0 },
@@ -322,12 +322,16 @@ describe('a swipe to the next page', () => {
         },
         timeStamp: item,
       });
+    const swipeTo = async (item: number, page: number) => {
+      scrollTo(item);
       await waitForStored(page);
       await renderedUntil(() => {
         const state = readerState().value as BookState;
         return state.readingPosition === item && state.temporaryReadingPosition === item;
       }, `the state at item ${item}`);
     };
+    // The echo of the pager placing the list on item 3.
+    scrollTo(3);
     // The first swipe fills the window around the item, up to the last item (page 6).
     await swipeTo(4, 5);
     expect(screen.UNSAFE_getAllByType(ViewerPageItem).map((item) => item.props.page.totalIndex)).toEqual(

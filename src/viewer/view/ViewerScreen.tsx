@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListen, useWatch, type AsyncValue } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
+import type { ShareAnchor } from '@/base/platform/Sharing';
 import { AppElevatedButton } from '@/base/view/AppElevatedButton';
 import { AppIcon, usePlatformIcons } from '@/base/view/PlatformIconsExt';
 import { showConfirmDialog } from '@/base/view/showConfirmDialog';
@@ -17,13 +18,15 @@ import { BookshelfRoute, ContentsRoute, CropRoute, MenuRoute } from '@/navigatio
 import { useRouter } from '@/navigation/RouterContext';
 import { logger } from '@/utility/logger';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerDownloading } from './band/ViewerDownloading';
 import { createPageKeys, type PageKey } from './page/PageKey';
 import { ImagePageController } from './pager/ImagePageController';
-import { ViewerPager } from './pager/ViewerPager';
+import { PageChangeEchoes } from './pager/PageChangeEchoes';
+import { usePositionFollowing, ViewerPager } from './pager/ViewerPager';
 import { BookState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
 import { viewerViewModelProvider, type ViewerViewModel } from './ViewerViewModel';
 
@@ -240,24 +243,30 @@ function BookViewer({
   }, [viewModel, bookIdValue]);
 
   const failedDocumentIds = useMemo(() => state.downloadProgress?.errors ?? [], [state.downloadProgress]);
+  const echoes = useMemo(() => new PageChangeEchoes(), []);
+  usePositionFollowing(controller, echoes, state.temporaryReadingPosition);
+  // The same props from state to state while the pages and settings stay: a turn's own position updates and the
+  // band's do not render the pager again.
+  const bookId = useMemo(() => latestState.current.bookId, [bookIdValue]); // eslint-disable-line react-hooks/exhaustive-deps
+  const handlers = useViewerHandlers(viewModel);
 
   return (
     <View style={styles.fill} testID="viewer-book">
       <ViewerPager
-        bookId={state.bookId}
+        bookId={bookId}
         controller={controller}
         pageKeys={pageKeys}
         pages={state.pages}
-        temporaryReadingPosition={state.temporaryReadingPosition}
+        echoes={echoes}
         isLongTapMovementEnabled={state.isLongTapMovementEnabled}
         isSpread={isSpread}
         failedDocumentIds={failedDocumentIds}
-        onChangePage={(position) => void viewModel.onChangePage(position).catch(logFailure)}
-        onTapViewer={() => void viewModel.onTapViewer().catch(logFailure)}
-        onTapNextDocument={() => void viewModel.onTapNextDocument().catch(logFailure)}
-        onTapPreviousDocument={() => void viewModel.onTapPreviousDocument().catch(logFailure)}
-        onTapRetry={(page) => void viewModel.onTapRetry(page).catch(logFailure)}
-        onTapBookAd={(uri) => void viewModel.onTapBookAd(uri).catch(logFailure)}
+        onChangePage={handlers.onChangePage}
+        onTapViewer={handlers.onTapViewer}
+        onTapNextDocument={handlers.onTapNextDocument}
+        onTapPreviousDocument={handlers.onTapPreviousDocument}
+        onTapRetry={handlers.onTapRetry}
+        onTapBookAd={handlers.onTapBookAd}
       />
       {state.isSystemUiVisible && (
         <View style={styles.band} testID="viewer-band">
@@ -267,17 +276,39 @@ function BookViewer({
             pages={state.pages}
             temporaryReadingPosition={state.temporaryReadingPosition}
             actions={state.actions}
-            onSeekPage={(position) => void viewModel.onSeekPage(position).catch(logFailure)}
-            onSeekStart={() => viewModel.onSeekStart()}
-            onSeekEnd={() => void viewModel.onSeekEnd().catch(logFailure)}
-            onTapBookshelf={() => viewModel.onTapBookshelf()}
-            onTapContents={() => void viewModel.onTapContents().catch(logFailure)}
-            onTapCrop={(png) => void viewModel.onTapCrop(png).catch(logFailure)}
-            onTapShare={(anchor) => void viewModel.onTapShare(anchor).catch(logFailure)}
+            onSeekPage={handlers.onSeekPage}
+            onSeekStart={handlers.onSeekStart}
+            onSeekEnd={handlers.onSeekEnd}
+            onTapBookshelf={handlers.onTapBookshelf}
+            onTapContents={handlers.onTapContents}
+            onTapCrop={handlers.onTapCrop}
+            onTapShare={handlers.onTapShare}
           />
         </View>
       )}
     </View>
+  );
+}
+
+/** The reader's handlers, the same functions for as long as the view model is. */
+function useViewerHandlers(viewModel: ViewerViewModel) {
+  return useMemo(
+    () => ({
+      onChangePage: (position: number) => void viewModel.onChangePage(position).catch(logFailure),
+      onTapViewer: () => void viewModel.onTapViewer().catch(logFailure),
+      onTapNextDocument: () => void viewModel.onTapNextDocument().catch(logFailure),
+      onTapPreviousDocument: () => void viewModel.onTapPreviousDocument().catch(logFailure),
+      onTapRetry: (page: ViewerDocumentPage) => void viewModel.onTapRetry(page).catch(logFailure),
+      onTapBookAd: (uri: string) => void viewModel.onTapBookAd(uri).catch(logFailure),
+      onSeekPage: (position: number) => void viewModel.onSeekPage(position).catch(logFailure),
+      onSeekStart: () => viewModel.onSeekStart(),
+      onSeekEnd: () => void viewModel.onSeekEnd().catch(logFailure),
+      onTapBookshelf: () => viewModel.onTapBookshelf(),
+      onTapContents: () => void viewModel.onTapContents().catch(logFailure),
+      onTapCrop: (png: Uint8Array) => void viewModel.onTapCrop(png).catch(logFailure),
+      onTapShare: (anchor: ShareAnchor | null) => void viewModel.onTapShare(anchor).catch(logFailure),
+    }),
+    [viewModel],
   );
 }
 

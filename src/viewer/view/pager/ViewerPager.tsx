@@ -33,8 +33,8 @@ export interface ViewerPagerProps {
   pageKeys: readonly PageKey[];
   /** The orientation's page list. */
   pages: readonly ViewerPage[];
-  /** The entry the view follows (set by the slider and after moves between documents). */
-  temporaryReadingPosition: number;
+  /** The page changes reported whose stored position has not come back yet (see `usePositionFollowing`). */
+  echoes: PageChangeEchoes;
   isLongTapMovementEnabled: boolean;
   /** Landscape: two pages an item. */
   isSpread: boolean;
@@ -117,8 +117,8 @@ const PagerCell = memo(function PagerCell(props: PagerCellProps) {
 });
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
-export function ViewerPager(props: ViewerPagerProps) {
-  const { bookId, controller, pageKeys, pages, temporaryReadingPosition, isSpread, failedDocumentIds } = props;
+export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
+  const { bookId, controller, pageKeys, pages, isSpread, failedDocumentIds, echoes } = props;
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = size?.width ?? window.width;
@@ -158,7 +158,6 @@ export function ViewerPager(props: ViewerPagerProps) {
   const input = useMemo(() => new PagerInput(controller, () => zoomed.current), [controller]);
   usePagerSwipes(pagerRef, input, () => view.width);
 
-  const echoes = useMemo(() => new PageChangeEchoes(), []);
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
@@ -178,19 +177,6 @@ export function ViewerPager(props: ViewerPagerProps) {
       unsubscribe();
     };
   }, [controller, view, echoes]);
-
-  // Follows the position the slider or the view model sets, once the frame is drawn; not the stored position of
-  // a page change of its own coming back.
-  const followed = useRef(temporaryReadingPosition);
-  useEffect(() => {
-    if (followed.current === temporaryReadingPosition) return;
-    followed.current = temporaryReadingPosition;
-    if (echoes.isEcho(temporaryReadingPosition)) return;
-    const frame = requestAnimationFrame(() => {
-      if (controller.isAttached && controller.isSettled) controller.movePage(temporaryReadingPosition);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [controller, temporaryReadingPosition, echoes]);
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
@@ -307,6 +293,24 @@ export function ViewerPager(props: ViewerPagerProps) {
       </ShownItemContext.Provider>
     </View>
   );
+});
+
+/**
+ * Follows the position the slider or the view model sets, once the frame is drawn; not the stored position of a
+ * page change of the pager's own coming back. Kept out of the pager, so that a position change alone (the slider
+ * dragged, a turn's position stored) does not render the pager again.
+ */
+export function usePositionFollowing(controller: ImagePageController, echoes: PageChangeEchoes, temporaryReadingPosition: number): void {
+  const followed = useRef(temporaryReadingPosition);
+  useEffect(() => {
+    if (followed.current === temporaryReadingPosition) return;
+    followed.current = temporaryReadingPosition;
+    if (echoes.isEcho(temporaryReadingPosition)) return;
+    const frame = requestAnimationFrame(() => {
+      if (controller.isAttached && controller.isSettled) controller.movePage(temporaryReadingPosition);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, temporaryReadingPosition, echoes]);
 }
 
 const styles = StyleSheet.create({
