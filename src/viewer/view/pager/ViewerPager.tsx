@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -98,20 +98,25 @@ const PagerCell = memo(function PagerCell(props: PagerCellProps) {
     [onTap, page, item.isSpread],
   );
   const size = useMemo(() => ({ width, height }), [width, height]);
+  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
+  // the turn's commit does not wait for it.
+  const isReady = useDeferredValue(true, isShown);
   return (
     <View style={size} testID={`viewer-pager-item-${item.index}`}>
-      <ViewerPageItem
-        pageKey={props.pageKey}
-        pages={props.pages}
-        page={page}
-        isSpread={item.isSpread}
-        isShown={isShown}
-        failedDocumentIds={props.failedDocumentIds}
-        onZoom={onItemZoom}
-        onTap={onItemTap}
-        onTapRetry={props.onTapRetry}
-        onLongPress={props.onLongPress}
-      />
+      {isReady && (
+        <ViewerPageItem
+            pageKey={props.pageKey}
+            pages={props.pages}
+            page={page}
+            isSpread={item.isSpread}
+            isShown={isShown}
+            failedDocumentIds={props.failedDocumentIds}
+            onZoom={onItemZoom}
+            onTap={onItemTap}
+            onTapRetry={props.onTapRetry}
+            onLongPress={props.onLongPress}
+        />
+      )}
     </View>
   );
 });
