@@ -105,16 +105,16 @@ const PagerCell = memo(function PagerCell(props: PagerCellProps) {
     <View style={size} testID={`viewer-pager-item-${item.index}`}>
       {isReady && (
         <ViewerPageItem
-            pageKey={props.pageKey}
-            pages={props.pages}
-            page={page}
-            isSpread={item.isSpread}
-            isShown={isShown}
-            failedDocumentIds={props.failedDocumentIds}
-            onZoom={onItemZoom}
-            onTap={onItemTap}
-            onTapRetry={props.onTapRetry}
-            onLongPress={props.onLongPress}
+          pageKey={props.pageKey}
+          pages={props.pages}
+          page={page}
+          isSpread={item.isSpread}
+          isShown={isShown}
+          failedDocumentIds={props.failedDocumentIds}
+          onZoom={onItemZoom}
+          onTap={onItemTap}
+          onTapRetry={props.onTapRetry}
+          onLongPress={props.onLongPress}
         />
       )}
     </View>
