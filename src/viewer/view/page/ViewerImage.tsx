@@ -14,6 +14,7 @@ import Animated, {
 import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
 import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
+import { useNoNativeDrag } from './useNoNativeDrag';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -61,6 +62,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [zoomedIn, setZoomedIn] = useState(false);
   const outer = useRef<View>(null);
+  useNoNativeDrag(outer);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   // The view's window origin, measured on layout: taps are reported in window coordinates.
