@@ -29,7 +29,7 @@ import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnal
 import { RecordingImageCache } from '@testing/fakes/RecordingImageCache';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
-import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
+import { renderedTurn, untilRendered } from '@testing/screenWait';
 import { hadItsChance } from '@testing/wait';
 
 import { cropImagingProvider } from '../datasource/CropImaging';
@@ -109,7 +109,7 @@ async function open(image?: { width: number; height: number }, documentId = docB
     </SafeAreaProvider>,
   );
   if (image === undefined) return;
-  await untilRenderedUnderAct(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
+  await untilRendered(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
   fireEvent(screen.getByTestId('crop-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: image.width + 16, height: image.height + 16 } },
   });
@@ -133,7 +133,7 @@ function drag(x: number, y: number, dx: number, dy: number): void {
 async function share(): Promise<ShareCall> {
   const before = sharing.calls.length;
   await act(async () => fireEvent.press(shareButton()));
-  await untilRenderedUnderAct(() => sharing.calls.length > before, 'the share sheet');
+  await untilRendered(() => sharing.calls.length > before, 'the share sheet');
   return sharing.calls[before];
 }
 
@@ -148,7 +148,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     await open();
     expect(screen.getByText('切り取り')).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    await untilRenderedUnderAct(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
+    await untilRendered(() => screen.queryByTestId('crop-view') !== null, 'the crop view');
     fireEvent(screen.getByTestId('crop-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 316, height: 216 } } });
     expect(isDisabled()).toBe(false);
     expect(screen.getAllByTestId('crop-frame-third')).toHaveLength(4);
@@ -179,7 +179,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     expect(repro.calls).toEqual([]);
 
     sharing.release();
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
@@ -190,7 +190,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   ])('$what', async ({ drags, size, colour }) => {
     capture(paint(filled(300, 200, red), 150, 0, 150, 200, blue));
     await open({ width: 300, height: 200 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     for (const [x, y, dx, dy] of drags) drag(x, y, dx, dy);
     await share();
     const picture = sharedPicture();
@@ -201,7 +201,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('in landscape the whole spread capture is the base image, framed whole', async () => {
     capture(paint(filled(400, 150, red), 200, 0, 200, 150, green));
     await open({ width: 400, height: 150 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     await share();
     const picture = sharedPicture();
     expect([picture.width, picture.height]).toEqual([400, 150]);
@@ -211,14 +211,14 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('two crop actions in a row: the second screen shows the second capture', async () => {
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     await share();
     sharing.release();
     screen.unmount();
 
     capture(filled(120, 160, blue));
     await open({ width: 120, height: 160 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     await share();
     const picture = sharedPicture();
     expect([picture.width, picture.height]).toEqual([120, 160]);
@@ -227,7 +227,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
 
   it('without any capture: the error dialog, an empty body, and a share tap that does nothing', async () => {
     await open();
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
+    await untilRendered(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     expect(screen.getByText('エラーが発生しました。')).toBeTruthy();
     expect(screen.queryByTestId('crop-view')).toBeNull();
     expect(screen.queryByTestId('async-value-loading')).toBeNull();
@@ -246,9 +246,9 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     capture(filled(200, 100, red));
     // A document the issue does not have: the lookup fails after the picture is written.
     await open({ width: 200, height: 100 }, 99);
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     await act(async () => fireEvent.press(shareButton()));
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
+    await untilRendered(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     expect(sharing.calls).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.queryByTestId('error-dialog')).toBeNull();
@@ -261,9 +261,9 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
     jest.spyOn(imaging, 'cutOut').mockRejectedValue(new Error('cannot decode'));
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     await act(async () => fireEvent.press(shareButton()));
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
+    await untilRendered(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.getByTestId('crop-view')).toBeTruthy();
     expect(sharing.calls).toEqual([]);
@@ -272,7 +272,7 @@ describe.each([PlatformType.android, PlatformType.ios])('CropScreen on %s', (pla
   it('leaving before the share sheet opens shares nothing and shows no error', async () => {
     capture(filled(200, 100, red));
     await open({ width: 200, height: 100 });
-    await untilRenderedUnderAct(() => !isDisabled(), 'the share button on');
+    await untilRendered(() => !isDisabled(), 'the share button on');
     const cutOuts = jest.spyOn(ReadBaseImageUseCase.prototype, 'cutOut');
     const shares = jest.spyOn(ShareCropImageUseCase.prototype, 'call');
     try {

@@ -18,7 +18,7 @@ import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { webViews } from '@testing/mocks/webView';
 import { createApiTestContext, disposeApiTestContext, testSettings, type ApiTestContext } from '@testing/node/ApiTestContext';
 import { LoopbackServer } from '@testing/node/LoopbackServer';
-import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
+import { renderedTurn, untilRendered } from '@testing/screenWait';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -102,7 +102,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
     const router = await renderLogin({ platform });
     expect(screen.getByText('ログイン')).toBeTruthy();
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    await untilRenderedUnderAct(webViewShown, 'the web view');
+    await untilRendered(webViewShown, 'the web view');
 
     expect(webViews.props).toMatchObject({
       source: {
@@ -133,7 +133,7 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
   ])('%s: loads inside %s, opens in the browser %s, sends no grant', async (template, loads, external) => {
     const url = template.replace('{server}', server.url).replace('{SERVER}', server.url.toUpperCase());
     const router = await renderLogin({ platform });
-    await untilRenderedUnderAct(webViewShown, 'the web view');
+    await untilRendered(webViewShown, 'the web view');
     expect(navigate(url)).toBe(loads);
     await renderedTurn();
     // No login started: it would show its progress at once.
@@ -145,11 +145,11 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
 
   it('catches the redirect, logs in with its code and closes once logged in', async () => {
     const router = await renderLogin({ platform });
-    await untilRenderedUnderAct(webViewShown, 'the web view');
+    await untilRendered(webViewShown, 'the web view');
 
     expect(navigate('kovanrel://webconnect?code=redirect-code&state=x')).toBe(false);
     expect(screen.getByTestId('login-progress')).toBeTruthy();
-    await untilRenderedUnderAct(() => router.moves.length > 0, 'a move of the router');
+    await untilRendered(() => router.moves.length > 0, 'a move of the router');
 
     expect(grantRequests()).toEqual([
       ['authorization_code', 'redirect-code'],
@@ -162,16 +162,16 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
 
   it('a redirect without a code is blocked, logged without its query values, and shows the error dialog', async () => {
     const router = await renderLogin({ platform });
-    await untilRenderedUnderAct(webViewShown, 'the web view');
+    await untilRendered(webViewShown, 'the web view');
 
     expect(navigate('kovanrel://webconnect?error=denied')).toBe(false);
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
+    await untilRendered(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
 
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
     expect(log.errors.map((r) => r.message)).toEqual(['code is required. : kovanrel://webconnect?error=<redacted>']);
     expect(grantRequests()).toEqual([]);
     fireEvent.press(screen.getByText('OK'));
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') === null, 'the dialog closed');
+    await untilRendered(() => screen.queryByTestId('error-dialog') === null, 'the dialog closed');
     await renderedTurn();
     expect(webViews.mounts).toBe(1);
     expect(router.moves).toEqual([]);
@@ -179,29 +179,29 @@ describe.each([PlatformType.android, PlatformType.ios])('LoginScreen on %s', (pl
 
   it('a failing code grant shows the error over the error text, then the authorize page from its start', async () => {
     const router = await renderLogin({ platform });
-    await untilRenderedUnderAct(webViewShown, 'the web view');
+    await untilRendered(webViewShown, 'the web view');
     server.route('POST', grantPath, { json: { error: { code: 400, message: 'bad code' } } });
 
     navigate('kovanrel://webconnect?code=stale');
-    await untilRenderedUnderAct(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
+    await untilRendered(() => screen.queryByTestId('error-dialog') !== null, 'the error dialog');
 
     expect(screen.getByTestId('login-error')).toBeTruthy();
     expect(webViews.mounts).toBe(1);
     await act(async () => fireEvent.press(screen.getByText('OK')));
-    await untilRenderedUnderAct(() => screen.queryByTestId('login-error') === null, 'the error text gone');
+    await untilRendered(() => screen.queryByTestId('login-error') === null, 'the error text gone');
     expect(webViews.mounts).toBe(2);
     expect(router.moves).toEqual([]);
   });
 
   it('closes as soon as its first state says logged in', async () => {
     const router = await renderLogin({ platform, refreshToken: 'refresh-0' });
-    await untilRenderedUnderAct(() => router.moves.length > 0, 'a move of the router');
+    await untilRendered(() => router.moves.length > 0, 'a move of the router');
     expect(router.moves).toEqual(['pop']);
   });
 
   it('in the preview edition shows only the notice, and no web view', async () => {
     await renderLogin({ platform, preview: true });
-    await untilRenderedUnderAct(() => screen.queryByText('配信確認版では利用できません。') !== null, 'the preview notice');
+    await untilRendered(() => screen.queryByText('配信確認版では利用できません。') !== null, 'the preview notice');
     expect(screen.getByText('ログイン')).toBeTruthy();
     expect(webViews.props).toBeUndefined();
   });

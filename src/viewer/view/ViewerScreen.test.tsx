@@ -37,7 +37,7 @@ import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTe
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { renderedTurn, untilRenderedUnderAct } from '@testing/renderWait';
+import { renderedTurn, untilRendered } from '@testing/screenWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -152,7 +152,7 @@ function itemShowing(totalIndex: number) {
  */
 async function renderedUntil(check: () => boolean, what: string): Promise<void> {
   await renderedTurn();
-  await untilRenderedUnderAct(check, what);
+  await untilRendered(check, what);
 }
 
 /** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
