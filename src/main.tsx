@@ -4,7 +4,7 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { createContainer, ProviderScope, type Override } from '@lib/container';
 
 import { appWiring } from '@/app/appWiring';
-import { betweenStartUpSteps, rendersFirstScreenInSlices } from '@/app/startUpSlices';
+import { betweenStartUpSteps, prepareFirstRender, rendersFirstScreenInSlices } from '@/app/startUpSlices';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
@@ -46,9 +46,9 @@ export interface StartedApp {
  * with no screen shown.
  */
 export async function main(options: MainOptions = {}): Promise<StartedApp> {
-  const { register = registerRootComponent, installErrorHandlers = installGlobalErrorHandlers } = options;
   // The script's own evaluation ends its task before start-up begins.
   await betweenStartUpSteps();
+  const { installErrorHandlers = installGlobalErrorHandlers } = options;
 
   // The printer reaches the crash reporter through the container, which comes next.
   let container: ReturnType<typeof createContainer> | undefined;
@@ -88,10 +88,12 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   await betweenStartUpSteps();
   const router = await started.read(getRouterUseCaseProvider.future);
-  await betweenStartUpSteps();
+  await prepareFirstRender();
 
   started.read(setEdgeToEdgeUseCaseProvider).call();
 
+  // Expo's registration (and the renderer it brings) is evaluated in a step of its own.
+  const register = options.register ?? registerRootComponent;
   register(function Root() {
     // Where the first render is sliced, the root first commits nothing and the app comes in a transition.
     const [shown, setShown] = useState(!rendersFirstScreenInSlices);

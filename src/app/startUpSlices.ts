@@ -8,3 +8,8 @@ export const rendersFirstScreenInSlices = false;
 export function betweenStartUpSteps(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Evaluates ahead what the first render needs; here its modules are evaluated as it renders. */
+export function prepareFirstRender(): Promise<void> {
+  return Promise.resolve();
+}

@@ -15,3 +15,24 @@ export function betweenStartUpSteps(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+// Each module (with the styles it creates) is evaluated in a task of its own rather than in the middle of the
+// first render; all are in the start script already, so nothing is fetched.
+const firstRenderModules: readonly (() => Promise<unknown>)[] = [
+  // Each brings the react-native-web components it uses (their modules are evaluated with it).
+  () => import('@/base/view/ScreenErrorBoundary'),
+  () => import('@/base/view/AppDialogHost'),
+  () => import('@/base/view/AsyncValueView'),
+  () => import('@/base/view/PlatformScaffold'),
+  () => import('@react-navigation/native-stack'),
+  () => import('@/navigation/AppNavigator'),
+  () => import('@/app/view/MyApp'),
+];
+
+/** Evaluates the modules every first screen renders with, one step at a time. */
+export async function prepareFirstRender(): Promise<void> {
+  for (const evaluate of firstRenderModules) {
+    await evaluate();
+    await betweenStartUpSteps();
+  }
+}
