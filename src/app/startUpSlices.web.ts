@@ -29,10 +29,29 @@ const firstRenderModules: readonly (() => Promise<unknown>)[] = [
   () => import('@/app/view/MyApp'),
 ];
 
-/** Evaluates the modules every first screen renders with, one step at a time. */
+/**
+ * The page's first text layout loads its fonts, and Japanese text the fallback font that has its glyphs: done
+ * here on a hidden line in the screens' font, it is not done inside the first render's commit.
+ */
+function layOutFirstText(): void {
+  const line = document.createElement('span');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+  line.textContent = 'Aa0 あア漢字、。';
+  document.body.appendChild(line);
+  line.getBoundingClientRect();
+  line.remove();
+}
+
+/** Evaluates the modules every first screen renders with and lays out the first text, one step at a time. */
 export async function prepareFirstRender(): Promise<void> {
   for (const evaluate of firstRenderModules) {
     await evaluate();
+    await betweenStartUpSteps();
+  }
+  if (typeof document !== 'undefined' && document.body !== null) {
+    layOutFirstText();
     await betweenStartUpSteps();
   }
 }
