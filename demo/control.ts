@@ -10,6 +10,8 @@ import type { DemoState } from './state';
  * - {"action": "failGrant", "status": 503, "times": 1}: answer login grants with that HTTP status
  * - {"action": "expireTokens"}: the app and login access tokens handed out so far are no longer valid
  * - {"action": "publish"}: the newer issue (and its notice) appear
+ * - {"action": "down"} / {"action": "up"}: every request but these switches is answered 503, as by a service that is
+ *   down, or served again
  */
 export type ControlCommand =
   | { action: 'reset' }
@@ -18,7 +20,9 @@ export type ControlCommand =
   | { action: 'slowArchive'; ms: number }
   | { action: 'failGrant'; status: number; times?: number }
   | { action: 'expireTokens' }
-  | { action: 'publish' };
+  | { action: 'publish' }
+  | { action: 'down' }
+  | { action: 'up' };
 
 export class ControlError extends Error {}
 
@@ -54,15 +58,23 @@ export function applyControl(state: DemoState, command: unknown): void {
     case 'publish':
       state.published = true;
       return;
+    case 'down':
+    case 'up':
+      state.down = c.action === 'down';
+      return;
     default:
       throw new ControlError(`Unknown action ${JSON.stringify(c.action)}`);
   }
 }
 
-/** What GET /__control shows: the switches and how often each thing was asked for. */
+/**
+ * What GET /__control shows: the switches, how often each path was asked for (`requests`), and how often each
+ * distinct thing (method, path and query less credentials) was (`asked`).
+ */
 export function controlReport(state: DemoState): Record<string, unknown> {
   return {
     published: state.published,
+    down: state.down,
     faults: {
       apiErrors: Object.fromEntries(state.faults.apiErrors),
       cutArchives: Object.fromEntries(state.faults.cutArchives),
@@ -70,5 +82,6 @@ export function controlReport(state: DemoState): Record<string, unknown> {
       failGrants: state.faults.failGrants,
     },
     requests: Object.fromEntries(state.requests),
+    asked: Object.fromEntries(state.asked),
   };
 }

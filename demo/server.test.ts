@@ -116,6 +116,26 @@ describe('content API checks', () => {
     expect((await send('GET', path)).status).toBe(200);
   });
 
+  it('answers everything but its switches 503 while down, preflights too, and serves again once up', async () => {
+    const token = await appToken();
+    const path = `/api/v5/book/contents/?${common}&app_access_token=${token}`;
+    await send('POST', '/__control', { body: JSON.stringify({ action: 'down' }) });
+    expect((await send('GET', path)).status).toBe(503);
+    expect((await send('OPTIONS', path, { auth: null })).status).toBe(503);
+    expect((await send('GET', '/archive/1011.zip?ticket=x')).status).toBe(503);
+    expect(json(await send('GET', '/__control')).down).toBe(true);
+    await send('POST', '/__control', { body: JSON.stringify({ action: 'up' }) });
+    expect((await send('GET', path)).status).toBe(200);
+  });
+
+  it('tells apart what is asked for by its query, never by its credentials', async () => {
+    const token = await appToken();
+    for (const course of [1, 1, 2]) await send('GET', `/api/v5/backnumber/?${common}&app_access_token=${token}&course_id=${course}`);
+    const asked = json(await send('GET', '/__control')).asked as Record<string, number>;
+    expect(asked).toMatchObject({ 'GET /api/v5/backnumber/?course_id=1': 2, 'GET /api/v5/backnumber/?course_id=2': 1 });
+    expect(JSON.stringify(asked)).not.toContain(token);
+  });
+
   it('lists the newer issue first once it is published', async () => {
     const path = `/api/v5/book/contents/?${common}&app_access_token=${await appToken()}`;
     expect(json(await send('GET', path)).data.map((b: { book_id: number }) => b.book_id)).toEqual([101, 201]);

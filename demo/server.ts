@@ -25,12 +25,18 @@ export function demoHandler(config: DemoConfig, state: DemoState) {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(crossOriginHeaders)) res.setHeader(name, value);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    if (state.down && path !== '/__control') {
+      state.count(`down ${path}`);
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Service Unavailable');
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname;
+    if (path !== '/__control') state.noteAsked(req.method ?? 'GET', path, url.searchParams);
     if (path === '/__control') {
       if (req.method === 'POST') {
         try {

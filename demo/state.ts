@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+/** Query parameters that carry a credential or are sent on every call: left out of what `asked` tells apart. */
+const credentialParams = new Set(['app_access_token', 'access_token', 'ticket', 'key', 'uuid', 'fmt', 'os_id', 'code']);
+
 /** Faults the control endpoint switches on while the service runs. */
 export interface Faults {
   /** API path (as the app sends it, e.g. "/v5/download/") → error code answered there. */
@@ -24,9 +27,13 @@ export class DemoState {
   readonly codes = new Set<string>();
   readonly tickets = new Map<string, number>();
   published = false;
+  /** The whole service answers 503. */
+  down = false;
   faults: Faults = DemoState.noFaults();
   /** Path → number of requests (for the tests to see what the app fetched). */
   readonly requests = new Map<string, number>();
+  /** Each distinct thing asked for (method, path and the query less credentials) → number of requests. */
+  readonly asked = new Map<string, number>();
 
   static noFaults(): Faults {
     return { apiErrors: new Map(), cutArchives: new Map(), slowArchiveMs: 0, failGrants: null };
@@ -34,6 +41,12 @@ export class DemoState {
 
   count(key: string): void {
     this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
+  }
+
+  noteAsked(method: string, path: string, query: URLSearchParams): void {
+    const kept = [...query].filter(([name]) => !credentialParams.has(name)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const key = `${method} ${path}${kept.length === 0 ? '' : `?${new URLSearchParams(kept).toString()}`}`;
+    this.asked.set(key, (this.asked.get(key) ?? 0) + 1);
   }
 
   issueAppToken(uuid: string): string {
@@ -109,6 +122,8 @@ export class DemoState {
   reset(): void {
     this.faults = DemoState.noFaults();
     this.published = false;
+    this.down = false;
     this.requests.clear();
+    this.asked.clear();
   }
 }

@@ -2,29 +2,53 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-/** One browser test: a fresh browser context, the app's address and the demo service behind it. */
+import { dragPoints, doubleTapPoint, press, quickFlick, slowDrag, tapPoint, wheelStream, isTouch } from './input';
+import type { DeviceProfile, Orientation, ProfileName } from './profiles';
+
+export { dragPoints, doubleTapPoint, isTouch, press, quickFlick, slowDrag, tapPoint, wheelStream } from './input';
+export type { DeviceProfile, Orientation, ProfileName } from './profiles';
+
+/**
+ * One browser test, run once in each device profile it applies to (all by default), each time in a fresh browser
+ * context, with the app's address and the demo service behind it.
+ */
 export interface E2eCase {
   readonly name: string;
   /** Changes the demo service for everyone (faults, a newer issue): run alone, after the others. */
   readonly exclusive?: boolean;
-  /** Portrait phone-sized by default. */
-  readonly viewport?: { width: number; height: number };
+  /** The profiles where the case makes sense; all of them by default. */
+  readonly profiles?: readonly ProfileName[];
+  /**
+   * Console errors and warnings the case provokes on purpose (a failed request while the network is off); any
+   * other one fails the case.
+   */
+  readonly allowConsole?: readonly RegExp[];
+  /** A browser with a stored profile on disk, so that `t.restart()` starts it again on the same stored state. */
+  readonly persistent?: boolean;
   run(t: E2eContext): Promise<void>;
 }
 
 export interface E2eContext {
+  /** The first tab of the browser now (a new one after `restart`). */
   readonly page: Page;
   readonly context: BrowserContext;
+  readonly profile: DeviceProfile;
+  /** Holds the device the other way (resizes a desktop window): `portrait` or `landscape` of the profile. */
+  turn(orientation: Orientation): Promise<void>;
+  /** Closes the browser and starts it again on the same stored state (cases marked `persistent` only). */
+  restart(): Promise<void>;
   /** The web export's address. */
   readonly app: string;
   /** The demo service's address. */
   readonly demo: string;
-  /** Writes a screenshot of the page to e2e/screenshots/<case>/<nn>-<name>.png. */
-  shot(name: string): Promise<void>;
+  /** Writes a screenshot of the page (or tab `of`) to e2e/screenshots/<case>-<profile>/<nn>-<name>.png. */
+  shot(name: string, of?: Page): Promise<void>;
   /** Sets a switch of the demo service (see demo/control.ts). */
   control(command: Record<string, unknown>): Promise<void>;
   /** How often the app asked the demo service for each thing since its last reset. */
   requests(): Promise<Record<string, number>>;
+  /** How often the app asked for each distinct thing ("GET /api/v5/backnumber/?course_id=1") since the last reset. */
+  asked(): Promise<Record<string, number>>;
 }
 
 export const timeout = 20_000;
@@ -34,8 +58,8 @@ export function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 60);
 }
 
-export function screenshotDir(caseName: string): string {
-  const dir = join(screenshotRoot, slug(caseName));
+export function screenshotDir(caseName: string, profile: ProfileName): string {
+  const dir = join(screenshotRoot, `${slug(caseName)}-${profile}`);
   mkdirSync(dir, { recursive: true });
   return dir;
 }
@@ -101,6 +125,12 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
  * reading from its last page, which lands on the bookshelf above the reader.
  */
 export async function passFirstRun(t: E2eContext, shots = false): Promise<void> {
+  await passTermsAndTutorial(t, shots);
+  await enterFromTutorial(t);
+}
+
+/** A first start up to the tutorial's last page: the terms accepted, every page of the tutorial turned. */
+export async function passTermsAndTutorial(t: E2eContext, shots = false): Promise<void> {
   const { page } = t;
   await page.goto(`${t.app}/`);
   await expectPath(page, '/tos');
@@ -111,27 +141,31 @@ export async function passFirstRun(t: E2eContext, shots = false): Promise<void> 
     await page.frameLocator('iframe').first().getByText('第1条（総則）').waitFor({ timeout });
     await t.shot('terms');
   }
-  await byText(page, '同意して利用開始').click();
+  await press(byText(page, '同意して利用開始'));
   await expectPath(page, '/tutorial');
   await visibleText(page, 'スキップ');
   if (shots) await t.shot('tutorial-first-page');
   const next = byText(page, '次へ');
   for (let i = 0; i < 10 && (await next.count()) > 0; i += 1) {
     const before = await visibleTestId(page, 'tutorial-page-indicator').then((l) => l.innerHTML());
-    await next.first().click();
+    await press(next.first());
     await until('the tutorial should turn its page', () => byTestId(page, 'tutorial-page-indicator').first().innerHTML(), (h) => h !== before);
   }
   check((await next.count()) === 0, '"次へ" is still shown after ten pages');
   if (shots) await t.shot('tutorial-last-page');
-  await byText(page, 'さっそく読む').click();
-  await expectPath(page, '/bookshelf');
-  await visibleTestId(page, 'bookshelf-screen');
+}
+
+/** From the tutorial's last page to the bookshelf. */
+export async function enterFromTutorial(t: E2eContext): Promise<void> {
+  await press(byText(t.page, 'さっそく読む'));
+  await expectPath(t.page, '/bookshelf');
+  await visibleTestId(t.page, 'bookshelf-screen');
 }
 
 /** Answers the confirmation dialog shown now with `answer` ("はい", "いいえ", "OK", ...). */
 export async function answerDialog(page: Page, answer: string): Promise<void> {
   const dialog = await visibleTestId(page, /^(confirm-dialog|simple-dialog|error-dialog)$/);
-  await shown(page, dialog.getByText(answer, { exact: true })).first().click();
+  await press(shown(page, dialog.getByText(answer, { exact: true })).first());
   await dialog.waitFor({ state: 'detached', timeout });
 }
 
@@ -159,7 +193,7 @@ export async function downloadFromBookshelf(
   const { page } = t;
   const item = byTestId(page, `bookshelf-item-${bookId}`).first();
   await item.waitFor({ state: 'visible', timeout });
-  await shown(page, item.getByTestId(`bookshelf-download-${bookId}`)).click();
+  await press(shown(page, item.getByTestId(`bookshelf-download-${bookId}`)));
   // A ring shown between two polls counts too.
   await page.evaluate((id) => {
     const w = window as unknown as { __progressSeen?: Record<number, boolean> };
@@ -200,7 +234,7 @@ export async function downloadFromBookshelf(
 /** Reads issue `bookId` from the bookshelf: the reader on the root place shows it. */
 export async function readFromBookshelf(t: E2eContext, bookId: number): Promise<void> {
   const { page } = t;
-  await shown(page, page.getByTestId(`bookshelf-read-${bookId}`)).click();
+  await press(shown(page, page.getByTestId(`bookshelf-read-${bookId}`)));
   await expectPath(page, '/');
   await visibleTestId(page, 'viewer-pager');
 }
@@ -219,21 +253,54 @@ export async function sliderPosition(page: Page): Promise<{ position: number; co
 export async function tapAt(page: Page, fraction: number): Promise<void> {
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
   await pagerSettled(page);
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 3);
+  await tapPoint(page, { x: box.x + box.width * fraction, y: box.y + box.height / 3 });
 }
 
+/** A double tap (a double click on the desktop) in the middle of the pager. */
+export async function doubleTapPager(page: Page): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await doubleTapPoint(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+export type SwipeKind = 'drag' | 'flick';
+
 /**
- * A horizontal swipe across the pager, as a trackpad gives it: `direction` is where the fingers move. (Touch drags
- * are taken by the page's gesture handlers in the browser build before the list can scroll.)
+ * A horizontal swipe across the pager as the device's hands give it: `direction` is where the fingers move. On touch
+ * screens a finger on the glass (a slow drag over half the pager, or a quick flick over a fifth of it), on the
+ * desktop the trackpad's stream of small wheel steps (slow, or all at once for a flick). In a right-to-left book
+ * fingers moving right bring in the next page, which lies to the left.
  */
-export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+export async function swipe(page: Page, direction: 'left' | 'right', kind: SwipeKind = 'drag'): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await pagerSettled(page);
+  const sign = direction === 'right' ? 1 : -1;
+  const y = box.y + box.height / 3;
+  if (isTouch(page)) {
+    const span = kind === 'drag' ? 0.5 : 0.2;
+    const from = { x: box.x + box.width * (0.5 - (sign * span) / 2), y };
+    const to = { x: box.x + box.width * (0.5 + (sign * span) / 2), y: y + 4 };
+    await dragPoints(page, from, to, kind === 'drag' ? slowDrag : quickFlick);
+  } else {
+    // Fingers moving right pull the content right, as a negative horizontal scroll: 20 steps of 30 px.
+    await wheelStream(page, { x: box.x + box.width / 2, y }, -sign * 600, 20, kind === 'drag' ? 16 : 0);
+  }
+  await pagerSettled(page);
+}
+
+/** The old way of the browser tests: one wheel event as wide as the pager (a desktop only). */
+export async function fullWidthWheel(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
   await pagerSettled(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  // Fingers moving right pull the content right, as a negative horizontal scroll: in a right-to-left book
-  // that brings in the next page, which lies to the left.
   await page.mouse.wheel(direction === 'right' ? -box.width : box.width, 0);
   await pagerSettled(page);
+}
+
+/** One finger (the mouse on the desktop) dragged over the pager by (dx, dy) from its middle, slowly: a pan. */
+export async function panPager(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await dragPoints(page, from, { x: from.x + dx, y: from.y + dy }, slowDrag);
 }
 
 /** Waits until the pager's scrolling has come to rest on a whole item. */

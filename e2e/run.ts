@@ -1,16 +1,22 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 
 import { demoBuildSettings } from '../demo/buildSettings';
+import { prepareOfflineExport } from '../scripts/offline-export';
 import { screenshotDir, screenshotRoot, type E2eCase, type E2eContext } from './helpers';
+import { attachHands } from './input';
+import { allProfiles, contextOptions, profiles, type DeviceProfile } from './profiles';
 import { serveStatic } from './serve';
 
 /**
  * The browser tests: builds the web export pointed at a demo service on E2E_PORT + 1, serves the export on
- * E2E_PORT, and runs every case exported by the files in e2e/steps/ in contexts of one shared Chromium.
- * E2E_ONLY=text runs the cases whose name contains it; E2E_SKIP_EXPORT=1 reuses the last export.
+ * E2E_PORT, and runs every case exported by the files in e2e/steps/ once per device profile (phone, tablet, desktop)
+ * in contexts of one shared Chromium. A console error or warning, or an uncaught error, fails the case unless the case
+ * allows it. E2E_ONLY=text runs the runs whose name ("<case> [<profile>]") contains it, and fails when none does;
+ * E2E_SKIP_EXPORT=1 reuses the last export.
  */
 const root = resolve(__dirname, '..');
 const appPort = Number(process.env.E2E_PORT ?? '8800');
@@ -33,14 +39,20 @@ function chromiumPath(): string {
   }
 }
 
+function launchOptions(): LaunchOptions {
+  return { executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] };
+}
+
 function exportWeb(): void {
-  if (process.env.E2E_SKIP_EXPORT === '1' && existsSync(join(root, 'dist', 'index.html'))) return;
-  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...buildSettings },
-  });
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(join(root, 'dist', 'index.html'))) {
+    // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...buildSettings },
+    });
+  }
+  prepareOfflineExport(join(root, 'dist'));
 }
 
 /** The demo service in a process of its own, as the real services are. */
@@ -65,81 +77,149 @@ async function control(command: Record<string, unknown>): Promise<void> {
   if (!res.ok) throw new Error(`Control ${JSON.stringify(command)} failed: ${await res.text()}`);
 }
 
-async function loadCases(): Promise<E2eCase[]> {
+/** One case in one device profile. */
+interface Job {
+  readonly c: E2eCase;
+  readonly profile: DeviceProfile;
+  readonly name: string;
+}
+
+async function report(): Promise<{ requests: Record<string, number>; asked: Record<string, number> }> {
+  return (await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number>; asked: Record<string, number> };
+}
+
+async function loadJobs(): Promise<Job[]> {
   const dir = join(__dirname, 'steps');
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
-  const cases: E2eCase[] = [];
+  const jobs: Job[] = [];
   for (const file of files) {
     const module = (await import(join(dir, file))) as Record<string, unknown>;
     for (const value of Object.values(module)) {
-      if (typeof value === 'object' && value !== null && 'name' in value && 'run' in value) cases.push(value as E2eCase);
+      if (typeof value !== 'object' || value === null || !('name' in value) || !('run' in value)) continue;
+      const c = value as E2eCase;
+      for (const name of c.profiles ?? allProfiles) jobs.push({ c, profile: profiles[name], name: `${c.name} [${name}]` });
     }
   }
   const only = process.env.E2E_ONLY;
-  return only === undefined ? cases : cases.filter((c) => c.name.includes(only));
+  if (only === undefined) return jobs;
+  const chosen = jobs.filter((j) => j.name.includes(only));
+  // A misspelt filter must not pass as a green run of nothing.
+  if (chosen.length === 0) throw new Error(`E2E_ONLY=${JSON.stringify(only)} matches no case`);
+  return chosen;
 }
 
-async function runCase(browser: Browser, appUrl: string, c: E2eCase): Promise<boolean> {
-  const started = Date.now();
-  const context = await browser.newContext({ viewport: c.viewport ?? { width: 420, height: 820 }, locale: 'ja-JP' });
+/** Console errors and warnings and uncaught errors of every tab of a context, less those the case allows. */
+function watchConsole(context: BrowserContext, job: Job, found: string[]): void {
+  const allowed = (text: string) => (job.c.allowConsole ?? []).some((pattern) => pattern.test(text));
+  const watch = (page: Page) => {
+    attachHands(page, job.profile);
+    page.on('console', (message) => {
+      const type = message.type();
+      if (type !== 'error' && type !== 'warning') return;
+      const text = message.text();
+      if (!allowed(text)) found.push(`console ${type}: ${text}`);
+    });
+    page.on('pageerror', (error) => {
+      const text = String(error);
+      if (!allowed(text)) found.push(`uncaught: ${text}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
+async function prepareContext(context: BrowserContext): Promise<void> {
   // The tutorial's images name the development build's address: take them from the demo service.
   await context.route(`${defaultServices}/tutorial/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
     await route.fulfill({ response: await route.fetch({ url: `${demoUrl}${path}` }) });
   });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  const dir = screenshotDir(c.name);
+}
+
+async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boolean> {
+  const started = Date.now();
+  const { c, profile } = job;
+  const found: string[] = [];
+  const userData = c.persistent ? mkdtempSync(join(tmpdir(), 'e2e-profile-')) : undefined;
+  const open = async (): Promise<BrowserContext> => {
+    const context =
+      userData === undefined
+        ? await browser.newContext(contextOptions(profile))
+        : await chromium.launchPersistentContext(userData, { ...launchOptions(), ...contextOptions(profile) });
+    watchConsole(context, job, found);
+    await prepareContext(context);
+    return context;
+  };
+  let context = await open();
+  let page = context.pages()[0] ?? (await context.newPage());
+  const dir = screenshotDir(c.name, profile.name);
   let shots = 0;
   const t: E2eContext = {
-    page,
-    context,
+    get page() {
+      return page;
+    },
+    get context() {
+      return context;
+    },
+    profile,
     app: appUrl,
     demo: demoUrl,
-    shot: async (name) => {
+    turn: (orientation) => page.setViewportSize(profile[orientation]),
+    restart: async () => {
+      if (userData === undefined) throw new Error('Only a persistent case can restart its browser');
+      const viewport = page.viewportSize();
+      await context.close();
+      context = await open();
+      page = context.pages()[0] ?? (await context.newPage());
+      if (viewport !== null) await page.setViewportSize(viewport);
+    },
+    shot: async (name, of = page) => {
       shots += 1;
-      await page.screenshot({ path: join(dir, `${String(shots).padStart(2, '0')}-${name}.png`) });
+      await of.screenshot({ path: join(dir, `${String(shots).padStart(2, '0')}-${name}.png`) });
     },
     control,
-    requests: async () => ((await (await fetch(`${demoUrl}/__control`)).json()) as { requests: Record<string, number> }).requests,
+    requests: async () => (await report()).requests,
+    asked: async () => (await report()).asked,
   };
   try {
     await c.run(t);
-    if (pageErrors.length > 0) throw new Error(`Errors on the page: ${pageErrors.join('; ')}`);
-    console.log(`ok - ${c.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    if (found.length > 0) throw new Error(`Errors on the page:\n    ${found.join('\n    ')}`);
+    console.log(`ok - ${job.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     return true;
   } catch (error) {
     await page.screenshot({ path: join(dir, 'failure.png') }).catch(() => {});
-    console.log(`not ok - ${c.name}\n  ${String(error instanceof Error ? error.stack ?? error : error).split('\n').slice(0, 6).join('\n  ')}`);
+    const text = String(error instanceof Error ? error.stack ?? error : error).split('\n').slice(0, 8).join('\n  ');
+    const console_ = found.length > 0 && !text.includes('Errors on the page') ? `\n  also on the page:\n    ${found.join('\n    ')}` : '';
+    console.log(`not ok - ${job.name}\n  ${text}${console_}`);
     return false;
   } finally {
     await context.close();
+    if (userData !== undefined) rmSync(userData, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<number> {
+  const begun = Date.now();
   rmSync(screenshotRoot, { recursive: true, force: true });
-  const cases = await loadCases();
+  const jobs = await loadJobs();
   exportWeb();
   const demo = await startDemo();
   const server = await serveStatic(join(root, 'dist'), appPort);
   let browser: Browser | undefined;
   let failed = 0;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
-    const shared = cases.filter((c) => !c.exclusive);
-    const queue = [...shared];
+    browser = await chromium.launch(launchOptions());
+    const queue = jobs.filter((j) => !j.c.exclusive);
     await Promise.all(
       Array.from({ length: Math.min(workers, queue.length) }, async () => {
-        for (let c = queue.shift(); c !== undefined; c = queue.shift()) {
-          if (!(await runCase(browser!, server.url, c))) failed += 1;
+        for (let j = queue.shift(); j !== undefined; j = queue.shift()) {
+          if (!(await runJob(browser!, server.url, j))) failed += 1;
         }
       }),
     );
-    for (const c of cases.filter((x) => x.exclusive)) {
+    for (const j of jobs.filter((x) => x.c.exclusive)) {
       await control({ action: 'reset' });
-      if (!(await runCase(browser, server.url, c))) failed += 1;
+      if (!(await runJob(browser, server.url, j))) failed += 1;
     }
     await control({ action: 'reset' });
   } finally {
@@ -147,7 +227,8 @@ async function main(): Promise<number> {
     await server.close();
     demo.kill('SIGTERM');
   }
-  console.log(`e2e: ${cases.length - failed} passed, ${failed} failed (screenshots in e2e/screenshots/)`);
+  console.log(`  # e2e took ${((Date.now() - begun) / 1000).toFixed(0)} s for ${jobs.length} runs in ${workers} parallel contexts`);
+  console.log(`e2e: ${jobs.length - failed} passed, ${failed} failed (screenshots in e2e/screenshots/)`);
   return failed === 0 ? 0 : 1;
 }
 

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { prepareOfflineExport } from '../scripts/offline-export';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -70,5 +72,7 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(__filename)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? '8080');
+  // The export as the browser build ships it: with its service worker for offline use.
+  prepareOfflineExport(dir);
   serveStatic(dir, port).then((s) => console.log(`Serving ${dir} at ${s.url}`));
 }

@@ -3,7 +3,11 @@ import {
   byTestId,
   check,
   downloadFromBookshelf,
+  dragPoints,
+  expectPath,
+  pagerSettled,
   passFirstRun,
+  press,
   pathOf,
   readFromBookshelf,
   shownPagerItem,
@@ -59,7 +63,7 @@ export const cropAndShare: E2eCase = {
       },
       (ready) => ready,
     );
-    await byTestId(page, 'viewer-action-crop').first().click();
+    await press(byTestId(page, 'viewer-action-crop').first());
     await until('the crop place should open', () => pathOf(page), (p) => p === `/crop?book-id=${latestIssue}&document-id=1011`);
 
     const frame = await visibleTestId(page, 'crop-frame');
@@ -72,15 +76,14 @@ export const cropAndShare: E2eCase = {
 
     // The bottom-right corner of the frame (it starts over the whole picture) dragged half way in.
     const corner = { x: imageBox.x + imageBox.width - 2, y: imageBox.y + imageBox.height - 2 };
-    await page.mouse.move(corner.x, corner.y);
-    await page.mouse.down();
-    await page.mouse.move(corner.x - imageBox.width / 4, corner.y - imageBox.height / 4, { steps: 5 });
-    await page.mouse.move(corner.x - imageBox.width / 2, corner.y - imageBox.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await dragPoints(page, corner, { x: corner.x - imageBox.width / 2, y: corner.y - imageBox.height / 2 });
     await t.shot('crop-frame-dragged');
     check(frameBox.width > 0, 'The crop frame has no size');
 
-    await (await visibleTestId(page, 'crop-share')).click();
+    // Input pacing, not a wait for the app: the finger travels from the corner to the app bar's share button. (A tap
+    // sent the same instant as the drag's lift is sometimes lost on touch screens.)
+    await page.waitForTimeout(300);
+    await press(await visibleTestId(page, 'crop-share'));
     const shared = await until(
       'the cut-out should be handed to the share sheet',
       () => page.evaluate(() => (window as unknown as { __shared?: Shared }).__shared),
@@ -101,5 +104,17 @@ export const cropAndShare: E2eCase = {
     await visibleTestId(page, 'crop-frame');
     check((await byTestId(page, 'error-dialog').count()) === 0, 'The share showed the error dialog');
     await t.shot('shared');
+
+    // The browser's back leaves the crop place for the page it was opened on, not the cover; so does a reload then.
+    await page.goBack();
+    await expectPath(page, '/');
+    await visibleTestId(page, 'viewer-pager');
+    await until('back from the crop place the reader should show the page cropped', () => shownPagerItem(page), (i) => i === 1);
+    await t.shot('back-from-crop');
+    await pagerSettled(page);
+    await page.reload();
+    await visibleTestId(page, 'viewer-pager');
+    // Item 1 holds page 2 in portrait and the spread of pages 2 and 3 in landscape.
+    await until('after a reload the reader should still show that page', () => shownPagerItem(page), (i) => i === 1);
   },
 };

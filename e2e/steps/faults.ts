@@ -6,15 +6,20 @@ import {
   downloadStateOf,
   passFirstRun,
   readFromBookshelf,
+  tapAt,
   until,
   visibleTestId,
   visibleText,
   type E2eCase,
 } from '../helpers';
 
+/** The browser reports each archive the demo service cuts short. */
+const cutArchive = /^Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH$/;
+
 export const archiveCutOnce: E2eCase = {
   name: 'fault: an archive cut half-way once is fetched again and the issue completes',
   exclusive: true,
+  allowConsole: [cutArchive],
   async run(t) {
     await passFirstRun(t);
     await t.control({ action: 'cutArchive', document: 1013, mode: 'once' });
@@ -29,6 +34,7 @@ export const archiveCutOnce: E2eCase = {
 export const documentAlwaysFails: E2eCase = {
   name: 'fault: a document that always fails shows its error, the others stay readable, no other issue is deleted',
   exclusive: true,
+  allowConsole: [cutArchive],
   async run(t) {
     const { page } = t;
     await passFirstRun(t);
@@ -45,13 +51,13 @@ export const documentAlwaysFails: E2eCase = {
     await readFromBookshelf(t, 101);
     await (await visibleTestId(page, 'viewer-menu')).waitFor();
     // The contents lead to the failing document, whose pages offer a retry.
-    await byTestId(page, 'viewer-pager').first().click({ position: { x: 210, y: 200 } });
+    await tapAt(page, 0.5);
     await (await visibleTestId(page, 'viewer-action-contents')).click();
     await (await visibleTestId(page, 'content-1015')).click();
     await visibleText(page, 'データの取得に失敗しました。');
     await t.shot('document-error');
     // Another document still shows its pages.
-    await byTestId(page, 'viewer-pager').first().click({ position: { x: 210, y: 200 } });
+    await tapAt(page, 0.5);
     await (await visibleTestId(page, 'viewer-action-contents')).click();
     await (await visibleTestId(page, 'content-1013')).click();
     await visibleTestId(page, 'page-file-image');
@@ -61,6 +67,8 @@ export const documentAlwaysFails: E2eCase = {
 export const tokenExpired: E2eCase = {
   name: 'fault: an expired token is renewed without the user seeing an error',
   exclusive: true,
+  // The request made with the expired token is answered 400 before the app renews it.
+  allowConsole: [/^Failed to load resource: the server responded with a status of 400 \(Bad Request\)$/],
   async run(t) {
     const { page } = t;
     await passFirstRun(t);

@@ -1,6 +1,3 @@
-import { createHash } from 'node:crypto';
-
-import { pageImage } from '../../demo/images';
 import {
   boxOf,
   byTestId,
@@ -12,7 +9,6 @@ import {
   shown,
   pagerSettled,
   pathOf,
-  shownPageImageDigest,
   shownPageImageUrl,
   shownPagerItem,
   sliderPosition,
@@ -21,16 +17,11 @@ import {
   until,
   visibleTestId,
   visibleText,
-  type E2eContext,
   type E2eCase,
 } from '../helpers';
+import { expectPageImage, expectPosition, showBand } from '../reader';
 
 const latestIssue = 101;
-
-/** Waits until page `position` (from 1, the cover is 1) is the one on screen, in portrait. */
-async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
-  await until(what, async () => (await shownPagerItem(t.page)) + 1, (p) => p === position);
-}
 
 export const mainRoad: E2eCase = {
   name: 'the main road: download an issue, read it right to left, turn the device, reload, jump by the contents',
@@ -52,6 +43,8 @@ export const mainRoad: E2eCase = {
         return url;
       };
     });
+    // Pages are counted one by one: the device is held upright.
+    await t.turn('portrait');
     await passFirstRun(t);
 
     const cover = await visibleTestId(page, `bookshelf-item-${latestIssue}`);
@@ -80,12 +73,16 @@ export const mainRoad: E2eCase = {
     await expectPosition(t, 3, 'a swipe to the right should go to the next page');
     await swipe(page, 'left');
     await expectPosition(t, 2, 'a swipe to the left should go back');
+    await swipe(page, 'right', 'flick');
+    await expectPosition(t, 3, 'a quick flick to the right should go to the next page');
+    await swipe(page, 'left', 'flick');
+    await expectPosition(t, 2, 'a quick flick to the left should go back');
     await t.shot(`page-${shownPage}`);
 
     // Landscape: the spread holds the page that was shown.
     const madeBeforeTurn = await page.evaluate(() => [...(window as unknown as { madeObjectUrls: string[] }).madeObjectUrls]);
     const turnedAt = Date.now();
-    await page.setViewportSize({ width: 820, height: 420 });
+    await t.turn('landscape');
     await visibleTestId(page, 'viewer-spread-left');
     // The cover stands alone, then the first two pages of 1011 share the second spread, the first on the right.
     await until('the spread with page 2 should be shown', () => shownPagerItem(page), (i) => i === 1);
@@ -98,7 +95,7 @@ export const mainRoad: E2eCase = {
       const url = await shownPageImageUrl(page, side);
       check(url !== undefined && madeBeforeTurn.includes(url), `The ${side} page was read again for the turn (${url})`);
     }
-    await page.setViewportSize({ width: 420, height: 820 });
+    await t.turn('portrait');
     await visibleTestId(page, 'viewer-pager');
     await expectPosition(t, shownPage, 'back in portrait the same page should be shown');
     await pagerSettled(page);
@@ -131,20 +128,3 @@ export const mainRoad: E2eCase = {
     check((await byTestId(page, 'viewer-error-image').count()) === 0, 'A page shows an error');
   },
 };
-
-/** Waits until the image on screen is page `number` of document `documentId`, byte for byte. */
-async function expectPageImage(t: E2eContext, documentId: number, number: number, side?: 'left' | 'right'): Promise<void> {
-  const expected = createHash('sha256').update(pageImage(documentId, number)).digest('hex');
-  await until(
-    `page ${number} of document ${documentId} should be drawn${side === undefined ? '' : ` on the ${side}`}`,
-    () => shownPageImageDigest(t.page, side),
-    (d) => d === expected,
-  );
-}
-
-/** The reader's band, shown by a tap in the middle of a page (or already there). */
-async function showBand(t: E2eContext): Promise<void> {
-  if ((await byTestId(t.page, 'viewer-band').count()) > 0) return;
-  await tapAt(t.page, 0.5);
-  await visibleTestId(t.page, 'viewer-band');
-}

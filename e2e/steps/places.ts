@@ -52,6 +52,8 @@ function settingSwitch(page: Page, title: string) {
 
 export const backNumbers: E2eCase = {
   name: 'back numbers sit in the tabs of their courses, the newest one marked NEW',
+  // The grid's check counts two tiles a row.
+  profiles: ['phone'],
   async run(t) {
     const { page } = t;
     await passFirstRun(t);

@@ -1,10 +1,11 @@
-import type { Page } from 'playwright-core';
-
 import {
-  boxOf,
   byTestId,
   check,
+  doubleTapPager,
   downloadFromBookshelf,
+  fullWidthWheel,
+  pagerSettled,
+  panPager,
   passFirstRun,
   readFromBookshelf,
   shownPagerItem,
@@ -14,51 +15,29 @@ import {
   until,
   visibleTestId,
   type E2eCase,
-  type E2eContext,
 } from '../helpers';
+import { bandChanges, countBandChanges, expectPosition, shownZoom, zoomTransform } from '../reader';
 
 const latestIssue = 101;
-const portrait = { width: 420, height: 820 };
-const landscape = { width: 820, height: 420 };
-
-/** Waits until page `position` (from 1, the cover is 1) is the one on screen, in portrait. */
-async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
-  await until(what, async () => (await shownPagerItem(t.page)) + 1, (p) => p === position);
-}
-
-/** The scale of the zoomable picture on screen (1 when not zoomed). */
-async function shownZoom(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const zooms = [...document.querySelectorAll('[data-testid="viewer-image-zoom"]')];
-    const centre = window.innerWidth / 2;
-    const shown = zooms.find((e) => {
-      const r = e.getBoundingClientRect();
-      return r.width > 0 && r.left <= centre && r.right >= centre;
-    });
-    if (shown === undefined) return 1;
-    const transform = getComputedStyle(shown).transform;
-    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
-  });
-}
 
 export const readerTurns: E2eCase = {
   name: 'reader: zoom stops swiping only on its page, device turns keep the page',
   async run(t) {
     const { page } = t;
+    // Pages are counted one by one: the device is held upright.
+    await t.turn('portrait');
     await passFirstRun(t);
     await downloadFromBookshelf(t, latestIssue);
     await readFromBookshelf(t, latestIssue);
     await expectPosition(t, 1, 'the reader should open on the cover');
 
     // A double tap zooms the cover in; while zoomed a swipe does not turn the page.
-    const pager = await boxOf(await visibleTestId(page, 'viewer-pager'));
     // The zoom attaches once its script has arrived; the page is drawn before that.
     await visibleTestId(page, 'viewer-image-zoom');
-    await page.mouse.dblclick(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await doubleTapPager(page);
     await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
     await t.shot('cover-zoomed');
-    await page.mouse.wheel(pager.width, 0);
-    await page.waitForTimeout(500);
+    await swipe(page, 'left');
     check((await shownPagerItem(page)) === 0, 'A swipe turned the page while it was zoomed in');
 
     // The tap zones still turn a zoomed page, and the next page swipes again.
@@ -72,7 +51,7 @@ export const readerTurns: E2eCase = {
 
     // Page 4 sits at an odd position: landscape opens the spread holding it, and portrait comes back to it, twice.
     for (let turn = 1; turn <= 2; turn++) {
-      await page.setViewportSize(landscape);
+      await t.turn('landscape');
       await visibleTestId(page, 'viewer-spread-left');
       // The band (with the slider) comes up with a tap in the middle; it does not turn the page.
       if ((await byTestId(page, 'viewer-band').count()) === 0) await tapAt(page, 0.5);
@@ -81,9 +60,56 @@ export const readerTurns: E2eCase = {
       const item = Math.ceil((position - 1) / 2);
       await until(`turn ${turn}: the spread holding the page should be shown`, () => shownPagerItem(page), (i) => i === item);
       await t.shot(`landscape-${turn}`);
-      await page.setViewportSize(portrait);
+      await t.turn('portrait');
       await visibleTestId(page, 'viewer-pager');
       await expectPosition(t, 4, `turn ${turn}: back in portrait the same page should be shown`);
     }
+  },
+};
+
+export const oneWideWheel: E2eCase = {
+  name: 'reader: one wheel event as wide as the page turns it',
+  profiles: ['desktop'],
+  async run(t) {
+    const { page } = t;
+    await t.turn('portrait');
+    await passFirstRun(t);
+    await downloadFromBookshelf(t, latestIssue);
+    await readFromBookshelf(t, latestIssue);
+    await expectPosition(t, 1, 'the reader should open on the cover');
+    await fullWidthWheel(page, 'right');
+    await expectPosition(t, 2, 'a full-width wheel to the right should go to the next page');
+    await fullWidthWheel(page, 'left');
+    await expectPosition(t, 1, 'a full-width wheel to the left should go back');
+  },
+};
+
+export const panWhileZoomed: E2eCase = {
+  name: 'reader: panning a zoomed page moves the picture and leaves the band as it is',
+  async run(t) {
+    const { page } = t;
+    await t.turn('portrait');
+    await passFirstRun(t);
+    await downloadFromBookshelf(t, latestIssue);
+    await readFromBookshelf(t, latestIssue);
+    await visibleTestId(page, 'viewer-image-zoom');
+    await doubleTapPager(page);
+    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+    await pagerSettled(page);
+    const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
+    await countBandChanges(page);
+    for (const [dx, dy] of [[-80, -120], [60, 100], [0, -90]]) {
+      const before = await zoomTransform(page);
+      await panPager(page, dx, dy);
+      await until('the pan should move the zoomed picture', () => zoomTransform(page), (z) => Math.abs(z.x - before.x) + Math.abs(z.y - before.y) > 20);
+    }
+    // A tap in the middle toggles the band after the double-tap wait; once it has, a pan's toggle would have come too.
+    await tapAt(page, 0.5);
+    await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
+    await pagerSettled(page);
+    const changes = await bandChanges(page);
+    check(changes === 1, `The band came up or went ${changes} times for three pans and one tap`);
+    check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+    await t.shot('panned');
   },
 };

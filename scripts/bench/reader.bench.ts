@@ -41,17 +41,29 @@ function renderedTurns(): void {
       { cwd: root, env: { ...process.env, READER_MEASURE_OUT: out }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     const m = JSON.parse(readFileSync(out, 'utf8')) as ReaderMeasure;
+    const ratio = (end: number[], start: number[]) => (median(end) / median(start)).toFixed(2);
     const line = (where: string, side: ReaderSide) =>
       console.log(
-        `  at the ${where}: ${spread(side.ms)} ms a turn (min / median / max), of which the screen's drawing ` +
-          `${spread(side.renderMs)} ms; ${side.itemRendersPerTurn.toFixed(2)} pager items rendered a turn`,
+        `    at the ${where}: turn ${spread(side.ms)} ms (of which drawing ${spread(side.renderMs)} ms); ` +
+          `its write after it ${spread(side.writeMs)} ms; ${side.itemRendersPerTurn.toFixed(2)} pager items rendered a turn; ` +
+          `${side.writesInsideTurns} of ${side.ms.length} writes began inside their turn`,
       );
-    console.log(`rendered reader screen, issue of ${m.entries} portrait entries, ${m.atStart.ms.length} turns at each end:`);
-    line('start', m.atStart);
-    line('end', m.atEnd);
     console.log(
-      `  ratio end / start: ${(median(m.atEnd.ms) / median(m.atStart.ms)).toFixed(2)} (target <= 1.2; a turn <= 3 ms; ` +
-        `2 items a turn: the one turned from and the one turned to)`,
+      `rendered reader screen, issue of ${m.entries} portrait entries, ${m.runs[0].atStart.ms.length} turns at each end ` +
+        `(min / median / max; a turn: swipe landing to the committed render; one run, ratios of medians):`,
+    );
+    for (const run of m.runs) {
+      console.log(`  ${run.driver}:`);
+      line('start', run.atStart);
+      line('end', run.atEnd);
+      console.log(
+        `    ratio end / start: turn ${ratio(run.atEnd.ms, run.atStart.ms)}, write ${ratio(run.atEnd.writeMs, run.atStart.writeMs)} ` +
+          `(target: a turn <= 3 ms, end / start <= 1.2, 2 items a turn: the one turned from and the one turned to)`,
+      );
+    }
+    const [node, standIn] = m.runs;
+    console.log(
+      `  turn under the stand-in / under better-sqlite3 (medians at the end): ${ratio(standIn.atEnd.ms, node.atEnd.ms)}`,
     );
     console.log(`  heap during the turns: ${m.heapMb.min.toFixed(1)} to ${m.heapMb.max.toFixed(1)} MB`);
   } finally {
@@ -172,10 +184,13 @@ export default async function (): Promise<void> {
     return { book, list, subscriptions };
   }
 
-  /** One page change as the view model makes it: store the page, then wait until the page on screen is it. */
+  /**
+   * One page change as the view model makes it: store the page, and wait until the page on screen is it. The
+   * write, made after the turn, is awaited outside the timing.
+   */
   async function turnTo(book: BookT, page: import('../../src/viewer/entity/ViewerPage').ViewerPage): Promise<number> {
     const start = performance.now();
-    await container.read(setBookReadingPositionUseCaseProvider).call(book.id, page);
+    const written = container.read(setBookReadingPositionUseCaseProvider).call(book.id, page);
     for (;;) {
       const shown = await container.read(getReadingPageUseCaseProvider(portrait).future);
       const actions = await container.read(getViewerActionsUseCaseProvider(portrait).future);
@@ -183,7 +198,9 @@ export default async function (): Promise<void> {
       if (shown?.totalIndex === page.totalIndex && actions.length === 4 && temporary >= 0) break;
       await new Promise((resolve) => setImmediate(resolve));
     }
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    await written;
+    return ms;
   }
 
   // ---- page turns at the start and at the end of a 10,000-page issue ----

@@ -1,11 +1,24 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { loadWithRetry } from '@lib/offline';
+
 /**
  * The screens off the first road, each a script of its own that the browser fetches when it is first shown;
  * nothing is drawn for the moment it loads. (On the device and under jest: `deferredScreens.tsx`.)
  */
 function onFirstShow<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  // A failed fetch (off line, a dropped connection) is tried again; one that still fails is tried afresh at the
+  // next showing, as React keeps a lazy component's failure for good.
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await loadWithRetry(load) };
+      } catch (error) {
+        Screen = make();
+        throw error;
+      }
+    });
+  let Screen = make();
   function FirstShown(props: P) {
     return (
       <Suspense fallback={null}>

@@ -101,6 +101,8 @@ export interface AppLocalizations {
 
   // Reader.
   readonly viewerNoBookSelected: string;
+  /** The browser build in a second tab: the app runs in one tab at a time. */
+  readonly appOpenInAnotherTab: string;
   readonly latestBookDownloadTitle: string;
   readonly latestBookLater: string;
   readonly latestBookDownload: string;

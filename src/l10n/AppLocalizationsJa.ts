@@ -96,6 +96,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly previewPasswordIncorrect = 'パスワードに誤りがあります。';
 
   readonly viewerNoBookSelected = '雑誌を選択していません。\n本棚から新しく雑誌を選択してください。';
+  readonly appOpenInAnotherTab = 'このアプリは別のタブで開かれています。\n別のタブを閉じてから、このページを再読み込みしてください。';
   readonly latestBookDownloadTitle = '最新号ダウンロード';
   readonly latestBookLater = '後で';
   readonly latestBookDownload = 'ダウンロード';

@@ -15,11 +15,13 @@ jest.mock('@/viewer/view/page/ViewerPageItem', () => {
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createContainer, ProviderScope } from '@lib/container';
+import { createContainer, ProviderScope, useWatch, type AsyncValue } from '@lib/container';
 
+import { sqlDriverFactoryProvider } from '@/base/database/sqlDriverFactoryProvider';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { appInfoProvider } from '@/base/platform/AppInfo';
 import { deviceInfoProvider } from '@/base/platform/DeviceInfo';
@@ -45,8 +47,10 @@ import { firebaseAnalyticsProvider } from '@/firebase/FirebaseAnalytics';
 import { RouterScope } from '@/navigation/RouterContext';
 import { reproProvider } from '@/repro/Repro';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
+import { ViewerLocalDataSource, viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+import { readingPositionWriterProvider } from '@/viewer/repository/ReadingPositionWriter';
 import { ViewerScreen } from '@/viewer/view/ViewerScreen';
-import { BookState } from '@/viewer/view/ViewerUiState';
+import { BookState, type ViewerUiState } from '@/viewer/view/ViewerUiState';
 import { viewerViewModelProvider } from '@/viewer/view/ViewerViewModel';
 
 import { FakeAppInfo, FakeDeviceInfo } from '@testing/fakes/FakeDeviceInfo';
@@ -54,6 +58,7 @@ import { FakeSystemBars } from '@testing/fakes/FakeSystemBars';
 import { RecordingFirebaseAnalytics } from '@testing/fakes/RecordingFirebaseAnalytics';
 import { RecordingRepro } from '@testing/fakes/RecordingRepro';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
+import { ExpoSqliteStandIn } from '@testing/node/ExpoSqliteStandIn';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeStorageOverrides } from '@testing/node/nodeStorageOverrides';
@@ -99,27 +104,60 @@ function longIssue(): Book {
 }
 
 export interface ReaderSide {
-  /** Each turn, from the swipe's landing until the screen has drawn the new page. */
+  /** Each turn as the user feels it: from the swipe's landing until the render showing the new page is committed. */
   ms: number[];
   /** Of each turn, the screen's own part: from the state settled until drawn. */
   renderMs: number[];
+  /** Each turn's position write, from its statement issued until written (after the turn, off its path). */
+  writeMs: number[];
   itemRendersPerTurn: number;
+  /** Writes that began before their turn's render was committed (0: none was on the turn's path). */
+  writesInsideTurns: number;
+}
+
+export interface ReaderRun {
+  driver: string;
+  atStart: ReaderSide;
+  atEnd: ReaderSide;
 }
 
 export interface ReaderMeasure {
   entries: number;
-  atStart: ReaderSide;
-  atEnd: ReaderSide;
+  runs: ReaderRun[];
   /** Heap sampled after every turn, in MB. */
   heapMb: { min: number; max: number };
 }
 
-async function measure(): Promise<ReaderMeasure> {
+/** The data source with each position write timed. */
+class TimedDataSource extends ViewerLocalDataSource {
+  readonly writes: { start: bigint; end?: bigint }[] = [];
+
+  override async setBookReadingPosition(...args: Parameters<ViewerLocalDataSource['setBookReadingPosition']>): Promise<void> {
+    const write: { start: bigint; end?: bigint } = { start: process.hrtime.bigint() };
+    this.writes.push(write);
+    try {
+      await super.setBookReadingPosition(...args);
+    } finally {
+      write.end = process.hrtime.bigint();
+    }
+  }
+}
+
+const drivers = [
+  { driver: 'better-sqlite3 (Node, synchronous)', overrides: [] },
+  { driver: 'ExpoSqliteDriver over the stand-in (each call answered in a later task)', overrides: [sqlDriverFactoryProvider.overrideWithValue(ExpoSqliteStandIn.factory())] },
+];
+
+async function measure(driver: (typeof drivers)[number], heap: number[]): Promise<ReaderRun & { entries: number }> {
+  const firstSample = heap.length;
   const book = longIssue();
   const fileSystem = new NodeFileSystem();
+  let dataSource: TimedDataSource | undefined;
   const container = createContainer({
     overrides: [
       ...nodeStorageOverrides(fileSystem),
+      ...driver.overrides,
+      viewerLocalDataSourceProvider.overrideWith((ref) => (dataSource = new TimedDataSource(ref))),
       getSharedPreferencesUseCaseProvider.overrideWithValue(new MemoryKeyValueStore()),
       getPlatformTypeUseCaseProvider.overrideWithValue(PlatformType.android),
       systemBarsProvider.overrideWithValue(new FakeSystemBars()),
@@ -139,23 +177,37 @@ async function measure(): Promise<ReaderMeasure> {
   await container.read(setSelectedBookUseCaseProvider).call(book.id);
   const provider = viewerViewModelProvider(ScreenOrientation.portrait);
   const stateOf = () => container.read(provider);
+  /** Told in the layout effects of every commit, after the screen's own (it comes after the screen). */
+  let onCommit: ((state: AsyncValue<ViewerUiState>) => void) | undefined;
+  function CommitProbe() {
+    const state = useWatch(provider);
+    useLayoutEffect(() => onCommit?.(state));
+    return null;
+  }
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={container}>
         <RouterScope router={new RecordingRouter()}>
           <ViewerScreen />
+          <CommitProbe />
         </RouterScope>
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  const settledAt = async (position: number) => {
-    for (;;) {
-      const state = stateOf();
-      const value = state.value;
-      if (!state.isLoading && value instanceof BookState && value.readingPosition === position && value.temporaryReadingPosition === position) return;
-      await nextMacrotask();
-    }
+  const isAt = (state: AsyncValue<ViewerUiState>, position: number) => {
+    const value = state.value;
+    return !state.isLoading && value instanceof BookState && value.readingPosition === position && value.temporaryReadingPosition === position;
   };
+  /** Resolves as soon as the state shows the position: no macrotask is waited for unless the code needs one. */
+  const settledAt = (position: number) =>
+    new Promise<void>((resolve) => {
+      if (isAt(stateOf(), position)) return resolve();
+      const subscription = container.listen(provider, (_, next) => {
+        if (!isAt(next, position)) return;
+        subscription.close();
+        resolve();
+      });
+    });
   await act(() => settledAt(0));
   fireEvent(screen.getByTestId('viewer-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 844 } } });
   // The list is placed on the controller's item once the frame is drawn.
@@ -164,47 +216,84 @@ async function measure(): Promise<ReaderMeasure> {
   });
   const entries = (stateOf().value as BookState).pages.length;
 
-  const heap: number[] = [];
-  /** A swipe landing on item `position` (portrait: one entry an item), until the screen shows it. */
+  const writer = container.read(readingPositionWriterProvider);
+  /** Lets the write and the watched query's re-run after it finish, so that neither lands in the next turn. */
+  const writesDone = async () => {
+    while (writer.isWriting(book.id)) await nextMacrotask();
+    for (let i = 0; i < 30; i++) await nextMacrotask();
+  };
+
+  /**
+   * A swipe landing on item `position` (portrait: one entry an item), until the render showing it is committed.
+   * Outside act(), so React schedules its renders as in the app (in a microtask); the scroll handler is called
+   * directly, as the list's event would.
+   */
   const turnTo = async (position: number) => {
     const list = screen.UNSAFE_getByType(FlatList);
-    const start = process.hrtime.bigint();
-    let settled = start;
-    // Inside act() the screen draws once the act ends: the state settles first, then the screen draws it.
-    await act(async () => {
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: position * width, y: 0 } } });
-      await settledAt(position);
-      settled = process.hrtime.bigint();
+    const onScroll = list.props.onScroll as (event: unknown) => void;
+    const writesBefore = dataSource?.writes.length ?? 0;
+    let settled: bigint | undefined;
+    const committed = new Promise<bigint>((resolve) => {
+      onCommit = (state) => {
+        if (!isAt(state, position)) return;
+        onCommit = undefined;
+        resolve(process.hrtime.bigint());
+      };
     });
-    const end = process.hrtime.bigint();
+    void settledAt(position).then(() => (settled ??= process.hrtime.bigint()));
+    const start = process.hrtime.bigint();
+    onScroll({ nativeEvent: { contentOffset: { x: position * width, y: 0 } } });
+    const end = await committed;
     heap.push(process.memoryUsage().heapUsed / 1e6);
-    return { ms: Number(end - start) / 1e6, renderMs: Number(end - settled) / 1e6 };
+    await writesDone();
+    const write = dataSource?.writes[writesBefore];
+    if (write?.end === undefined || dataSource!.writes.length !== writesBefore + 1) throw new Error('one write a turn expected');
+    const ms = (from: bigint, to: bigint) => Number(to - from) / 1e6;
+    return { ms: ms(start, end), renderMs: ms(settled ?? end, end), writeMs: ms(write.start, write.end), inside: write.start < end };
   };
 
   const side = async (from: number): Promise<ReaderSide> => {
-    const ms: number[] = [];
-    const renderMs: number[] = [];
+    const result: ReaderSide = { ms: [], renderMs: [], writeMs: [], itemRendersPerTurn: 0, writesInsideTurns: 0 };
     const before = mockItemRenders.count;
     for (let i = 1; i <= turnsPerSide; i++) {
       const turn = await turnTo(from + i);
-      ms.push(turn.ms);
-      renderMs.push(turn.renderMs);
+      result.ms.push(turn.ms);
+      result.renderMs.push(turn.renderMs);
+      result.writeMs.push(turn.writeMs);
+      if (turn.inside) result.writesInsideTurns++;
     }
-    return { ms, renderMs, itemRendersPerTurn: (mockItemRenders.count - before) / turnsPerSide };
+    result.itemRendersPerTurn = (mockItemRenders.count - before) / turnsPerSide;
+    return result;
   };
 
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   // Warm up at both ends, then measure each.
   await side(0);
   await side(entries - 2 * turnsPerSide - 2);
-  heap.length = 0;
+  heap.splice(firstSample);
   const atStart = await side(turnsPerSide + 1);
   const atEnd = await side(entries - turnsPerSide - 2);
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
   screen.unmount();
   container.dispose();
   fileSystem.dispose();
-  return { entries, atStart, atEnd, heapMb: { min: Math.min(...heap), max: Math.max(...heap) } };
+  return { driver: driver.driver, entries, atStart, atEnd };
+}
+
+async function measureAll(): Promise<ReaderMeasure> {
+  const heap: number[] = [];
+  const runs: ReaderRun[] = [];
+  let entries = 0;
+  for (const driver of drivers) {
+    const run = await measure(driver, heap);
+    entries = run.entries;
+    runs.push({ driver: run.driver, atStart: run.atStart, atEnd: run.atEnd });
+  }
+  return { entries, runs, heapMb: { min: Math.min(...heap), max: Math.max(...heap) } };
 }
 
 (process.env.READER_MEASURE_OUT === undefined ? it.skip : it)('measures', async () => {
-  writeFileSync(process.env.READER_MEASURE_OUT!, JSON.stringify(await measure()));
+  writeFileSync(process.env.READER_MEASURE_OUT!, JSON.stringify(await measureAll()));
 }, 300_000);

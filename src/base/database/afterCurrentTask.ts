@@ -1,9 +1,12 @@
 /**
- * Calls `work` once the current task and its microtasks are done: on Node and on the device through
- * `setImmediate`, in the browser through a message to itself (a zero timer there waits at least 4 ms when nested).
+ * Calls `work` once the current task and its microtasks are done: on Node through `setImmediate`, in the browser
+ * through a message to itself (a zero timer there waits at least 4 ms when nested), on the device through a zero
+ * timer. React Native's new architecture shims `setImmediate` with a microtask, which would run before the
+ * awaiting caller issues its next statement, so it is no task there.
  */
 export function afterCurrentTask(work: () => void): void {
-  if (typeof setImmediate === 'function') {
+  const onReactNative = (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true;
+  if (typeof setImmediate === 'function' && !onReactNative) {
     setImmediate(work);
     return;
   }

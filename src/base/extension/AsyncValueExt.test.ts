@@ -1,7 +1,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, createContainer, notifierProvider, Notifier } from '@lib/container';
 import { record } from '@lib/record';
 
-import { Barrier, until } from '@testing/wait';
+import { Barrier, deferred, until } from '@testing/wait';
 
 import { execute, hasNewError, hasNewValue } from './AsyncValueExt';
 
@@ -20,9 +20,16 @@ class UiState extends record<{ count: number; navigate: boolean }>('UiState') {}
 /** Where the running action waits for the test. */
 let gate = new Barrier();
 
+/** Builds for input 7 wait for this. */
+let slowInput = deferred();
+let buildsBegun = 0;
+
 class TestViewModel extends AsyncNotifier<UiState> {
   async build() {
-    return new UiState({ count: this.ref.watch(inputProvider) * 10, navigate: false });
+    buildsBegun++;
+    const input = this.ref.watch(inputProvider);
+    if (input === 7) await slowInput.promise;
+    return new UiState({ count: input * 10, navigate: false });
   }
 
   /** The action sets a one-shot flag, then waits for the test to let it finish. */
@@ -100,6 +107,24 @@ describe('execute', () => {
     const final = container.read(viewModelProvider);
     expect(final.isLoading).toBe(false);
     expect(final.value).toEqual(new UiState({ count: 50, navigate: false }));
+  });
+
+  it('lets a build begun before the action and ending during it stand', async () => {
+    const { container, seen, viewModel } = await started();
+    // An earlier action, as turns come one after another.
+    const earlier = await paused(() => viewModel.onWait());
+    gate.open();
+    await earlier.done;
+    slowInput = deferred();
+    const begun = buildsBegun;
+    container.read(inputProvider.notifier).set(7);
+    await until(() => buildsBegun > begun, 'the slow build to begin');
+    const { done } = await paused(() => viewModel.onWait());
+    slowInput.resolve();
+    await until(() => seen.some((s) => s.value?.count === 70), 'the slow build’s state');
+    gate.open();
+    await done;
+    expect(container.read(viewModelProvider).value).toEqual(new UiState({ count: 70, navigate: false }));
   });
 
   it('counts error, action, error as one error: the error stays in the loading state, so one dialog', async () => {

@@ -6,8 +6,13 @@ export interface ExecuteTarget<T> {
   build(): unknown;
 }
 
-// How many times the container has built each view model since `execute` first met it.
+// How many builds of each view model have begun or ended since `execute` first met it. Ended too: a build begun
+// before an action and ending during it made a newer state, which must stand.
 const buildCounts = new WeakMap<object, { count: number }>();
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
 
 function buildCounter(target: ExecuteTarget<unknown>): { count: number } {
   let counter = buildCounts.get(target);
@@ -18,7 +23,13 @@ function buildCounter(target: ExecuteTarget<unknown>): { count: number } {
     // The container calls `build` on the instance when a watched input changes: count those calls.
     target.build = function countedBuild(this: unknown, ...args: unknown[]) {
       created.count += 1;
-      return (build as (...a: unknown[]) => unknown).apply(this, args);
+      const result = (build as (...a: unknown[]) => unknown).apply(this, args);
+      const ended = () => {
+        created.count += 1;
+      };
+      // Counted before the container, which handles the result after this, sets the state.
+      if (isThenable(result)) result.then(ended, ended);
+      return result;
     };
     buildCounts.set(target, counter);
   }

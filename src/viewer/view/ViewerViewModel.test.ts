@@ -21,10 +21,11 @@ import { fakeAnchor } from '@testing/fakes/FakeSharing';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { pageArchive } from '@testing/node/zipFixtures';
+import { Barrier } from '@testing/wait';
 
 import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
-import { BookNotOpenedException, seekSettleMs } from './ViewerViewModel';
+import { BookNotOpenedException, seekSettleMs, viewerViewModelProvider } from './ViewerViewModel';
 
 const { portrait, landscape } = ScreenOrientation;
 const book = new BookId(issueId);
@@ -174,6 +175,55 @@ describe('page changes', () => {
     expect(bed.systemBars.modes).toEqual([{ kind: 'immersive' }]);
     const value = bookState(await screen.valueWhere((v) => v instanceof BookState && v.readingPosition === 3));
     expect([value.isSystemUiVisible, value.title]).toEqual([false, `作品${docB}`]);
+  });
+
+  it('a burst of turns: each is on screen without waiting for SQLite, the last is stored, no earlier page comes back', async () => {
+    const screen = await readerOf();
+    const from = screen.states.length;
+    const dataSource = bed.container.read(viewerLocalDataSourceProvider);
+    const write = dataSource.setBookReadingPosition.bind(dataSource);
+    const gate = new Barrier();
+    const asked: number[] = [];
+    jest.spyOn(dataSource, 'setBookReadingPosition').mockImplementation(async (id, position) => {
+      asked.push(position);
+      await gate.pass();
+      await write(id, position);
+    });
+    const turns = [screen.viewModel.onChangePage(1)];
+    await gate.reached;
+    turns.push(...[2, 3, 4, 5].map((position) => screen.viewModel.onChangePage(position)));
+    await screen.valueWhere((v) => v instanceof BookState && v.readingPosition === 5, 'the last page on screen');
+    expect(stored()).toBeUndefined();
+    gate.open();
+    await Promise.all(turns);
+    await bed.data.settled(issueId);
+    // The first write was under way; the four turns behind it are one write, of the last.
+    expect([asked, stored()]).toEqual([[2, 6], 6]);
+    const shown = valuesSince(screen, from).map((v) => bookState(v).readingPosition);
+    expect(shown.at(-1)).toBe(5);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  });
+
+  it('a turn followed at once by closing the reader stores that page', async () => {
+    bed.data.serveIssue(issueId, standardIssue).placeAll(issueId, standardIssue);
+    await bed.data.select(issueId);
+    const provider = viewerViewModelProvider(portrait);
+    const watching = bed.container.listen(provider, () => {});
+    await until(() => bed.container.read(provider).value instanceof BookState, 'the issue’s state');
+    void bed.container.read(provider.notifier).onChangePage(3);
+    watching.close();
+    await until(() => !bed.container.exists(provider), 'the reader to be disposed');
+    await until(() => stored() === 4, 'the page to be stored');
+  });
+
+  it('a write that fails: the error dialog, and the page stored before comes back', async () => {
+    const screen = await readerOf({ stored: 4 });
+    const dataSource = bed.container.read(viewerLocalDataSourceProvider);
+    jest.spyOn(dataSource, 'setBookReadingPosition').mockRejectedValueOnce(new Error('disk full'));
+    await screen.viewModel.onChangePage(5);
+    await until(() => screen.state.hasError, 'the error');
+    await screen.valueWhere((v) => v instanceof BookState && v.readingPosition === 3, 'the stored page back');
+    expect(stored()).toBe(4);
   });
 
   it('stores the page whatever the system bars do: their failure (no current activity) is the error, afterwards', async () => {

@@ -1,0 +1,111 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import type { DeviceProfile } from './profiles';
+
+/**
+ * The hands of a device profile: on touch screens real touch sequences sent through the browser's protocol (start,
+ * several moves, end), on the desktop the mouse and the trackpad's stream of small wheel steps.
+ */
+interface Hands {
+  readonly profile: DeviceProfile;
+  cdp?: Promise<CDPSession>;
+}
+
+const hands = new WeakMap<Page, Hands>();
+
+/** Every page of a case's context gets the case's device profile. */
+export function attachHands(page: Page, profile: DeviceProfile): void {
+  hands.set(page, { profile });
+}
+
+function handsOf(page: Page): Hands {
+  const h = hands.get(page);
+  if (h === undefined) throw new Error('The page has no device profile');
+  return h;
+}
+
+export function isTouch(page: Page): boolean {
+  return handsOf(page).profile.touch;
+}
+
+function cdpOf(page: Page): Promise<CDPSession> {
+  const h = handsOf(page);
+  h.cdp ??= page.context().newCDPSession(page);
+  return h.cdp;
+}
+
+type Point = { x: number; y: number };
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A tap by touch, or a click. */
+export async function tapPoint(page: Page, at: Point): Promise<void> {
+  if (isTouch(page)) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+
+/** Two taps in quick succession (a double click on the desktop). */
+export async function doubleTapPoint(page: Page, at: Point): Promise<void> {
+  if (!isTouch(page)) {
+    await page.mouse.dblclick(at.x, at.y);
+    return;
+  }
+  await page.touchscreen.tap(at.x, at.y);
+  await pause(60);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** A button or row pressed the way the device does: by touch on touch screens. */
+export async function press(locator: Locator): Promise<void> {
+  if (isTouch(locator.page())) await locator.tap();
+  else await locator.click();
+}
+
+export interface DragStyle {
+  /** Touch moves between the start and the lift. */
+  readonly moves: number;
+  /** Time between two moves, as a finger moves. */
+  readonly stepMs: number;
+}
+
+/** A slow drag: the finger is on the glass for about a third of a second. */
+export const slowDrag: DragStyle = { moves: 12, stepMs: 25 };
+/** A quick flick: a short fast stroke. */
+export const quickFlick: DragStyle = { moves: 4, stepMs: 8 };
+
+/** One finger from `from` to `to` (or the mouse's left button on the desktop). */
+export async function dragPoints(page: Page, from: Point, to: Point, style: DragStyle = slowDrag): Promise<void> {
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / style.moves, y: from.y + ((to.y - from.y) * i) / style.moves });
+  if (!isTouch(page)) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= style.moves; i++) {
+      await page.mouse.move(at(i).x, at(i).y);
+      await pause(style.stepMs);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await cdpOf(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === undefined ? [] : [{ x: p.x, y: p.y, id: 1 }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= style.moves; i++) {
+    await pause(style.stepMs);
+    await touch('touchMove', at(i));
+  }
+  await touch('touchEnd');
+}
+
+/**
+ * A trackpad's horizontal two-finger swipe: a stream of small wheel steps (`steps` of `stepPx`), as trackpads send
+ * them, `stepMs` apart. `dx` > 0 scrolls the content to the left, as fingers moving left do.
+ */
+export async function wheelStream(page: Page, at: Point, dx: number, steps = 20, stepMs = 16): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  const step = dx / steps;
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(step, 0);
+    if (stepMs > 0) await pause(stepMs);
+  }
+}
