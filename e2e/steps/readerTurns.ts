@@ -101,7 +101,14 @@ export const panWhileZoomed: E2eCase = {
     for (const [dx, dy] of [[-80, -120], [60, 100], [0, -90]]) {
       const before = await zoomTransform(page);
       await panPager(page, dx, dy);
-      await until('the pan should move the zoomed picture', () => zoomTransform(page), (z) => Math.abs(z.x - before.x) + Math.abs(z.y - before.y) > 20);
+      // The picture follows the hand (every drag here stays inside the zoomed picture's bounds).
+      const after = await until(
+        `the pan by (${dx}, ${dy}) should move the zoomed picture with it`,
+        () => zoomTransform(page),
+        (z) => Math.abs(z.x - before.x - dx) + Math.abs(z.y - before.y - dy) <= 12,
+      );
+      check(after.scale === before.scale, `A pan changed the zoom from ${before.scale} to ${after.scale}`);
+      check((await shownPagerItem(page)) === 0, 'A pan turned the zoomed page');
     }
     // A tap in the middle toggles the band after the double-tap wait; once it has, a pan's toggle would have come too.
     await tapAt(page, 0.5);

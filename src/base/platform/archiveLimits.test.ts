@@ -10,6 +10,7 @@ import { NodeDownloader } from '@testing/node/NodeDownloader';
 import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeUnzip } from '@testing/node/NodeUnzip';
 import { pageArchive } from '@testing/node/zipFixtures';
+import { until } from '@testing/wait';
 
 import { ArchiveLimitException, defaultExtractLimits, extractLimitsForPages, NotEnoughSpaceException, type ExtractLimits } from './archiveLimits';
 import { DownloadStalledError } from './downloadChecks';
@@ -155,10 +156,7 @@ describe('the download client', () => {
         .download(`${base}/stalls`, target, limits)
         .catch((error: unknown) => error)
         .finally(() => (settled = true));
-      for (let i = 0; i < 1000 && !(fs.existsSync(target) && fs.statSync(target).size === 100); i++) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      expect(fs.statSync(target).size).toBe(100);
+      await until(() => fs.existsSync(target) && fs.statSync(target).size === 100, 'the first 100 bytes on disk');
 
       jest.advanceTimersByTime(29_999);
       await new Promise((resolve) => setImmediate(resolve));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutRectangle } from 'react-native';
 
 import { doubleTapTimeoutMs, longPressMs } from './pressTimings';
+import { useNoNativeDrag } from './useNoNativeDrag';
 import type { ViewerImageProps } from './ViewerImage';
 import type { GlobalPosition, PictureRect } from './ViewerPageReports';
 import { fittedPicture } from './zoomRules';
@@ -18,6 +19,7 @@ function positionOf(event: GestureResponderEvent): GlobalPosition {
 export function UnzoomedImage({ pageKey, aspectRatio, onTap, onLongPress, children }: ViewerImageProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const outer = useRef<View>(null);
+  useNoNativeDrag(outer);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   const origin = useRef<GlobalPosition>({ x: 0, y: 0 });

@@ -14,6 +14,7 @@ import Animated, {
 import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
 import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
+import { useNoNativeDrag } from './useNoNativeDrag';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -55,12 +56,16 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const viewSize = useSharedValue<Size>({ width: 0, height: 0 });
   const gestureStart = useSharedValue<Zoom>(identityZoom);
   const focalStart = useSharedValue<Point>({ x: 0, y: 0 });
+  // Where a pan's hand went down, and how far it had gone when the pan took over (its translation starts there).
+  const panFrom = useSharedValue<Point>({ x: 0, y: 0 });
+  const panSlop = useSharedValue<Point>({ x: 0, y: 0 });
   // A pinch or pan since the finger went down: its lift is not a tap (a zoomed page's pan never toggles the band).
   const moved = useSharedValue(false);
 
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [zoomedIn, setZoomedIn] = useState(false);
   const outer = useRef<View>(null);
+  useNoNativeDrag(outer);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   // The view's window origin, measured on layout: taps are reported in window coordinates.
@@ -142,13 +147,20 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
     const pan = Gesture.Pan()
       .withTestId('viewer-image-pan')
       .enabled(zoomedIn)
-      .onStart(() => {
+      .onBegin((event) => {
+        panFrom.value = { x: event.x, y: event.y };
+      })
+      .onStart((event) => {
         stop();
         moved.value = true;
         gestureStart.value = current();
+        // The point grabbed stays under the hand: the travel before the pan took over counts too.
+        panSlop.value = { x: event.x - panFrom.value.x - event.translationX, y: event.y - panFrom.value.y - event.translationY };
       })
       .onUpdate((event) => {
-        set(panZoom(gestureStart.value, event.translationX, event.translationY, viewSize.value));
+        const dx = event.translationX + panSlop.value.x;
+        const dy = event.translationY + panSlop.value.y;
+        set(panZoom(gestureStart.value, dx, dy, viewSize.value));
       });
 
     const doubleTap = Gesture.Tap()
@@ -189,7 +201,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
       });
 
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap), longPress);
-  }, [scale, x, y, viewSize, gestureStart, focalStart, moved, reports, zoomedIn]);
+  }, [scale, x, y, viewSize, gestureStart, focalStart, panFrom, panSlop, moved, reports, zoomedIn]);
 
   const zoomStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],

@@ -225,6 +225,24 @@ describe('zoom', () => {
     expect(zoomOf()).toEqual({ translateX: -150, translateY: -1200, scale: 3 });
   });
 
+  it('keeps the point grabbed under the hand, the travel before the pan took over included', async () => {
+    renderPicture();
+    doubleTap(200, 300);
+    await act(() => new Promise<void>((resolve) => realSetImmediate(() => resolve())));
+    const start = zoomOf();
+    // Down at (200, 300); the pan takes over 12 px further, where its translation starts again from zero.
+    act(() => {
+      fireGestureHandler(getByGestureTestId('viewer-image-pan'), [
+        { state: State.BEGAN, x: 200, y: 300, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, x: 188, y: 300, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, x: 150, y: 260, translationX: -38, translationY: -40 },
+        { state: State.END, x: 150, y: 260, translationX: -38, translationY: -40 },
+      ]);
+      jest.advanceTimersByTime(50);
+    });
+    expect(zoomOf()).toEqual({ translateX: start.translateX - 50, translateY: start.translateY - 40, scale: 3 });
+  });
+
   it.each(['pan', 'pinch'])('the lift of a %s on a zoomed page is no tap; the next tap is one', async (moved) => {
     const { handlers } = renderPicture();
     doubleTap(200, 300);
