@@ -5,7 +5,7 @@ import type { HttpFetch } from '@/api/HttpClient';
 
 /**
  * The app's HTTP client's transport on node:http(s), standing in for the device's fetch: the exchange itself
- * runs in Node's own HTTP stack, as the device's runs natively, without the spec machinery (streams, body
+ * runs in Node's own HTTP stack, as the device's runs natively, without the WHATWG fetch machinery (streams, body
  * mixins) of Node's global fetch around it. Redirects are never followed: the client follows them itself.
  */
 export const nodeHttpFetch: HttpFetch = (url, init) =>
