@@ -15,7 +15,7 @@ jest.mock('./page/ViewerPageItem', () => {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView } from 'react-native';
+import { Dimensions, FlatList, ScrollView, VirtualizedList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
@@ -322,6 +322,8 @@ describe('a swipe to the next page', () => {
         },
         timeStamp: item,
       });
+    // The list fills its window on a timer of its own after a scroll: wait for it under act, not after the test.
+    const windowList = screen.UNSAFE_getByType(VirtualizedList).instance as unknown as { _updateCellsToRenderTimeoutID: unknown };
     const swipeTo = async (item: number, page: number) => {
       scrollTo(item);
       await waitForStored(page);
@@ -329,6 +331,7 @@ describe('a swipe to the next page', () => {
         const state = readerState().value as BookState;
         return state.readingPosition === item && state.temporaryReadingPosition === item;
       }, `the state at item ${item}`);
+      await renderedUntil(() => windowList._updateCellsToRenderTimeoutID == null, "the list's window filled");
     };
     // The echo of the pager placing the list on item 3.
     scrollTo(3);
