@@ -15,6 +15,8 @@ import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
 import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
 import { useNoNativeDrag } from './useNoNativeDrag';
+import { useWheelZoom } from './useWheelZoom';
+import type { WheelZoomTarget } from './useWheelZoom.types';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -43,8 +45,8 @@ export interface ViewerImageProps {
 }
 
 /**
- * A picture that zooms from 1× to 3× by pinching and by double tap (toggle), pans while zoomed, and reports its
- * zoom and single taps. The gestures and the zoom run on the UI thread; only the reports cross to JavaScript.
+ * A picture that zooms from 1× to 3× by pinching and by double tap (toggle), pans while zoomed (in the browser a
+ * trackpad's scrolls and pinches too), and reports its zoom and single taps. The gestures and the zoom run on the UI thread; only the reports cross to JavaScript.
  * The picture sits in the capture boundary registered under the page key. An item turned away from drops its
  * zoom, so the next time it is shown it starts unzoomed.
  */
@@ -66,6 +68,22 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const [zoomedIn, setZoomedIn] = useState(false);
   const outer = useRef<View>(null);
   useNoNativeDrag(outer);
+  const wheelTarget = useMemo<WheelZoomTarget>(
+    () => ({
+      zoom: () => ({ scale: scale.value, x: x.value, y: y.value }),
+      setZoom: (zoom) => {
+        cancelAnimation(scale);
+        cancelAnimation(x);
+        cancelAnimation(y);
+        scale.value = zoom.scale;
+        x.value = zoom.x;
+        y.value = zoom.y;
+      },
+      viewSize: () => viewSize.value,
+    }),
+    [scale, x, y, viewSize],
+  );
+  useWheelZoom(outer, wheelTarget);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   // The view's window origin, measured on layout: taps are reported in window coordinates.
