@@ -17,6 +17,7 @@ import {
   visibleTestId,
   wheelPager,
   type E2eCase,
+  type E2eContext,
 } from '../helpers';
 import { bandChanges, countBandChanges, expectPosition, shownZoom, zoomTransform } from '../reader';
 
@@ -86,20 +87,41 @@ export const oneWideWheel: E2eCase = {
   },
 };
 
+/** Opens the latest issue on its cover, zoomed in by a double tap, with the band's changes counted from there. */
+async function openZoomedCover(t: E2eContext): Promise<{ bandWasShown: boolean }> {
+  const { page } = t;
+  await t.turn('portrait');
+  await passFirstRun(t);
+  await downloadFromBookshelf(t, latestIssue);
+  await readFromBookshelf(t, latestIssue);
+  await visibleTestId(page, 'viewer-image-zoom');
+  await doubleTapPager(page);
+  await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+  await pagerSettled(page);
+  const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
+  await countBandChanges(page);
+  return { bandWasShown };
+}
+
+/**
+ * A tap in the middle toggles the band after the double-tap wait; once it has, a toggle by the hands before it
+ * (`what`) would have come too: the band changed once in all.
+ */
+async function expectOnlyTheTapToggledTheBand(t: E2eContext, bandWasShown: boolean, what: string): Promise<void> {
+  const { page } = t;
+  await tapAt(page, 0.5);
+  await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
+  await pagerSettled(page);
+  const changes = await bandChanges(page);
+  check(changes === 1, `The band came up or went ${changes} times for ${what} and one tap`);
+  check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+}
+
 export const panWhileZoomed: E2eCase = {
   name: 'reader: panning a zoomed page moves the picture and leaves the band as it is',
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
-    await visibleTestId(page, 'viewer-image-zoom');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
-    await pagerSettled(page);
-    const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
-    await countBandChanges(page);
+    const { bandWasShown } = await openZoomedCover(t);
     for (const [dx, dy] of [[-80, -120], [60, 100], [0, -90]]) {
       const before = await zoomTransform(page);
       await panPager(page, dx, dy);
@@ -112,13 +134,7 @@ export const panWhileZoomed: E2eCase = {
       check(after.scale === before.scale, `A pan changed the zoom from ${before.scale} to ${after.scale}`);
       check((await shownPagerItem(page)) === 0, 'A pan turned the zoomed page');
     }
-    // A tap in the middle toggles the band after the double-tap wait; once it has, a pan's toggle would have come too.
-    await tapAt(page, 0.5);
-    await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
-    await pagerSettled(page);
-    const changes = await bandChanges(page);
-    check(changes === 1, `The band came up or went ${changes} times for three pans and one tap`);
-    check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+    await expectOnlyTheTapToggledTheBand(t, bandWasShown, 'three pans');
     await t.shot('panned');
   },
 };
@@ -128,17 +144,8 @@ export const trackpadWhileZoomed: E2eCase = {
   profiles: ['desktop'],
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
-    await visibleTestId(page, 'viewer-image-zoom');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
-    await pagerSettled(page);
-    const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
+    const { bandWasShown } = await openZoomedCover(t);
     if (bandWasShown) check((await sliderPosition(page)).position === 1, 'The slider was not on the cover');
-    await countBandChanges(page);
     // A horizontal stream this long turns an unzoomed page; here the picture follows the fingers the other way.
     for (const [dx, dy] of [[-300, 0], [0, 200], [250, -150]]) {
       const before = await zoomTransform(page);
@@ -172,12 +179,7 @@ export const trackpadWhileZoomed: E2eCase = {
     await pagerSettled(page);
     check((await shownPagerItem(page)) === 0, 'A pinch turned the page');
 
-    // A tap in the middle toggles the band after the double-tap wait; once it has, a wheel's toggle would have come too.
-    await tapAt(page, 0.5);
-    await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
-    await pagerSettled(page);
-    const changes = await bandChanges(page);
-    check(changes === 1, `The band came up or went ${changes} times for the scrolls, the pinches and one tap`);
+    await expectOnlyTheTapToggledTheBand(t, bandWasShown, 'the scrolls and the pinches');
     if (!bandWasShown) check((await sliderPosition(page)).position === 1, 'The slider left the cover');
     await t.shot('trackpad');
   },
