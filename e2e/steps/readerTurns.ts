@@ -176,8 +176,11 @@ export const trackpadWhileZoomed: E2eCase = {
       Math.abs(pinched.x + fixed.x) <= 2 && Math.abs(pinched.y + fixed.y) <= 2,
       `The pinch moved the point under the pointer: ${JSON.stringify(pinched)}`,
     );
+    // The pager knows the page a pinch zoomed: a stream pans it and turns nothing.
+    await wheelPager(page, { dx: 100 });
+    await until('a scroll should pan the pinched page', () => zoomTransform(page), (z) => Math.abs(z.x - pinched.x + 100) <= 2);
     await pagerSettled(page);
-    check((await shownPagerItem(page)) === 0, 'A pinch turned the page');
+    check((await shownPagerItem(page)) === 0, 'A pinch or the scroll after it turned the page');
 
     await expectOnlyTheTapToggledTheBand(t, bandWasShown, 'the scrolls and the pinches');
     if (!bandWasShown) check((await sliderPosition(page)).position === 1, 'The slider left the cover');

@@ -8,7 +8,9 @@ import { isZoomedIn, wheelPanZoom, wheelPinchZoom } from './zoomRules';
  * In the browser a trackpad's two-finger scroll pans the zoomed picture, clamped to its edges as a drag is, and
  * its pinch (a wheel event with the control key, as Chromium and Firefox send it) zooms around the pointer. The
  * pager lets through only the wheel events that are the picture's (over a zoomed page, or pinches): every one
- * that arrives here stops here, so the page list never scrolls under it. (On the device: `useWheelZoom.ts`.)
+ * that arrives here stops here, so the page list never scrolls under it. The gesture library's own trackpad pan
+ * stays off: it takes a stream with no vertical step for a mouse's and ends a gesture after 30 ms. (On the
+ * device: `useWheelZoom.ts`.)
  */
 export const useWheelZoom: UseWheelZoom = (element, target) => {
   const latest = useRef(target);
