@@ -45,8 +45,8 @@ export interface ViewerImageProps {
 }
 
 /**
- * A picture that zooms from 1× to 3× by pinching and by double tap (toggle), pans while zoomed (in the browser a
- * trackpad's scrolls and pinches too), and reports its zoom and single taps. The gestures and the zoom run on the UI thread; only the reports cross to JavaScript.
+ * A picture that zooms from 1× to 3× by pinching and by double tap (toggle), pans while zoomed, and reports its
+ * zoom and single taps. The gestures and the zoom run on the UI thread; only the reports cross to JavaScript.
  * The picture sits in the capture boundary registered under the page key. An item turned away from drops its
  * zoom, so the next time it is shown it starts unzoomed.
  */
@@ -68,6 +68,7 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const [zoomedIn, setZoomedIn] = useState(false);
   const outer = useRef<View>(null);
   useNoNativeDrag(outer);
+  // In the browser a trackpad's two-finger scroll pans it too, and its pinch zooms it.
   const wheelTarget = useMemo<WheelZoomTarget>(
     () => ({
       zoom: () => ({ scale: scale.value, x: x.value, y: y.value }),
