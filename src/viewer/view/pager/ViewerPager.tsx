@@ -1,4 +1,15 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -23,6 +34,7 @@ import type { ImagePageController, PageView } from './ImagePageController';
 import { PageChangeEchoes } from './PageChangeEchoes';
 import { PagerInput } from './PagerInput';
 import { pageViewScrollsItself, usePagerSwipes } from './pagerSwipes';
+import { ShownItem } from './ShownItem';
 import { ViewerTapPosition } from './ViewerTapPosition';
 import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
 
@@ -69,8 +81,8 @@ export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
   }));
 }
 
-/** The index of the item on screen. */
-const ShownItemContext = createContext(0);
+/** The item on screen, watched by each cell. */
+const ShownItemContext = createContext(new ShownItem(0));
 
 const keyOf = (item: PagerItem) => String(item.index);
 
@@ -91,7 +103,8 @@ interface PagerCellProps {
 /** One cell of the page view: its item's page, with handlers that stay the same from render to render. */
 const PagerCell = memo(function PagerCell(props: PagerCellProps) {
   const { item, page, width, height, onZoom, onTap } = props;
-  const isShown = useContext(ShownItemContext) === item.index;
+  const shownItem = useContext(ShownItemContext);
+  const isShown = useSyncExternalStore(shownItem.subscribe, () => shownItem.value === item.index);
   const onItemZoom = useCallback((zoomedIn: boolean) => onZoom(item.index, zoomedIn), [onZoom, item.index]);
   const onItemTap = useCallback(
     (rect: PictureRect | undefined, position: GlobalPosition) => onTap(page, item.isSpread, rect, position),
@@ -128,10 +141,11 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = size?.width ?? window.width;
   const height = size?.height ?? window.height;
-  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it.
-  const [shownItem, setShownItem] = useState(() => Math.round(controller.page));
+  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it. A turn
+  // renders the pager again only when it changes whether the item shown is zoomed in.
+  const [shownItem] = useState(() => new ShownItem(Math.round(controller.page)));
   const [zoomedItem, setZoomedItem] = useState<number | undefined>(undefined);
-  const isZoomedIn = zoomedItem !== undefined && zoomedItem === shownItem;
+  const isZoomedIn = useSyncExternalStore(shownItem.subscribe, () => zoomedItem !== undefined && zoomedItem === shownItem.value);
   const listRef = useRef<FlatList<PagerItem>>(null);
   const items = useMemo(() => pagerItemsOf(pages.length, isSpread), [pages.length, isSpread]);
 
@@ -166,12 +180,12 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
-    setShownItem(shown);
+    shownItem.set(shown);
     const unsubscribe = controller.addPageListener((page) => {
       const item = Math.round(page);
       if (item === shown) return;
       shown = item;
-      setShownItem(item);
+      shownItem.set(item);
       const position = controller.positionOf(item, latest.current.pages.length);
       echoes.reported(position);
       latest.current.onChangePage(position);
@@ -181,7 +195,7 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
       controller.detach(view);
       unsubscribe();
     };
-  }, [controller, view, echoes]);
+  }, [controller, view, echoes, shownItem]);
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
