@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -159,7 +159,8 @@ function useAppBarBottom(): number {
   return useSafeAreaInsets().top + (platform === PlatformType.ios ? appBarHeight.ios : appBarHeight.android);
 }
 
-function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewModel: ViewerViewModel }) {
+// The same title and view model from state to state: a page change does not render the bar again.
+const ViewerAppBar = memo(function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewModel: ViewerViewModel }) {
   const platform = usePlatformType();
   const icons = usePlatformIcons();
   const insets = useSafeAreaInsets();
@@ -187,7 +188,7 @@ function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewMod
       </View>
     </View>
   );
-}
+});
 
 function EmptyViewer({ viewModel }: { viewModel: ViewerViewModel }) {
   const texts = useAppLocalizations();

@@ -79,11 +79,12 @@ export const ViewerPageItem = memo(function ViewerPageItem({
     () => (page instanceof DocumentPage ? documentPagesOf(page, before, isSpread) : undefined),
     [page, before, isSpread],
   );
-  // Told to the picture without rendering it again.
+  // Told to the picture without rendering it again, and the same element below while only that changes: a turn
+  // renders the item but nothing under it.
   const [shown] = useState(() => new PageShown(isShown));
   useEffect(() => shown.set(isShown), [shown, isShown]);
-  return (
-    <PageShownContext.Provider value={shown}>
+  const content = useMemo(
+    () => (
       <View style={styles.item} testID="viewer-page-item">
         {page instanceof CoverPage ? (
           <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
@@ -101,8 +102,10 @@ export const ViewerPageItem = memo(function ViewerPageItem({
           )
         )}
       </View>
-    </PageShownContext.Provider>
+    ),
+    [page, pageKey, documentPages, failedDocumentIds, onZoom, onTap, onTapRetry, onLongPress],
   );
+  return <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>;
 }, isSameItem);
 
 const styles = StyleSheet.create({

@@ -28,7 +28,7 @@ import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import type { PageKey } from '../page/PageKey';
-import { ViewerPageItem } from '../page/ViewerPageItem';
+import { ViewerPageItem, type ViewerPageItemProps } from '../page/ViewerPageItem';
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
 import type { ImagePageController, PageView } from './ImagePageController';
 import { PageChangeEchoes } from './PageChangeEchoes';
@@ -103,36 +103,39 @@ interface PagerCellProps {
 /** One cell of the page view: its item's page, with handlers that stay the same from render to render. */
 const PagerCell = memo(function PagerCell(props: PagerCellProps) {
   const { item, page, width, height, onZoom, onTap } = props;
-  const shownItem = useContext(ShownItemContext);
-  const isShown = useSyncExternalStore(shownItem.subscribe, () => shownItem.value === item.index);
   const onItemZoom = useCallback((zoomedIn: boolean) => onZoom(item.index, zoomedIn), [onZoom, item.index]);
   const onItemTap = useCallback(
     (rect: PictureRect | undefined, position: GlobalPosition) => onTap(page, item.isSpread, rect, position),
     [onTap, page, item.isSpread],
   );
   const size = useMemo(() => ({ width, height }), [width, height]);
-  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
-  // the turn's commit does not wait for it.
-  const isReady = useDeferredValue(true, isShown);
   return (
     <View style={size} testID={`viewer-pager-item-${item.index}`}>
-      {isReady && (
-        <ViewerPageItem
-          pageKey={props.pageKey}
-          pages={props.pages}
-          page={page}
-          isSpread={item.isSpread}
-          isShown={isShown}
-          failedDocumentIds={props.failedDocumentIds}
-          onZoom={onItemZoom}
-          onTap={onItemTap}
-          onTapRetry={props.onTapRetry}
-          onLongPress={props.onLongPress}
-        />
-      )}
+      <CellPage
+        index={item.index}
+        pageKey={props.pageKey}
+        pages={props.pages}
+        page={page}
+        isSpread={item.isSpread}
+        failedDocumentIds={props.failedDocumentIds}
+        onZoom={onItemZoom}
+        onTap={onItemTap}
+        onTapRetry={props.onTapRetry}
+        onLongPress={props.onLongPress}
+      />
     </View>
   );
 });
+
+/** The cell's page, told whether its item is the one on screen: a turn renders this, not the cell around it. */
+function CellPage({ index, ...item }: Omit<ViewerPageItemProps, 'isShown'> & { index: number }) {
+  const shownItem = useContext(ShownItemContext);
+  const isShown = useSyncExternalStore(shownItem.subscribe, () => shownItem.value === index);
+  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
+  // the turn's commit does not wait for it.
+  const isReady = useDeferredValue(true, isShown);
+  return isReady ? <ViewerPageItem {...item} isShown={isShown} /> : null;
+}
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
 export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
