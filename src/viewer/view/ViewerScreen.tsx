@@ -251,43 +251,50 @@ function BookViewer({
   const bookId = useMemo(() => latestState.current.bookId, [bookIdValue]); // eslint-disable-line react-hooks/exhaustive-deps
   const handlers = useViewerHandlers(viewModel);
 
-  return (
-    <View style={styles.fill} testID="viewer-book">
-      <ViewerPager
-        bookId={bookId}
-        controller={controller}
-        pageKeys={pageKeys}
-        pages={state.pages}
-        echoes={echoes}
-        isLongTapMovementEnabled={state.isLongTapMovementEnabled}
-        isSpread={isSpread}
-        failedDocumentIds={failedDocumentIds}
-        onChangePage={handlers.onChangePage}
-        onTapViewer={handlers.onTapViewer}
-        onTapNextDocument={handlers.onTapNextDocument}
-        onTapPreviousDocument={handlers.onTapPreviousDocument}
-        onTapRetry={handlers.onTapRetry}
-        onTapBookAd={handlers.onTapBookAd}
-      />
-      {state.isSystemUiVisible && (
-        <View style={styles.band} testID="viewer-band">
-          <BottomActions
-            orientation={orientation}
-            pageKeys={pageKeys}
-            pages={state.pages}
-            temporaryReadingPosition={state.temporaryReadingPosition}
-            actions={state.actions}
-            onSeekPage={handlers.onSeekPage}
-            onSeekStart={handlers.onSeekStart}
-            onSeekEnd={handlers.onSeekEnd}
-            onTapBookshelf={handlers.onTapBookshelf}
-            onTapContents={handlers.onTapContents}
-            onTapCrop={handlers.onTapCrop}
-            onTapShare={handlers.onTapShare}
-          />
-        </View>
-      )}
-    </View>
+  // While the band is down a turn changes nothing drawn here: the same element, so nothing below renders again.
+  const { pages, isLongTapMovementEnabled, isSystemUiVisible } = state;
+  const bandPosition = isSystemUiVisible ? state.temporaryReadingPosition : undefined;
+  const bandActions = isSystemUiVisible ? state.actions : undefined;
+  return useMemo(
+    () => (
+      <View style={styles.fill} testID="viewer-book">
+        <ViewerPager
+          bookId={bookId}
+          controller={controller}
+          pageKeys={pageKeys}
+          pages={pages}
+          echoes={echoes}
+          isLongTapMovementEnabled={isLongTapMovementEnabled}
+          isSpread={isSpread}
+          failedDocumentIds={failedDocumentIds}
+          onChangePage={handlers.onChangePage}
+          onTapViewer={handlers.onTapViewer}
+          onTapNextDocument={handlers.onTapNextDocument}
+          onTapPreviousDocument={handlers.onTapPreviousDocument}
+          onTapRetry={handlers.onTapRetry}
+          onTapBookAd={handlers.onTapBookAd}
+        />
+        {bandPosition !== undefined && bandActions !== undefined && (
+          <View style={styles.band} testID="viewer-band">
+            <BottomActions
+              orientation={orientation}
+              pageKeys={pageKeys}
+              pages={pages}
+              temporaryReadingPosition={bandPosition}
+              actions={bandActions}
+              onSeekPage={handlers.onSeekPage}
+              onSeekStart={handlers.onSeekStart}
+              onSeekEnd={handlers.onSeekEnd}
+              onTapBookshelf={handlers.onTapBookshelf}
+              onTapContents={handlers.onTapContents}
+              onTapCrop={handlers.onTapCrop}
+              onTapShare={handlers.onTapShare}
+            />
+          </View>
+        )}
+      </View>
+    ),
+    [bookId, controller, pageKeys, pages, echoes, isLongTapMovementEnabled, isSpread, failedDocumentIds, handlers, orientation, bandPosition, bandActions],
   );
 }
 
