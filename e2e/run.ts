@@ -129,6 +129,29 @@ function watchConsole(context: BrowserContext, job: Job, found: string[]): void 
 }
 
 async function prepareContext(context: BrowserContext): Promise<void> {
+  // The app's SQLite engine runs in a worker that answers each asynchronous request ({ type, id, isSync: false })
+  // with a message carrying its id: the requests not answered yet tell a test whether a write has landed.
+  await context.addInitScript(() => {
+    const probe = { sent: 0, open: new Set<number>() };
+    (window as unknown as { __databaseRequests: typeof probe }).__databaseRequests = probe;
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+      const m = message as { type?: unknown; id?: unknown; isSync?: unknown } | null;
+      if (typeof m === 'object' && m !== null && typeof m.type === 'string' && typeof m.id === 'number' && m.isSync === false) {
+        if (!watched.has(this)) {
+          watched.add(this);
+          this.addEventListener('message', (event: MessageEvent<{ id?: unknown } | null>) => {
+            const id = event.data?.id;
+            if (typeof id === 'number') probe.open.delete(id);
+          });
+        }
+        probe.sent += 1;
+        probe.open.add(m.id);
+      }
+      post.call(this, message, options as StructuredSerializeOptions);
+    } as typeof Worker.prototype.postMessage;
+  });
   // The tutorial's images name the development build's address: take them from the demo service.
   await context.route(`${defaultServices}/tutorial/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;

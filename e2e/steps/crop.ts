@@ -16,6 +16,7 @@ import {
   visibleTestId,
   type E2eCase,
 } from '../helpers';
+import { showBand } from '../reader';
 
 const latestIssue = 101;
 
@@ -56,8 +57,7 @@ export const cropAndShare: E2eCase = {
     await until(
       'the band should show an enabled crop button',
       async () => {
-        if ((await byTestId(page, 'viewer-band').count()) === 0) await tapAt(page, 0.5);
-        await page.waitForTimeout(300);
+        await showBand(t);
         const crop = byTestId(page, 'viewer-action-crop');
         return (await crop.count()) > 0 && (await crop.first().locator('[aria-disabled="true"]').count()) === 0;
       },
