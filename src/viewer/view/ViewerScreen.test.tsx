@@ -11,6 +11,15 @@ jest.mock('./page/ViewerPageItem', () => {
   }
   return { ...actual, ViewerPageItem: memo(Recorded, actual.ViewerPageItem.compare) };
 });
+// So is every render of a zoomable picture (and of its gesture detector with it).
+jest.mock('./page/ViewerImage', () => {
+  const actual = jest.requireActual('./page/ViewerImage');
+  function Recorded(props: object) {
+    mockPictureRenders.count += 1;
+    return actual.ViewerImage(props);
+  }
+  return { ...actual, ViewerImage: Recorded };
+});
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -48,6 +57,7 @@ import { BookState } from './ViewerUiState';
 import { viewerViewModelProvider } from './ViewerViewModel';
 
 const mockItemRenders: { page: number; isMount: boolean }[] = [];
+const mockPictureRenders = { count: 0 };
 
 const portraitWindow = { width: 400, height: 800 };
 const landscapeWindow = { width: 800, height: 400 };
@@ -343,6 +353,7 @@ describe('a swipe to the next page', () => {
       expect.arrayContaining([4, 5, 6]),
     );
     mockItemRenders.length = 0;
+    mockPictureRenders.count = 0;
 
     await swipeTo(5, 6);
     expect(itemShowing(6).props.isShown).toBe(true);
@@ -352,6 +363,8 @@ describe('a swipe to the next page', () => {
       { page: 5, isMount: false },
       { page: 6, isMount: false },
     ]);
+    // Their pictures are told without a render: the turn renders none.
+    expect(mockPictureRenders.count).toBe(0);
   });
 });
 

@@ -51,7 +51,7 @@ export interface ViewerImageProps {
  * zoom, so the next time it is shown it starts unzoomed.
  */
 export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, children }: ViewerImageProps) {
-  const isShown = useContext(PageShownContext);
+  const shown = useContext(PageShownContext);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -122,15 +122,18 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
     },
   );
 
-  useEffect(() => {
-    if (isShown) return;
-    cancelAnimation(scale);
-    cancelAnimation(x);
-    cancelAnimation(y);
-    scale.value = 1;
-    x.value = 0;
-    y.value = 0;
-  }, [isShown, scale, x, y]);
+  useEffect(
+    () =>
+      shown.onHidden(() => {
+        cancelAnimation(scale);
+        cancelAnimation(x);
+        cancelAnimation(y);
+        scale.value = 1;
+        x.value = 0;
+        y.value = 0;
+      }),
+    [shown, scale, x, y],
+  );
 
   const gesture = useMemo(() => {
     const current = (): Zoom => {

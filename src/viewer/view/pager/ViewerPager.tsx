@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   FlatList,
@@ -28,12 +29,13 @@ import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import type { PageKey } from '../page/PageKey';
-import { ViewerPageItem } from '../page/ViewerPageItem';
+import { ViewerPageItem, type ViewerPageItemProps } from '../page/ViewerPageItem';
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
 import type { ImagePageController, PageView } from './ImagePageController';
 import { PageChangeEchoes } from './PageChangeEchoes';
 import { PagerInput } from './PagerInput';
 import { pageViewScrollsItself, usePagerSwipes } from './pagerSwipes';
+import { ShownItem } from './ShownItem';
 import { ViewerTapPosition } from './ViewerTapPosition';
 import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
 
@@ -80,8 +82,8 @@ export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
   }));
 }
 
-/** The index of the item on screen. */
-const ShownItemContext = createContext(0);
+/** The item on screen, watched by each cell. */
+const ShownItemContext = createContext(new ShownItem(0));
 
 const keyOf = (item: PagerItem) => String(item.index);
 
@@ -102,35 +104,39 @@ interface PagerCellProps {
 /** One cell of the page view: its item's page, with handlers that stay the same from render to render. */
 const PagerCell = memo(function PagerCell(props: PagerCellProps) {
   const { item, page, width, height, onZoom, onTap } = props;
-  const isShown = useContext(ShownItemContext) === item.index;
   const onItemZoom = useCallback((zoomedIn: boolean) => onZoom(item.index, zoomedIn), [onZoom, item.index]);
   const onItemTap = useCallback(
     (rect: PictureRect | undefined, position: GlobalPosition) => onTap(page, item.isSpread, rect, position),
     [onTap, page, item.isSpread],
   );
   const size = useMemo(() => ({ width, height }), [width, height]);
-  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
-  // the turn's commit does not wait for it.
-  const isReady = useDeferredValue(true, isShown);
   return (
     <View style={size} testID={`viewer-pager-item-${item.index}`}>
-      {isReady && (
-        <ViewerPageItem
-          pageKey={props.pageKey}
-          pages={props.pages}
-          page={page}
-          isSpread={item.isSpread}
-          isShown={isShown}
-          failedDocumentIds={props.failedDocumentIds}
-          onZoom={onItemZoom}
-          onTap={onItemTap}
-          onTapRetry={props.onTapRetry}
-          onLongPress={props.onLongPress}
-        />
-      )}
+      <CellPage
+        index={item.index}
+        pageKey={props.pageKey}
+        pages={props.pages}
+        page={page}
+        isSpread={item.isSpread}
+        failedDocumentIds={props.failedDocumentIds}
+        onZoom={onItemZoom}
+        onTap={onItemTap}
+        onTapRetry={props.onTapRetry}
+        onLongPress={props.onLongPress}
+      />
     </View>
   );
 });
+
+/** The cell's page, told whether its item is the one on screen: a turn renders this, not the cell around it. */
+function CellPage({ index, ...item }: Omit<ViewerPageItemProps, 'isShown'> & { index: number }) {
+  const shownItem = useContext(ShownItemContext);
+  const isShown = useSyncExternalStore(shownItem.subscribe, () => shownItem.value === index);
+  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
+  // the turn's commit does not wait for it.
+  const isReady = useDeferredValue(true, isShown);
+  return isReady ? <ViewerPageItem {...item} isShown={isShown} /> : null;
+}
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
 export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
@@ -139,10 +145,11 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = size?.width ?? window.width;
   const height = size?.height ?? window.height;
-  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it.
-  const [shownItem, setShownItem] = useState(() => Math.round(controller.page));
+  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it. A turn
+  // renders the pager again only when it changes whether the item shown is zoomed in.
+  const [shownItem] = useState(() => new ShownItem(Math.round(controller.page)));
   const [zoomedItem, setZoomedItem] = useState<number | undefined>(undefined);
-  const isZoomedIn = zoomedItem !== undefined && zoomedItem === shownItem;
+  const isZoomedIn = useSyncExternalStore(shownItem.subscribe, () => zoomedItem !== undefined && zoomedItem === shownItem.value);
   const listRef = useRef<FlatList<PagerItem>>(null);
   const items = useMemo(() => pagerItemsOf(pages.length, isSpread), [pages.length, isSpread]);
 
@@ -177,12 +184,12 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
-    setShownItem(shown);
+    shownItem.set(shown);
     const unsubscribe = controller.addPageListener((page) => {
       const item = Math.round(page);
       if (item === shown) return;
       shown = item;
-      setShownItem(item);
+      shownItem.set(item);
       const position = controller.positionOf(item, latest.current.pages.length);
       echoes.reported(position);
       latest.current.onChangePage(position);
@@ -192,7 +199,7 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
       controller.detach(view);
       unsubscribe();
     };
-  }, [controller, view, echoes]);
+  }, [controller, view, echoes, shownItem]);
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
