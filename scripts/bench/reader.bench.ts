@@ -94,11 +94,10 @@ export default async function (): Promise<void> {
   const { getReadingPageUseCaseProvider } = require('../../src/viewer/usecase/GetReadingPageUseCase') as typeof import('../../src/viewer/usecase/GetReadingPageUseCase');
   const { getSkippedViewerPagesUseCaseProvider } = require('../../src/viewer/usecase/GetSkippedViewerPagesUseCase') as typeof import('../../src/viewer/usecase/GetSkippedViewerPagesUseCase');
   const { getTemporaryReadingPositionUseCaseProvider } = require('../../src/viewer/usecase/GetTemporaryReadingPositionUseCase') as typeof import('../../src/viewer/usecase/GetTemporaryReadingPositionUseCase');
-  const { getViewerActionsUseCaseProvider } = require('../../src/viewer/usecase/GetViewerActionsUseCase') as typeof import('../../src/viewer/usecase/GetViewerActionsUseCase');
+  const { viewerActionsOf } = require('../../src/viewer/usecase/viewerActions') as typeof import('../../src/viewer/usecase/viewerActions');
   const { getViewerPagesUseCaseProvider } = require('../../src/viewer/usecase/GetViewerPagesUseCase') as typeof import('../../src/viewer/usecase/GetViewerPagesUseCase');
   const { getDocumentPagesUseCaseProvider } = require('../../src/viewer/usecase/GetDocumentPagesUseCase') as typeof import('../../src/viewer/usecase/GetDocumentPagesUseCase');
   const { getViewerReadingPositionUseCaseProvider } = require('../../src/viewer/usecase/GetViewerReadingPositionUseCase') as typeof import('../../src/viewer/usecase/GetViewerReadingPositionUseCase');
-  const { isCropEnabledUseCaseProvider } = require('../../src/viewer/usecase/IsCropEnabledUseCase') as typeof import('../../src/viewer/usecase/IsCropEnabledUseCase');
   const { setBookReadingPositionUseCaseProvider } = require('../../src/viewer/usecase/SetBookReadingPositionUseCase') as typeof import('../../src/viewer/usecase/SetBookReadingPositionUseCase');
   const { MemoryKeyValueStore } = require('../../testing/node/MemoryKeyValueStore') as typeof import('../../testing/node/MemoryKeyValueStore');
   const { NodeFileSystem } = require('../../testing/node/NodeFileSystem') as typeof import('../../testing/node/NodeFileSystem');
@@ -169,7 +168,6 @@ export default async function (): Promise<void> {
       getViewerReadingPositionUseCaseProvider(portrait),
       getTemporaryReadingPositionUseCaseProvider(portrait),
       getReadingPageUseCaseProvider(portrait),
-      getViewerActionsUseCaseProvider(portrait),
     ];
     return watched.map((p) => container.listen(p, () => {}));
   }
@@ -180,7 +178,7 @@ export default async function (): Promise<void> {
     await container.read(setSelectedBookUseCaseProvider).call(book.id);
     const subscriptions = watchReader(book.id);
     const list = await container.read(getSkippedViewerPagesUseCaseProvider(book.id, portrait).future);
-    await container.read(getViewerActionsUseCaseProvider(portrait).future);
+    await container.read(getReadingPageUseCaseProvider(portrait).future);
     return { book, list, subscriptions };
   }
 
@@ -193,7 +191,7 @@ export default async function (): Promise<void> {
     const written = container.read(setBookReadingPositionUseCaseProvider).call(book.id, page);
     for (;;) {
       const shown = await container.read(getReadingPageUseCaseProvider(portrait).future);
-      const actions = await container.read(getViewerActionsUseCaseProvider(portrait).future);
+      const actions = viewerActionsOf(shown);
       const temporary = await container.read(getTemporaryReadingPositionUseCaseProvider(portrait).future);
       if (shown?.totalIndex === page.totalIndex && actions.length === 4 && temporary >= 0) break;
       await new Promise((resolve) => setImmediate(resolve));
@@ -246,7 +244,6 @@ export default async function (): Promise<void> {
     getDocumentFilesUseCaseProvider,
     getViewerPagesUseCaseProvider,
     getSkippedViewerPagesUseCaseProvider,
-    isCropEnabledUseCaseProvider,
     getBookUseCaseProvider,
   ];
   const members = () => families.reduce((sum, f) => sum + familyMemberCount(f), 0);

@@ -35,9 +35,9 @@ import { ContentsParams } from '@/viewer/entity/ContentsParams';
 import { ScreenOrientation } from '../entity/ScreenOrientation';
 import type { ViewerDocumentPage } from '../entity/ViewerDocumentPage';
 import { DocumentPage, type ViewerPage } from '../entity/ViewerPage';
+import { getReadingPageUseCaseProvider } from '../usecase/GetReadingPageUseCase';
 import { getSkippedViewerPagesUseCaseProvider } from '../usecase/GetSkippedViewerPagesUseCase';
 import { getTemporaryReadingPositionUseCaseProvider } from '../usecase/GetTemporaryReadingPositionUseCase';
-import { getViewerActionsUseCaseProvider } from '../usecase/GetViewerActionsUseCase';
 import { getViewerReadingPositionUseCaseProvider } from '../usecase/GetViewerReadingPositionUseCase';
 import { getViewerTitleUseCaseProvider } from '../usecase/GetViewerTitleUseCase';
 import { setBookReadingNextDocumentUseCaseProvider } from '../usecase/SetBookReadingNextDocumentUseCase';
@@ -45,6 +45,7 @@ import { setBookReadingPositionUseCaseProvider } from '../usecase/SetBookReading
 import { setBookReadingPreviousDocumentUseCaseProvider } from '../usecase/SetBookReadingPreviousDocumentUseCase';
 import { setTemporaryReadingPositionUseCaseProvider } from '../usecase/SetTemporaryReadingPositionUseCase';
 import { shareViewerPageUseCaseProvider } from '../usecase/ShareViewerPageUseCase';
+import { viewerActionsOf } from '../usecase/viewerActions';
 import { BookState, EmptyState, type ViewerRequests, type ViewerUiState } from './ViewerUiState';
 
 const typeName = 'ViewerViewModel';
@@ -101,6 +102,16 @@ function withValue(state: AsyncValue<ViewerUiState>, value: ViewerUiState): Asyn
   return data;
 }
 
+/** The providers of one issue the reader asks for on every page turn: their family keys are built once. */
+function issueProvidersOf(bookId: BookId, orientation: ScreenOrientation) {
+  return {
+    bookId,
+    book: getBookUseCaseProvider(bookId),
+    pages: getSkippedViewerPagesUseCaseProvider(bookId, orientation),
+    downloadProgress: getBookDownloadProgressUseCaseProvider(bookId),
+  };
+}
+
 /** The reader of one screen orientation: its state, and every user action of the reader screen. */
 export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
   private isSeeking = false;
@@ -110,6 +121,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
    * position to the stored one; the state keeps the finger's position instead, so the thumb never snaps back.
    */
   private seekingPosition: number | undefined;
+  private issueProviders: ReturnType<typeof issueProvidersOf> | undefined;
 
   constructor(readonly orientation: ScreenOrientation) {
     super();
@@ -123,28 +135,29 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     }
     // A failed lookup of the issue is asked again: its failure would otherwise stand, on every later build,
     // until the app restarts.
-    const lookup = this.ref.read(getBookUseCaseProvider(bookId));
-    if (lookup.hasError && !lookup.isLoading) this.ref.invalidate(getBookUseCaseProvider(bookId));
+    const issue = this.providersOf(bookId);
+    const lookup = this.ref.read(issue.book);
+    if (lookup.hasError && !lookup.isLoading) this.ref.invalidate(issue.book);
     const shown = this.state.value;
     const opening = !(shown instanceof BookState && shown.bookId.value === bookId.value);
     const awaited = Promise.all([
       this.ref.watch(getViewerTitleUseCaseProvider(o).future),
-      this.ref.watch(getSkippedViewerPagesUseCaseProvider(bookId, o).future),
+      this.ref.watch(issue.pages.future),
       this.ref.watch(getViewerReadingPositionUseCaseProvider(o).future),
       this.ref.watch(getTemporaryReadingPositionUseCaseProvider(o).future),
-      this.ref.watch(getViewerActionsUseCaseProvider(o).future),
+      this.ref.watch(getReadingPageUseCaseProvider(o).future),
       this.ref.watch(getSystemUiVisibleUseCaseProvider.future),
       this.ref.watch(isLongTapMovementEnabledUseCaseProvider.future),
       this.ref.watch(isLatestBookNotificationEnabledUseCaseProvider.future),
     ] as const);
-    const downloadProgress = this.ref.watch(getBookDownloadProgressUseCaseProvider(bookId)).value ?? undefined;
+    const downloadProgress = this.ref.watch(issue.downloadProgress).value ?? undefined;
     const unhandledLatestBook = this.ref.watch(getUnhandledLatestBookUseCaseProvider).value;
     const [
       title,
       pages,
       readingPosition,
       temporaryReadingPosition,
-      actions,
+      readingPage,
       isSystemUiVisible,
       isLongTapMovementEnabled,
       isLatestBookNotificationEnabled,
@@ -157,7 +170,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       pages,
       readingPosition,
       temporaryReadingPosition: this.seekingPosition ?? temporaryReadingPosition,
-      actions,
+      actions: viewerActionsOf(readingPage),
       isSystemUiVisible,
       isLongTapMovementEnabled,
       isLatestBookNotificationEnabled,
@@ -335,6 +348,13 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     return execute(this, action);
   }
 
+  private providersOf(bookId: BookId): ReturnType<typeof issueProvidersOf> {
+    if (this.issueProviders?.bookId.value !== bookId.value) {
+      this.issueProviders = issueProvidersOf(bookId, this.orientation);
+    }
+    return this.issueProviders;
+  }
+
   private requireBookState(): BookState {
     const state = this.state.value;
     if (!(state instanceof BookState)) throw new NoBookShownException();
@@ -379,7 +399,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     };
     if (!(state instanceof BookState)) return parameters;
     const page = readingPageOf(state);
-    const book = await this.ref.read(getBookUseCaseProvider(state.bookId).future);
+    const book = await this.ref.read(this.providersOf(state.bookId).book.future);
     const bookSubId = book.subId.value;
     parameters[AnalyticsEventParams.bookTitle] = bookSubId;
     parameters[AnalyticsEventParams.documentTitle] =
