@@ -9,6 +9,7 @@ import { AppException } from '@/base/entity/AppException';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { execute } from '@/base/extension/AsyncValueExt';
 import type { ShareAnchor } from '@/base/platform/Sharing';
+import { getAppNameUseCaseProvider } from '@/base/usecase/GetAppNameUseCase';
 import { getPlatformTypeUseCaseProvider } from '@/base/usecase/GetPlatformTypeUseCase';
 import { getSystemUiVisibleUseCaseProvider } from '@/base/usecase/GetSystemUiVisibleUseCase';
 import { setSystemUiVisibleUseCaseProvider } from '@/base/usecase/SetSystemUiVisibleUseCase';
@@ -39,7 +40,7 @@ import { getReadingPageUseCaseProvider } from '../usecase/GetReadingPageUseCase'
 import { getSkippedViewerPagesUseCaseProvider } from '../usecase/GetSkippedViewerPagesUseCase';
 import { getTemporaryReadingPositionUseCaseProvider } from '../usecase/GetTemporaryReadingPositionUseCase';
 import { getViewerReadingPositionUseCaseProvider } from '../usecase/GetViewerReadingPositionUseCase';
-import { getViewerTitleUseCaseProvider } from '../usecase/GetViewerTitleUseCase';
+import { getViewerTitleUseCaseProvider, viewerTitleOf } from '../usecase/GetViewerTitleUseCase';
 import { setBookReadingNextDocumentUseCaseProvider } from '../usecase/SetBookReadingNextDocumentUseCase';
 import { setBookReadingPositionUseCaseProvider } from '../usecase/SetBookReadingPositionUseCase';
 import { setBookReadingPreviousDocumentUseCaseProvider } from '../usecase/SetBookReadingPreviousDocumentUseCase';
@@ -140,8 +141,11 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     if (lookup.hasError && !lookup.isLoading) this.ref.invalidate(issue.book);
     const shown = this.state.value;
     const opening = !(shown instanceof BookState && shown.bookId.value === bookId.value);
+    // The title comes from the issue and the page awaited here (the page list needs the issue first), so a page
+    // turn rebuilds no title of its own; the app's name is awaited only where it is the title.
+    const appName = this.ref.watch(getAppNameUseCaseProvider.future);
     const awaited = Promise.all([
-      this.ref.watch(getViewerTitleUseCaseProvider(o).future),
+      this.ref.watch(issue.book.future),
       this.ref.watch(issue.pages.future),
       this.ref.watch(getViewerReadingPositionUseCaseProvider(o).future),
       this.ref.watch(getTemporaryReadingPositionUseCaseProvider(o).future),
@@ -152,8 +156,11 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     ] as const);
     const downloadProgress = this.ref.watch(issue.downloadProgress).value ?? undefined;
     const unhandledLatestBook = this.ref.watch(getUnhandledLatestBookUseCaseProvider).value;
+    const fail = (error: unknown): never => {
+      throw opening ? new BookNotOpenedException(bookId, error) : error;
+    };
     const [
-      title,
+      book,
       pages,
       readingPosition,
       temporaryReadingPosition,
@@ -161,9 +168,8 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       isSystemUiVisible,
       isLongTapMovementEnabled,
       isLatestBookNotificationEnabled,
-    ] = await awaited.catch((error: unknown) => {
-      throw opening ? new BookNotOpenedException(bookId, error) : error;
-    });
+    ] = await awaited.catch(fail);
+    const title = viewerTitleOf(book, readingPage) ?? (await appName.catch(fail));
     return new BookState({
       bookId,
       title,
