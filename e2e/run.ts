@@ -198,19 +198,6 @@ async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boole
   }
 }
 
-/** Runs that failed once and passed when run again: named at the end, never hidden. */
-const retried: string[] = [];
-
-/** A case that fails is run once more; a second failure fails the run. */
-async function runOrRetry(browser: Browser, url: string, job: Parameters<typeof runJob>[2]): Promise<boolean> {
-  if (await runJob(browser, url, job)) return true;
-  if (job.c.exclusive) await control({ action: 'reset' });
-  console.log(`  # running "${job.name}" again`);
-  const passed = await runJob(browser, url, job);
-  if (passed) retried.push(job.name);
-  return passed;
-}
-
 async function main(): Promise<number> {
   const begun = Date.now();
   rmSync(screenshotRoot, { recursive: true, force: true });
@@ -226,13 +213,13 @@ async function main(): Promise<number> {
     await Promise.all(
       Array.from({ length: Math.min(workers, queue.length) }, async () => {
         for (let j = queue.shift(); j !== undefined; j = queue.shift()) {
-          if (!(await runOrRetry(browser!, server.url, j))) failed += 1;
+          if (!(await runJob(browser!, server.url, j))) failed += 1;
         }
       }),
     );
     for (const j of jobs.filter((x) => x.c.exclusive)) {
       await control({ action: 'reset' });
-      if (!(await runOrRetry(browser, server.url, j))) failed += 1;
+      if (!(await runJob(browser, server.url, j))) failed += 1;
     }
     await control({ action: 'reset' });
   } finally {
@@ -241,7 +228,6 @@ async function main(): Promise<number> {
     demo.kill('SIGTERM');
   }
   console.log(`  # e2e took ${((Date.now() - begun) / 1000).toFixed(0)} s for ${jobs.length} runs in ${workers} parallel contexts`);
-  for (const name of retried) console.log(`  # passed only when run again: ${name}`);
   console.log(`e2e: ${jobs.length - failed} passed, ${failed} failed (screenshots in e2e/screenshots/)`);
   return failed === 0 ? 0 : 1;
 }

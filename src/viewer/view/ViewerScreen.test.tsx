@@ -27,12 +27,14 @@ import {
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { BookId } from '@/book/entity/BookId';
+import { DocumentId } from '@/book/entity/DocumentId';
 import { RouterScope } from '@/navigation/RouterContext';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+import { setBookReadingDocumentUseCaseProvider } from '@/viewer/usecase/SetBookReadingDocumentUseCase';
 
 import { issueJson } from '@testing/beds/bookTestBed';
-import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
+import { docB, docC, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
 import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
@@ -474,6 +476,33 @@ describe('back from the crop place', () => {
     renderReader();
     await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
     expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+  });
+});
+
+describe('hidden under another place', () => {
+  it('follows a jump stored meanwhile at the width its pages keep, and is placed there again once shown', async () => {
+    await openIssue({ stored: 4 });
+    const pager = screen.getByTestId('viewer-pager');
+    const offsets: number[] = [];
+    jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset').mockImplementation(({ offset }) => {
+      offsets.push(offset);
+    });
+    const layOut = (width: number, height: number) =>
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layOut(400, 800);
+    await eventually(() => expect(offsets).toEqual([3 * 400]));
+    // The contents open on top (the browser lays the hidden reader out at no size) and the last document is chosen.
+    layOut(0, 0);
+    await act(() =>
+      bed.container
+        .read(setBookReadingDocumentUseCaseProvider)
+        .call(new BookId(issueId), new DocumentId(docC), ScreenOrientation.portrait),
+    );
+    // Item 5: the cover, then pages 2 to 6. Never to 0, for a list of no width.
+    await eventually(() => expect(offsets).toEqual([3 * 400, 5 * 400]));
+    // Shown again: the browser dropped the hidden list's offset, so it is placed on the item once more.
+    layOut(400, 800);
+    await eventually(() => expect(offsets).toEqual([3 * 400, 5 * 400, 5 * 400]));
   });
 });
 

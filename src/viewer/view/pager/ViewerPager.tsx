@@ -1,4 +1,15 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -254,16 +265,46 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   // Scrolls are the user's only once the view stands on the controller's item: until then an offset is the list
   // being laid out (at 0 before its first scroll, or at the old width during a turn of the device), not a turn.
   const isPlaced = useRef(false);
+  // The cells' width as last committed: a scroll past the end of cells not yet widened is cut short.
+  const committedWidth = useRef(width);
+  useLayoutEffect(() => {
+    committedWidth.current = width;
+  }, [width]);
+  const placing = useRef(0);
+  useEffect(
+    () => () => {
+      placing.current += 1;
+    },
+    [],
+  );
+  const placeOnItem = (at: number) => {
+    const generation = ++placing.current;
+    const place = () => {
+      if (generation !== placing.current) return;
+      if (committedWidth.current !== at) {
+        requestAnimationFrame(place);
+        return;
+      }
+      view.scrollToOffset(Math.round(controller.page) * at);
+      isPlaced.current = true;
+    };
+    requestAnimationFrame(place);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
-    if (next.width === size?.width && next.height === size?.height) return;
-    setSize({ width: next.width, height: next.height });
+    // Hidden under another place (the browser's `display: none`) the pager is laid out at no size, and the list
+    // loses its offset: the pages keep their size meanwhile, and the list is placed again once it shows.
+    if (next.width <= 0 || next.height <= 0) {
+      placing.current += 1;
+      isPlaced.current = false;
+      return;
+    }
+    const isResized = next.width !== size?.width || next.height !== size?.height;
+    if (!isResized && isPlaced.current) return;
+    if (isResized) setSize({ width: next.width, height: next.height });
     isPlaced.current = false;
-    // Keep the item shown when the width changes.
-    requestAnimationFrame(() => {
-      view.scrollToOffset(Math.round(controller.page) * next.width);
-      isPlaced.current = true;
-    });
+    // Keep the item shown, once the frame with the cells at this width is drawn.
+    placeOnItem(next.width);
   };
 
   // Where the pager moves the view itself, its scroll events are only the echoes of those moves, or the browser
