@@ -7,7 +7,7 @@ import type { AppRouter } from '@/navigation/Router';
 import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
-import { untilRendered } from '@testing/screenWait';
+import { untilSettled } from '@testing/screenWait';
 
 const consentKey = 'termsOfServiceConsentDateTime';
 const tutorialKey = 'tutorialCompleted';
@@ -21,12 +21,12 @@ function stack(router: AppRouter): string[] {
 /** Waits until the stack is `expected` and whatever else must hold with it (what is stored, what is shown) holds. */
 async function shows(router: AppRouter, expected: string[], also: () => boolean = () => true): Promise<void> {
   const same = () => JSON.stringify(stack(router)) === JSON.stringify(expected);
-  await untilRendered(() => same() && also(), `the stack ${JSON.stringify(expected)}`);
+  await untilSettled(() => same() && also(), `the stack ${JSON.stringify(expected)}`);
 }
 
 /** Waits until the top of the stack is `expected`. */
 async function showsOnTop(router: AppRouter, expected: string): Promise<void> {
-  await untilRendered(() => stack(router).at(-1) === expected, `${expected} on top`);
+  await untilSettled(() => stack(router).at(-1) === expected, `${expected} on top`);
 }
 
 async function started(options: { consented?: boolean; tutorialCompleted?: boolean; loggedIn?: boolean; remoteConfig?: FakeRemoteConfig } = {}) {
@@ -44,7 +44,7 @@ async function started(options: { consented?: boolean; tutorialCompleted?: boole
   });
   const { router } = await app.started;
   // The first stack is laid only once the guard has answered for the first location.
-  await untilRendered(() => stack(router).length > 0, 'the first stack');
+  await untilSettled(() => stack(router).length > 0, 'the first stack');
   return { app, router, store, remoteConfig, screen: app.screen! };
 }
 
@@ -71,7 +71,7 @@ describe('first-run guard', () => {
     const { router, app } = await started(options);
     const before = stack(router);
     void router.push('/enquete');
-    await untilRendered(() => JSON.stringify(stack(router)) !== JSON.stringify(before), 'the push to land');
+    await untilSettled(() => JSON.stringify(stack(router)) !== JSON.stringify(before), 'the push to land');
     expect(app.redirectAsked.at(-1)).toBe('/enquete');
     expect(stack(router).at(-1)).toBe(expected);
   });
@@ -88,7 +88,7 @@ describe('first-run guard', () => {
     expect(stack(router)).toEqual(['/']);
     remoteConfig.serverValues = { terms_of_use_updated: '2999-01-01 00:00:00' };
     void router.push('/bookshelf');
-    await untilRendered(() => stack(router).length > 1, 'the push to land');
+    await untilSettled(() => stack(router).length > 1, 'the push to land');
     expect(stack(router).at(-1)).toBe('/tos');
   });
 });
@@ -132,7 +132,7 @@ describe('tutorial and take-over screens', () => {
   it('shows "ログイン済み", disabled, when opened while logged in', async () => {
     const { router, screen } = await started({ consented: true, tutorialCompleted: true, loggedIn: true });
     void router.push('/tutorial/takeover');
-    await untilRendered(() => screen.queryByText('ログイン済み') !== null, 'the take-over screen');
+    await untilSettled(() => screen.queryByText('ログイン済み') !== null, 'the take-over screen');
     expect(screen.queryByText('ログイン')).toBeNull();
     expect(screen.getByRole('button', { name: 'ログイン済み' }).props.accessibilityState).toMatchObject({ disabled: true });
   });

@@ -15,7 +15,7 @@ jest.mock('./page/ViewerPageItem', () => {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView, VirtualizedList } from 'react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
@@ -39,7 +39,7 @@ import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTe
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { renderedTurn, untilRendered } from '@testing/screenWait';
+import { renderedTurn, untilSettled } from '@testing/screenWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -158,23 +158,13 @@ function itemShowing(totalIndex: number) {
 }
 
 /**
- * Whether every list on screen has filled its window: after each of its renders a list fills it on a timer of its
- * own, which would otherwise fire outside act() (in the clean-up after the test, on a busy machine).
- */
-function listsFilled(): boolean {
-  return screen
-    .UNSAFE_queryAllByType(VirtualizedList)
-    .every((list) => (list.instance as unknown as { _updateCellsToRenderTimeoutID: unknown })._updateCellsToRenderTimeoutID == null);
-}
-
-/**
  * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds and the
  * lists have filled their windows, every turn under act(), and at least one: what the last step set off is drawn
  * before the check.
  */
 async function renderedUntil(check: () => boolean, what: string): Promise<void> {
   await renderedTurn();
-  await untilRendered(() => check() && listsFilled(), what);
+  await untilSettled(check, what);
 }
 
 /** What the last step set off is drawn, the lists' own window fill included. */
