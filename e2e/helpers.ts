@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { dragPoints, doubleTapPoint, press, quickFlick, slowDrag, tapPoint, wheelStream, isTouch } from './input';
+import { dragPoints, doubleTapPoint, press, quickFlick, slowDrag, tapPoint, wheelStream, isTouch, type WheelSteps } from './input';
 import type { DeviceProfile, Orientation, ProfileName } from './profiles';
 
 export { dragPoints, doubleTapPoint, isTouch, press, quickFlick, slowDrag, tapPoint, wheelStream } from './input';
@@ -293,7 +293,7 @@ export async function swipe(page: Page, direction: 'left' | 'right', kind: Swipe
     await dragPoints(page, from, to, kind === 'drag' ? slowDrag : quickFlick);
   } else {
     // Fingers moving right pull the content right, as a negative horizontal scroll: 20 steps of 30 px.
-    await wheelStream(page, { x: box.x + box.width / 2, y }, -sign * 600, 20, kind === 'drag' ? 16 : 0);
+    await wheelStream(page, { x: box.x + box.width / 2, y }, { dx: -sign * 600, stepMs: kind === 'drag' ? 16 : 0 });
   }
   await pagerSettled(page);
 }
@@ -312,6 +312,12 @@ export async function panPager(page: Page, dx: number, dy: number): Promise<void
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await dragPoints(page, from, { x: from.x + dx, y: from.y + dy }, slowDrag);
+}
+
+/** A trackpad's stream of wheel steps over the pager (a desktop only), at a fraction of its width and height. */
+export async function wheelPager(page: Page, steps: WheelSteps, at = { x: 0.5, y: 0.5 }): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await wheelStream(page, { x: box.x + box.width * at.x, y: box.y + box.height * at.y }, steps);
 }
 
 /** Waits until the pager's scrolling has come to rest on a whole item. */

@@ -97,15 +97,30 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
   await touch('touchEnd');
 }
 
+export interface WheelSteps {
+  /** Horizontal travel in px: > 0 scrolls the content to the left, as fingers moving left do. */
+  readonly dx?: number;
+  /** Vertical travel in px: > 0 scrolls the content up, as fingers moving up do (or a pinch closing, with `ctrl`). */
+  readonly dy?: number;
+  readonly steps?: number;
+  readonly stepMs?: number;
+  /** The control key held: a trackpad's pinch, as Chromium sends it. */
+  readonly ctrl?: boolean;
+}
+
 /**
- * A trackpad's horizontal two-finger swipe: a stream of small wheel steps (`steps` of `stepPx`), as trackpads send
- * them, `stepMs` apart. `dx` > 0 scrolls the content to the left, as fingers moving left do.
+ * A trackpad's two-finger swipe (or pinch): a stream of small wheel steps, `stepMs` apart (20 steps 16 ms apart
+ * unless told), as trackpads send them.
  */
-export async function wheelStream(page: Page, at: Point, dx: number, steps = 20, stepMs = 16): Promise<void> {
+export async function wheelStream(page: Page, at: Point, { dx = 0, dy = 0, steps = 20, stepMs = 16, ctrl = false }: WheelSteps): Promise<void> {
   await page.mouse.move(at.x, at.y);
-  const step = dx / steps;
-  for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(step, 0);
-    if (stepMs > 0) await pause(stepMs);
+  if (ctrl) await page.keyboard.down('Control');
+  try {
+    for (let i = 0; i < steps; i++) {
+      await page.mouse.wheel(dx / steps, dy / steps);
+      if (stepMs > 0) await pause(stepMs);
+    }
+  } finally {
+    if (ctrl) await page.keyboard.up('Control');
   }
 }
