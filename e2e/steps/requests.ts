@@ -16,6 +16,15 @@ import {
 } from '../helpers';
 import { showBand } from '../reader';
 
+/** `work`, failed with `what` when it has not ended by the deadline. */
+function inTime<T>(work: Promise<T>, what: () => string): Promise<T> {
+  let deadline: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    deadline = setTimeout(() => reject(new Error(what())), timeout);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(deadline));
+}
+
 /**
  * The context's requests to the demo service: how many are under way, and which have been answered (by their path
  * and query), with a wait on either that turns on the request events themselves.
@@ -41,11 +50,10 @@ function demoRequests(context: BrowserContext, demo: string) {
   context.on('requestfailed', (request) => ended(request, false));
   /** Resolves once `holds` does (at once if it already does), failing at the deadline with `what`. */
   const when = (holds: () => boolean, what: () => string) =>
-    new Promise<void>((resolve, reject) => {
-      if (holds()) return resolve();
-      const deadline = setTimeout(() => reject(new Error(what())), timeout);
-      waiting.push({ holds, resolve: () => (clearTimeout(deadline), resolve()) });
-    });
+    inTime(
+      new Promise<void>((resolve) => (holds() ? resolve() : waiting.push({ holds, resolve }))),
+      what,
+    );
   return {
     count: () => open.size,
     /** How many answers have come so far: a mark for `answeredSince`. */
@@ -102,7 +110,7 @@ export const requestTable: E2eCase = {
       await requests.answeredSince(mark, follows, `"${name}" should have asked what its screen follows from`);
       for (;;) {
         await requests.none(`the app should stop asking after "${name}"`);
-        await page.evaluate(screenDrawn);
+        await inTime(page.evaluate(screenDrawn), () => `the screen after "${name}" should be drawn, its images loaded`);
         if (requests.count() === 0) break;
       }
       const now = await t.asked();
