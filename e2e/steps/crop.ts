@@ -2,14 +2,12 @@ import {
   boxOf,
   byTestId,
   check,
-  downloadFromBookshelf,
   dragPoints,
   expectPath,
+  openDownloadedIssue,
   pagerSettled,
-  passFirstRun,
   press,
   pathOf,
-  readFromBookshelf,
   shownPagerItem,
   tapAt,
   until,
@@ -44,9 +42,7 @@ export const cropAndShare: E2eCase = {
         },
       });
     `);
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue);
 
     // The first page of the first document: crop is enabled there.
     await tapAt(page, 0.1);
