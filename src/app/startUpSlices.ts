@@ -13,3 +13,12 @@ export function betweenStartUpSteps(): Promise<void> {
 export function prepareFirstRender(): Promise<void> {
   return Promise.resolve();
 }
+
+/**
+ * Runs work the first screen does not need once that screen is drawn; here at once. Returns a cancel for work
+ * not yet run.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  work();
+  return () => {};
+}

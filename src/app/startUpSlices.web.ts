@@ -55,3 +55,20 @@ export async function prepareFirstRender(): Promise<void> {
     await betweenStartUpSteps();
   }
 }
+
+/**
+ * Runs `work` in a task after the next frame is drawn: what the first screen does not need (the shell's app-wide
+ * reactions, which build their providers and open the database) waits until that screen is on the page.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  if (typeof requestAnimationFrame === 'undefined') void betweenStartUpSteps().then(run);
+  // The frame's callbacks come before its paint; the task posted from them runs after it.
+  else requestAnimationFrame(() => void betweenStartUpSteps().then(run));
+  return () => {
+    cancelled = true;
+  };
+}
