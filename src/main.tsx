@@ -4,7 +4,13 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { createContainer, ProviderScope, type Override } from '@lib/container';
 
 import { appWiring } from '@/app/appWiring';
-import { betweenStartUpSteps, prepareFirstRender, rendersFirstScreenInSlices } from '@/app/startUpSlices';
+import {
+  afterFirstScreen,
+  announceFirstScreen,
+  betweenStartUpSteps,
+  prepareFirstRender,
+  rendersFirstScreenInSlices,
+} from '@/app/startUpSlices';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
@@ -98,7 +104,11 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     // Where the first render is sliced, the root first commits nothing and the app comes in a transition.
     const [shown, setShown] = useState(!rendersFirstScreenInSlices);
     useEffect(() => {
-      if (!shown) startTransition(() => setShown(true));
+      if (!shown) {
+        startTransition(() => setShown(true));
+        return undefined;
+      }
+      return afterFirstScreen(announceFirstScreen);
     }, [shown]);
     if (!shown) return null;
     return (

@@ -22,3 +22,6 @@ export function afterFirstScreen(work: () => void): () => void {
   work();
   return () => {};
 }
+
+/** Tells the page that the first screen is drawn; here there is no page to tell. */
+export function announceFirstScreen(): void {}

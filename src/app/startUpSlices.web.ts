@@ -2,6 +2,8 @@
  * The browser runs start-up on the page's only thread: each step ends its task so that no task before the first
  * screen is long, and the first render is a transition, which React renders in slices of a few milliseconds.
  */
+import { firstScreenShownEvent } from '@lib/offline';
+
 export const rendersFirstScreenInSlices = true;
 
 /** Resolves in a task of its own (a message, not a timer, so it is not held back by timer clamping). */
@@ -71,4 +73,9 @@ export function afterFirstScreen(work: () => void): () => void {
   return () => {
     cancelled = true;
   };
+}
+
+/** Tells the page that the first screen is drawn: its offline worker is registered then (`withRegistration`). */
+export function announceFirstScreen(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(firstScreenShownEvent));
 }
