@@ -7,7 +7,7 @@
  * large shelf is drawn in the browser and checked: covers and thumbnails downloaded and drawn above 0 px high,
  * and after list → grid an even grid with every column filled.
  *
- * Each build is served by e2e/serve.ts in a process of its own; the services are answered by the browser's
+ * Each build is served by its own checkout's e2e/serve.ts in a process of its own; the services are answered by the browser's
  * request interception, as in the smoke test.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -73,9 +73,10 @@ function bundleSize(dist: string): BundleSize {
   };
 }
 
-async function serve(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'e2e', 'serve.ts'), dist, String(port)], {
-    cwd: root,
+/** Serves `dist` with the static server of the checkout it was built from, which readies it for offline use as that checkout does. */
+async function serve(dist: string, port: number, projectRoot: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(projectRoot, 'e2e', 'serve.ts'), dist, String(port)], {
+    cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -314,13 +315,13 @@ export default async function (): Promise<void> {
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    const dists: { name: 'current' | 'baseline'; label: string; dist: string }[] = [];
+    const dists: { name: 'current' | 'baseline'; label: string; dist: string; projectRoot: string }[] = [];
     exportWeb(root, join(work, 'current'));
-    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current') });
+    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current'), projectRoot: root });
     const baselineRoot = checkoutAt(baselineCommit, join(work, 'checkout-baseline'));
     if (baselineRoot !== undefined) {
       exportWeb(baselineRoot, join(work, 'dist-baseline'));
-      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline') });
+      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline'), projectRoot: baselineRoot });
     } else {
       console.log(`(commit ${baselineCommit} is not in this clone: no baseline figures)`);
     }
@@ -333,8 +334,8 @@ export default async function (): Promise<void> {
     }
 
     const bases = new Map<string, string>();
-    for (const { name, dist } of dists) {
-      servers.push(await serve(dist, ports[name]));
+    for (const { name, dist, projectRoot } of dists) {
+      servers.push(await serve(dist, ports[name], projectRoot));
       bases.set(name, `http://127.0.0.1:${ports[name]}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
