@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { dragPoints, doubleTapPoint, press, quickFlick, slowDrag, tapPoint, wheelStream, isTouch } from './input';
+import { dragPoints, doubleTapPoint, press, quickFlick, slowDrag, tapPoint, wheelOnce, wheelStream, isTouch, type WheelSteps } from './input';
 import type { DeviceProfile, Orientation, ProfileName } from './profiles';
 
 export { dragPoints, doubleTapPoint, isTouch, press, quickFlick, slowDrag, tapPoint, wheelStream } from './input';
@@ -239,6 +239,17 @@ export async function readFromBookshelf(t: E2eContext, bookId: number): Promise<
   await visibleTestId(page, 'viewer-pager');
 }
 
+/**
+ * A fresh browser through its first run, with issue `bookId` downloaded from the bookshelf and open in the reader;
+ * the device turned to `hold` first when given.
+ */
+export async function openDownloadedIssue(t: E2eContext, bookId: number, hold?: Orientation): Promise<void> {
+  if (hold !== undefined) await t.turn(hold);
+  await passFirstRun(t);
+  await downloadFromBookshelf(t, bookId);
+  await readFromBookshelf(t, bookId);
+}
+
 /** "3 / 21" of the reader's slider, shown or hidden with its band: the page shown, from 1, and the page count. */
 export async function sliderPosition(page: Page): Promise<{ position: number; count: number }> {
   const label = page.getByTestId('viewer-slider-label').last();
@@ -282,7 +293,7 @@ export async function swipe(page: Page, direction: 'left' | 'right', kind: Swipe
     await dragPoints(page, from, to, kind === 'drag' ? slowDrag : quickFlick);
   } else {
     // Fingers moving right pull the content right, as a negative horizontal scroll: 20 steps of 30 px.
-    await wheelStream(page, { x: box.x + box.width / 2, y }, -sign * 600, 20, kind === 'drag' ? 16 : 0);
+    await wheelStream(page, { x: box.x + box.width / 2, y }, { dx: -sign * 600, stepMs: kind === 'drag' ? 16 : 0 });
   }
   await pagerSettled(page);
 }
@@ -291,8 +302,7 @@ export async function swipe(page: Page, direction: 'left' | 'right', kind: Swipe
 export async function fullWidthWheel(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
   await pagerSettled(page);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.wheel(direction === 'right' ? -box.width : box.width, 0);
+  await wheelOnce(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 }, direction === 'right' ? -box.width : box.width);
   await pagerSettled(page);
 }
 
@@ -303,28 +313,51 @@ export async function panPager(page: Page, dx: number, dy: number): Promise<void
   await dragPoints(page, from, { x: from.x + dx, y: from.y + dy }, slowDrag);
 }
 
-/** Waits until the pager's scrolling has come to rest on a whole item. */
+/** A trackpad's stream of wheel steps over the pager (a desktop only), at a fraction of its width and height. */
+export async function wheelPager(page: Page, steps: WheelSteps, at = { x: 0.5, y: 0.5 }): Promise<void> {
+  const box = await boxOf(await visibleTestId(page, 'viewer-pager'));
+  await wheelStream(page, { x: box.x + box.width * at.x, y: box.y + box.height * at.y }, steps);
+}
+
+/**
+ * Waits until the pager stands on a whole item for two frames in a row (no turn, drag or placement moves it) and
+ * the app's database has answered every request: the page shown is stored by then.
+ */
 export async function pagerSettled(page: Page): Promise<void> {
-  const offset = () =>
-    page.evaluate(() => {
-      const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
-      const pager = pagers[pagers.length - 1];
-      const scroller = [...(pager?.querySelectorAll('*') ?? [])].find((e) => e.scrollWidth > e.clientWidth + 1);
-      return scroller === undefined ? 0 : scroller.scrollLeft / scroller.clientWidth;
-    });
-  let last = await offset();
-  let stillSince = Date.now();
   await until(
     'the pager should come to rest',
-    async () => {
-      await new Promise((r) => setTimeout(r, 50));
-      const now = await offset();
-      if (now !== last || Math.abs(now - Math.round(now)) >= 0.01) stillSince = Date.now();
-      last = now;
-      // A tap turns the page after the double-tap wait: rest means no move for a while.
-      return Date.now() - stillSince >= 400;
-    },
+    () =>
+      // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
+      page.evaluate(async () => {
+        const offsets: number[] = [];
+        for (let read = 0; read < 2; read++) {
+          if (read === 1) {
+            await new Promise<void>((r) => requestAnimationFrame(() => r()));
+            await new Promise<void>((r) => requestAnimationFrame(() => r()));
+          }
+          const pagers = [...document.querySelectorAll('[data-testid="viewer-pager"]')].filter((e) => e.getBoundingClientRect().width > 0);
+          const pager = pagers[pagers.length - 1];
+          const scroller = [...(pager?.querySelectorAll('*') ?? [])].find((e) => e.scrollWidth > e.clientWidth + 1);
+          offsets.push(scroller === undefined ? 0 : scroller.scrollLeft / scroller.clientWidth);
+        }
+        const [before, after] = offsets as [number, number];
+        return after === before && Math.abs(after - Math.round(after)) < 0.01;
+      }),
     (still) => still,
+  );
+  await databaseIdle(page);
+}
+
+/** Waits until the app's database (its worker, watched from the page's start) has answered every request sent. */
+export async function databaseIdle(page: Page): Promise<void> {
+  await until(
+    "the app's database should answer every request",
+    () =>
+      page.evaluate(() => {
+        const probe = (window as unknown as { __databaseRequests?: { sent: number; open: Set<number> } }).__databaseRequests;
+        return probe === undefined || probe.sent === 0 ? -1 : probe.open.size;
+      }),
+    (open) => open === 0,
   );
 }
 

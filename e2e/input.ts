@@ -9,7 +9,15 @@ import type { DeviceProfile } from './profiles';
 interface Hands {
   readonly profile: DeviceProfile;
   cdp?: Promise<CDPSession>;
+  /** When the last tap or wheel stream ended (performance.now() of this process). */
+  lastGestureAt?: number;
 }
+
+/**
+ * How long a reader's hand rests between two separate gestures: two taps within the app's double-tap window
+ * (300 ms) are a double tap, and wheel steps within its gesture gap (250 ms) one gesture.
+ */
+const gestureRestMs = 400;
 
 const hands = new WeakMap<Page, Hands>();
 
@@ -38,21 +46,36 @@ type Point = { x: number; y: number };
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Input pacing: a tap or wheel stream begins only after the hand has rested since the last one. */
+async function restedHand(page: Page): Promise<void> {
+  const h = handsOf(page);
+  const rested = h.lastGestureAt === undefined ? gestureRestMs : performance.now() - h.lastGestureAt;
+  if (rested < gestureRestMs) await pause(gestureRestMs - rested);
+}
+
+function gestureEnded(page: Page): void {
+  handsOf(page).lastGestureAt = performance.now();
+}
+
 /** A tap by touch, or a click. */
 export async function tapPoint(page: Page, at: Point): Promise<void> {
+  await restedHand(page);
   if (isTouch(page)) await page.touchscreen.tap(at.x, at.y);
   else await page.mouse.click(at.x, at.y);
+  gestureEnded(page);
 }
 
 /** Two taps in quick succession (a double click on the desktop). */
 export async function doubleTapPoint(page: Page, at: Point): Promise<void> {
+  await restedHand(page);
   if (!isTouch(page)) {
     await page.mouse.dblclick(at.x, at.y);
-    return;
+  } else {
+    await page.touchscreen.tap(at.x, at.y);
+    await pause(60);
+    await page.touchscreen.tap(at.x, at.y);
   }
-  await page.touchscreen.tap(at.x, at.y);
-  await pause(60);
-  await page.touchscreen.tap(at.x, at.y);
+  gestureEnded(page);
 }
 
 /** A button or row pressed the way the device does: by touch on touch screens. */
@@ -97,15 +120,37 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
   await touch('touchEnd');
 }
 
+export interface WheelSteps {
+  /** Horizontal travel in px: > 0 scrolls the content to the left, as fingers moving left do. */
+  readonly dx?: number;
+  /** Vertical travel in px: > 0 scrolls the content up, as fingers moving up do (or a pinch closing, with `ctrl`). */
+  readonly dy?: number;
+  readonly steps?: number;
+  readonly stepMs?: number;
+  /** The control key held: a trackpad's pinch, as Chromium sends it. */
+  readonly ctrl?: boolean;
+}
+
 /**
- * A trackpad's horizontal two-finger swipe: a stream of small wheel steps (`steps` of `stepPx`), as trackpads send
- * them, `stepMs` apart. `dx` > 0 scrolls the content to the left, as fingers moving left do.
+ * A trackpad's two-finger swipe (or pinch): a stream of small wheel steps, `stepMs` apart (20 steps 16 ms apart
+ * unless told), as trackpads send them.
  */
-export async function wheelStream(page: Page, at: Point, dx: number, steps = 20, stepMs = 16): Promise<void> {
+export async function wheelStream(page: Page, at: Point, { dx = 0, dy = 0, steps = 20, stepMs = 16, ctrl = false }: WheelSteps): Promise<void> {
+  await restedHand(page);
   await page.mouse.move(at.x, at.y);
-  const step = dx / steps;
-  for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(step, 0);
-    if (stepMs > 0) await pause(stepMs);
+  if (ctrl) await page.keyboard.down('Control');
+  try {
+    for (let i = 0; i < steps; i++) {
+      await page.mouse.wheel(dx / steps, dy / steps);
+      if (stepMs > 0) await pause(stepMs);
+    }
+  } finally {
+    if (ctrl) await page.keyboard.up('Control');
   }
+  gestureEnded(page);
+}
+
+/** One wheel event of `dx` px at `at`: a single wide step. */
+export async function wheelOnce(page: Page, at: Point, dx: number): Promise<void> {
+  await wheelStream(page, at, { dx, steps: 1, stepMs: 0 });
 }

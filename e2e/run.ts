@@ -129,6 +129,29 @@ function watchConsole(context: BrowserContext, job: Job, found: string[]): void 
 }
 
 async function prepareContext(context: BrowserContext): Promise<void> {
+  // The app's SQLite engine runs in a worker that answers each asynchronous request ({ type, id, isSync: false })
+  // with a message carrying its id: the requests not answered yet tell a test whether a write has landed.
+  await context.addInitScript(() => {
+    const probe = { sent: 0, open: new Set<number>() };
+    (window as unknown as { __databaseRequests: typeof probe }).__databaseRequests = probe;
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+      const m = message as { type?: unknown; id?: unknown; isSync?: unknown } | null;
+      if (typeof m === 'object' && m !== null && typeof m.type === 'string' && typeof m.id === 'number' && m.isSync === false) {
+        if (!watched.has(this)) {
+          watched.add(this);
+          this.addEventListener('message', (event: MessageEvent<{ id?: unknown } | null>) => {
+            const id = event.data?.id;
+            if (typeof id === 'number') probe.open.delete(id);
+          });
+        }
+        probe.sent += 1;
+        probe.open.add(m.id);
+      }
+      post.call(this, message, options as StructuredSerializeOptions);
+    } as typeof Worker.prototype.postMessage;
+  });
   // The tutorial's images name the development build's address: take them from the demo service.
   await context.route(`${defaultServices}/tutorial/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -198,19 +221,6 @@ async function runJob(browser: Browser, appUrl: string, job: Job): Promise<boole
   }
 }
 
-/** Runs that failed once and passed when run again: named at the end, never hidden. */
-const retried: string[] = [];
-
-/** A case that fails is run once more; a second failure fails the run. */
-async function runOrRetry(browser: Browser, url: string, job: Parameters<typeof runJob>[2]): Promise<boolean> {
-  if (await runJob(browser, url, job)) return true;
-  if (job.c.exclusive) await control({ action: 'reset' });
-  console.log(`  # running "${job.name}" again`);
-  const passed = await runJob(browser, url, job);
-  if (passed) retried.push(job.name);
-  return passed;
-}
-
 async function main(): Promise<number> {
   const begun = Date.now();
   rmSync(screenshotRoot, { recursive: true, force: true });
@@ -226,13 +236,13 @@ async function main(): Promise<number> {
     await Promise.all(
       Array.from({ length: Math.min(workers, queue.length) }, async () => {
         for (let j = queue.shift(); j !== undefined; j = queue.shift()) {
-          if (!(await runOrRetry(browser!, server.url, j))) failed += 1;
+          if (!(await runJob(browser!, server.url, j))) failed += 1;
         }
       }),
     );
     for (const j of jobs.filter((x) => x.c.exclusive)) {
       await control({ action: 'reset' });
-      if (!(await runOrRetry(browser, server.url, j))) failed += 1;
+      if (!(await runJob(browser, server.url, j))) failed += 1;
     }
     await control({ action: 'reset' });
   } finally {
@@ -241,7 +251,6 @@ async function main(): Promise<number> {
     demo.kill('SIGTERM');
   }
   console.log(`  # e2e took ${((Date.now() - begun) / 1000).toFixed(0)} s for ${jobs.length} runs in ${workers} parallel contexts`);
-  for (const name of retried) console.log(`  # passed only when run again: ${name}`);
   console.log(`e2e: ${jobs.length - failed} passed, ${failed} failed (screenshots in e2e/screenshots/)`);
   return failed === 0 ? 0 : 1;
 }

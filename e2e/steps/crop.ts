@@ -2,20 +2,19 @@ import {
   boxOf,
   byTestId,
   check,
-  downloadFromBookshelf,
   dragPoints,
   expectPath,
+  openDownloadedIssue,
   pagerSettled,
-  passFirstRun,
   press,
   pathOf,
-  readFromBookshelf,
   shownPagerItem,
   tapAt,
   until,
   visibleTestId,
   type E2eCase,
 } from '../helpers';
+import { showBand } from '../reader';
 
 const latestIssue = 101;
 
@@ -43,9 +42,7 @@ export const cropAndShare: E2eCase = {
         },
       });
     `);
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue);
 
     // The first page of the first document: crop is enabled there.
     await tapAt(page, 0.1);
@@ -56,8 +53,7 @@ export const cropAndShare: E2eCase = {
     await until(
       'the band should show an enabled crop button',
       async () => {
-        if ((await byTestId(page, 'viewer-band').count()) === 0) await tapAt(page, 0.5);
-        await page.waitForTimeout(300);
+        await showBand(t);
         const crop = byTestId(page, 'viewer-action-crop');
         return (await crop.count()) > 0 && (await crop.first().locator('[aria-disabled="true"]').count()) === 0;
       },

@@ -1,22 +1,22 @@
 import {
+  boxOf,
   byTestId,
   check,
-  doubleTapPager,
-  downloadFromBookshelf,
   fullWidthWheel,
+  openDownloadedIssue,
   pagerSettled,
   panPager,
-  passFirstRun,
-  readFromBookshelf,
   shownPagerItem,
   sliderPosition,
   swipe,
   tapAt,
   until,
   visibleTestId,
+  wheelPager,
   type E2eCase,
+  type E2eContext,
 } from '../helpers';
-import { bandChanges, countBandChanges, expectPosition, shownZoom, zoomTransform } from '../reader';
+import { bandChanges, countBandChanges, doubleTapZoomsIn, expectPosition, shownZoom, zoomTransform } from '../reader';
 
 const latestIssue = 101;
 
@@ -25,17 +25,13 @@ export const readerTurns: E2eCase = {
   async run(t) {
     const { page } = t;
     // Pages are counted one by one: the device is held upright.
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue, 'portrait');
     await expectPosition(t, 1, 'the reader should open on the cover');
 
     // A double tap zooms the cover in; while zoomed a swipe does not turn the page.
     // The zoom attaches once its script has arrived; the page is drawn before that.
     await visibleTestId(page, 'viewer-image-zoom');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+    await doubleTapZoomsIn(page, 'a double tap should zoom the cover in');
     await t.shot('cover-zoomed');
     await swipe(page, 'left');
     check((await shownPagerItem(page)) === 0, 'A swipe turned the page while it was zoomed in');
@@ -72,10 +68,7 @@ export const oneWideWheel: E2eCase = {
   profiles: ['desktop'],
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue, 'portrait');
     await expectPosition(t, 1, 'the reader should open on the cover');
     await fullWidthWheel(page, 'right');
     await expectPosition(t, 2, 'a full-width wheel to the right should go to the next page');
@@ -84,20 +77,37 @@ export const oneWideWheel: E2eCase = {
   },
 };
 
+/** Opens the latest issue on its cover, zoomed in by a double tap, with the band's changes counted from there. */
+async function openZoomedCover(t: E2eContext): Promise<{ bandWasShown: boolean }> {
+  const { page } = t;
+  await openDownloadedIssue(t, latestIssue, 'portrait');
+  await visibleTestId(page, 'viewer-image-zoom');
+  await doubleTapZoomsIn(page, 'a double tap should zoom the cover in');
+  await pagerSettled(page);
+  const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
+  await countBandChanges(page);
+  return { bandWasShown };
+}
+
+/**
+ * A tap in the middle toggles the band after the double-tap wait; once it has, a toggle by the hands before it
+ * (`what`) would have come too: the band changed once in all.
+ */
+async function expectOnlyTheTapToggledTheBand(t: E2eContext, bandWasShown: boolean, what: string): Promise<void> {
+  const { page } = t;
+  await tapAt(page, 0.5);
+  await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
+  await pagerSettled(page);
+  const changes = await bandChanges(page);
+  check(changes === 1, `The band came up or went ${changes} times for ${what} and one tap`);
+  check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+}
+
 export const panWhileZoomed: E2eCase = {
   name: 'reader: panning a zoomed page moves the picture and leaves the band as it is',
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
-    await visibleTestId(page, 'viewer-image-zoom');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
-    await pagerSettled(page);
-    const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
-    await countBandChanges(page);
+    const { bandWasShown } = await openZoomedCover(t);
     for (const [dx, dy] of [[-80, -120], [60, 100], [0, -90]]) {
       const before = await zoomTransform(page);
       await panPager(page, dx, dy);
@@ -110,13 +120,56 @@ export const panWhileZoomed: E2eCase = {
       check(after.scale === before.scale, `A pan changed the zoom from ${before.scale} to ${after.scale}`);
       check((await shownPagerItem(page)) === 0, 'A pan turned the zoomed page');
     }
-    // A tap in the middle toggles the band after the double-tap wait; once it has, a pan's toggle would have come too.
-    await tapAt(page, 0.5);
-    await until('the tap should toggle the band', () => bandChanges(page), (n) => n >= 1);
-    await pagerSettled(page);
-    const changes = await bandChanges(page);
-    check(changes === 1, `The band came up or went ${changes} times for three pans and one tap`);
-    check((await byTestId(page, 'viewer-band').count() > 0) !== bandWasShown, 'The tap did not toggle the band');
+    await expectOnlyTheTapToggledTheBand(t, bandWasShown, 'three pans');
     await t.shot('panned');
+  },
+};
+
+export const trackpadWhileZoomed: E2eCase = {
+  name: 'reader: a trackpad pans a zoomed page to its edges and pinches it, and turns no page',
+  profiles: ['desktop'],
+  async run(t) {
+    const { page } = t;
+    const { bandWasShown } = await openZoomedCover(t);
+    if (bandWasShown) check((await sliderPosition(page)).position === 1, 'The slider was not on the cover');
+    // A horizontal stream this long turns an unzoomed page; here the picture follows the fingers the other way.
+    for (const [dx, dy] of [[-300, 0], [0, 200], [250, -150]]) {
+      const before = await zoomTransform(page);
+      await wheelPager(page, { dx, dy });
+      const after = await until(
+        `a two-finger scroll by (${dx}, ${dy}) should move the zoomed picture against it`,
+        () => zoomTransform(page),
+        (z) => Math.abs(z.x - before.x + dx) + Math.abs(z.y - before.y + dy) <= 2,
+      );
+      check(after.scale === before.scale, `A scroll changed the zoom from ${before.scale} to ${after.scale}`);
+    }
+    // Past the top-left corner the picture stops at its edges, as a drag's pan does.
+    await wheelPager(page, { dx: -4000, dy: -4000 });
+    await until('a scroll past the corner should stop the picture at it', () => zoomTransform(page), (z) => z.x === 0 && z.y === 0);
+    // A pause ends the gestures: none of them turned the page.
+    await pagerSettled(page);
+    check((await shownPagerItem(page)) === 0, 'A two-finger scroll turned the zoomed page');
+
+    // A pinch closing unzooms it; one opening doubles it around the pointer, which stays over the same point.
+    await wheelPager(page, { dy: 300, steps: 10, ctrl: true });
+    await until('a pinch closing should unzoom the page', () => shownZoom(page), (scale) => scale === 1);
+    const pager = await boxOf(byTestId(page, 'viewer-pager').last());
+    const at = { x: 0.25, y: 0.4 };
+    await wheelPager(page, { dy: -100 * Math.log(2), steps: 10, ctrl: true }, at);
+    const pinched = await until('a pinch opening should double the page', () => zoomTransform(page), (z) => Math.abs(z.scale - 2) < 0.01);
+    const fixed = { x: pager.width * at.x, y: pager.height * at.y };
+    check(
+      Math.abs(pinched.x + fixed.x) <= 2 && Math.abs(pinched.y + fixed.y) <= 2,
+      `The pinch moved the point under the pointer: ${JSON.stringify(pinched)}`,
+    );
+    // The pager knows the page a pinch zoomed: a stream pans it and turns nothing.
+    await wheelPager(page, { dx: 100 });
+    await until('a scroll should pan the pinched page', () => zoomTransform(page), (z) => Math.abs(z.x - pinched.x + 100) <= 2);
+    await pagerSettled(page);
+    check((await shownPagerItem(page)) === 0, 'A pinch or the scroll after it turned the page');
+
+    await expectOnlyTheTapToggledTheBand(t, bandWasShown, 'the scrolls and the pinches');
+    if (!bandWasShown) check((await sliderPosition(page)).position === 1, 'The slider left the cover');
+    await t.shot('trackpad');
   },
 };

@@ -1,5 +1,5 @@
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react-native';
+import { Suspense, type ReactNode } from 'react';
 
 import { createContainer, ProviderScope } from '@lib/container';
 
@@ -8,8 +8,9 @@ import { MemoryFileSystem } from '@/base/platform/MemoryFileSystem';
 import { OpfsFileSystem } from '@/base/platform/OpfsFileSystem';
 
 import { memoryOpfsRoot } from '@testing/fakes/MemoryOpfsDirectory';
+import { deferred } from '@testing/wait';
 
-import { objectUrlReleaseDelayMs, objectUrls, useFileImageSource } from './useFileImageSource.web';
+import { objectUrlReleaseDelayMs, objectUrls, useFileImageSource, type FileImageSource } from './useFileImageSource.web';
 
 /** Object URLs made and released, with the bytes each was made from. */
 let made: { url: string; blob: Blob }[];
@@ -126,6 +127,57 @@ describe.each<[string, () => FileSystem]>([
     later.unmount();
     await afterReleaseDelay();
     expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+  });
+
+  it.each([
+    ['commits, its image holds it', true],
+    ['is dropped, it goes a moment later', false],
+  ])('keeps a URL a held-back render took after its last image left; when that render %s', async (_, commits) => {
+    const path = fileSystem.join(dir, '0.jpg');
+    const first = await renderSource(fileSystem, path);
+    await waitFor(() => expect(first.result.current).toEqual({ status: 'ready', uri: 'blob:test/1' }));
+    first.unmount();
+
+    // An image rendered beside a part that is not ready: React holds the render back and runs none of its effects.
+    const shown: FileImageSource[] = [];
+    function PageImage() {
+      shown.push(useFileImageSource(path));
+      return null;
+    }
+    const notReady = deferred<void>();
+    let isReady = false;
+    function Waiting() {
+      if (!isReady) throw notReady.promise;
+      return null;
+    }
+    const container = createContainer({ overrides: [fileSystemProvider.overrideWithValue(fileSystem)] });
+    const held = render(
+      <ProviderScope container={container}>
+        <Suspense fallback={null}>
+          <PageImage />
+          <Waiting />
+        </Suspense>
+      </ProviderScope>,
+    );
+    expect(shown.at(-1)).toEqual({ status: 'ready', uri: 'blob:test/1' });
+    await afterReleaseDelay();
+    expect(revoked).toEqual([]);
+
+    if (commits) {
+      isReady = true;
+      await act(async () => {
+        notReady.resolve();
+        await notReady.promise;
+      });
+      await afterReleaseDelay();
+      await afterReleaseDelay();
+      expect(revoked).toEqual([]);
+      expect(shown.at(-1)).toEqual({ status: 'ready', uri: 'blob:test/1' });
+      held.unmount();
+    }
+    await afterReleaseDelay();
+    expect(revoked).toEqual(['blob:test/1']);
+    expect(made).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { useWatch } from '@lib/container';
 
@@ -35,6 +35,8 @@ interface SharedUrl {
   url?: string;
   released: boolean;
   timer?: ReturnType<typeof setTimeout>;
+  /** A render took the URL while no image held it: its image is about to, unless the render is dropped. */
+  isTakenSinceRelease: boolean;
 }
 
 /** Per file system (tests make one each), by read attempt and path. */
@@ -54,6 +56,7 @@ function acquire(fileSystem: FileSystem, key: string, path: string): SharedUrl {
   const shared: SharedUrl = {
     users: 1,
     released: false,
+    isTakenSinceRelease: false,
     ready: blobOf(fileSystem, path).then(
       (blob) => {
         if (shared.released) return undefined;
@@ -74,18 +77,28 @@ function acquire(fileSystem: FileSystem, key: string, path: string): SharedUrl {
 function release(fileSystem: FileSystem, key: string, shared: SharedUrl): void {
   shared.users -= 1;
   if (shared.users > 0) return;
-  shared.timer = setTimeout(() => {
+  shared.isTakenSinceRelease = false;
+  const revokeUnused = () => {
     if (shared.users > 0) return;
+    // A render that took the URL commits its image later (a held-back render even more so): it gets another moment.
+    if (shared.isTakenSinceRelease) {
+      shared.isTakenSinceRelease = false;
+      shared.timer = setTimeout(revokeUnused, objectUrlReleaseDelayMs);
+      return;
+    }
     shared.released = true;
     const byKey = sharedUrls.get(fileSystem);
     if (byKey?.get(key) === shared) byKey.delete(key);
     if (shared.url !== undefined) objectUrls.revoke(shared.url);
-  }, objectUrlReleaseDelayMs);
+  };
+  shared.timer = setTimeout(revokeUnused, objectUrlReleaseDelayMs);
 }
 
 /** The URL already made for the file, if any: a remounted image shows it from its first frame. */
 function readyUrl(fileSystem: FileSystem, key: string): string | undefined {
-  return sharedUrls.get(fileSystem)?.get(key)?.url;
+  const shared = sharedUrls.get(fileSystem)?.get(key);
+  if (shared?.url !== undefined && shared.users === 0) shared.isTakenSinceRelease = true;
+  return shared?.url;
 }
 
 /**
@@ -100,7 +113,8 @@ export const useFileImageSource: UseFileImageSource = (path, attempt = 0) => {
     return { key, source: url === undefined ? { status: 'loading' } : { status: 'ready', uri: url } };
   });
 
-  useEffect(() => {
+  // Held from the commit that puts the URL on screen: no release timer runs between the two.
+  useLayoutEffect(() => {
     let left = false;
     const shared = acquire(fileSystem, key, path);
     const known = shared.url;

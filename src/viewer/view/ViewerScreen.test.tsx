@@ -11,11 +11,20 @@ jest.mock('./page/ViewerPageItem', () => {
   }
   return { ...actual, ViewerPageItem: memo(Recorded, actual.ViewerPageItem.compare) };
 });
+// So is every render of a zoomable picture (and of its gesture detector with it).
+jest.mock('./page/ViewerImage', () => {
+  const actual = jest.requireActual('./page/ViewerImage');
+  function Recorded(props: object) {
+    mockPictureRenders.count += 1;
+    return actual.ViewerImage(props);
+  }
+  return { ...actual, ViewerImage: Recorded };
+});
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView, VirtualizedList } from 'react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
@@ -27,17 +36,19 @@ import {
 import { AppDialogHost } from '@/base/view/AppDialogHost';
 import { appOverlays } from '@/base/view/AppOverlays';
 import { BookId } from '@/book/entity/BookId';
+import { DocumentId } from '@/book/entity/DocumentId';
 import { RouterScope } from '@/navigation/RouterContext';
 import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+import { setBookReadingDocumentUseCaseProvider } from '@/viewer/usecase/SetBookReadingDocumentUseCase';
 
 import { issueJson } from '@testing/beds/bookTestBed';
-import { docB, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
+import { docB, docC, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
 import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTestBed';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { renderedTurn, untilRendered } from '@testing/screenWait';
+import { renderedTurn, untilSettled } from '@testing/screenWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -46,6 +57,7 @@ import { BookState } from './ViewerUiState';
 import { viewerViewModelProvider } from './ViewerViewModel';
 
 const mockItemRenders: { page: number; isMount: boolean }[] = [];
+const mockPictureRenders = { count: 0 };
 
 const portraitWindow = { width: 400, height: 800 };
 const landscapeWindow = { width: 800, height: 400 };
@@ -101,18 +113,27 @@ async function openIssue(options: { stored?: number; orientation?: ScreenOrienta
   await bed.data.select(issueId);
   const orientation = options.orientation ?? ScreenOrientation.portrait;
   setWindow(orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
-  // The screen shows the issue and then fetches what is missing of it: the test starts once that is over.
   const shown = showBookRuns(orientation);
   renderReader();
+  await issueShown(shown, orientation);
+}
+
+/**
+ * The screen shows the issue and then fetches what is missing of it: waits until the issue is shown and `run` (its
+ * show-book run, from `showBookRuns`) is over, so that nothing of the download lands after the test.
+ */
+async function issueShown(run: Promise<void>, orientation: ScreenOrientation = ScreenOrientation.portrait): Promise<void> {
   await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-  await act(() => shown);
+  await act(() => run);
   await renderedUntil(() => !readerState(orientation).isLoading, 'the reader settled');
 }
 
-/** Resolves when the view model's first show-book run (the issue's download) has ended. */
+/** Resolves when the view model's next show-book run (the issue's download) has ended. */
 function showBookRuns(orientation: ScreenOrientation): Promise<void> {
   const viewModel = bed.container.read(viewerViewModelProvider(orientation).notifier);
-  const show = viewModel.onShowBook.bind(viewModel);
+  // Asked again in a test, it goes on from the stand-in already there.
+  const earlier = jest.isMockFunction(viewModel.onShowBook) ? jest.mocked(viewModel.onShowBook).getMockImplementation() : undefined;
+  const show = earlier ?? viewModel.onShowBook.bind(viewModel);
   return new Promise((resolve) => {
     jest.spyOn(viewModel, 'onShowBook').mockImplementation((bookId) => show(bookId).finally(resolve));
   });
@@ -147,12 +168,18 @@ function itemShowing(totalIndex: number) {
 }
 
 /**
- * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds, every
- * turn under act(), and at least one: what the last step set off is drawn before the check.
+ * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds and the
+ * lists have filled their windows, every turn under act(), and at least one: what the last step set off is drawn
+ * before the check.
  */
 async function renderedUntil(check: () => boolean, what: string): Promise<void> {
   await renderedTurn();
-  await untilRendered(check, what);
+  await untilSettled(check, what);
+}
+
+/** What the last step set off is drawn, the lists' own window fill included. */
+function drawn(): Promise<void> {
+  return renderedUntil(() => true, 'the screen drawn');
 }
 
 /** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
@@ -253,6 +280,7 @@ describe('a downloaded issue', () => {
     act(() => itemShowing(4).props.onLongPress?.({ x, y: 400 }));
     expect(moves.filter((move) => move.mock.calls.length > 0)).toHaveLength(expected === 4 ? 0 : 1);
     if (expected !== 4) await waitForStored(expected);
+    else await drawn();
   });
 
   it('a long press does nothing while the page is zoomed in', async () => {
@@ -263,6 +291,7 @@ describe('a downloaded issue', () => {
     // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x: 50, y: 400 }));
     expect(next).not.toHaveBeenCalled();
+    await drawn();
     expect(stored()).toBe(4);
   });
 
@@ -322,8 +351,7 @@ describe('a swipe to the next page', () => {
         },
         timeStamp: item,
       });
-    // The list fills its window on a timer of its own after a scroll: wait for it under act, not after the test.
-    const windowList = screen.UNSAFE_getByType(VirtualizedList).instance as unknown as { _updateCellsToRenderTimeoutID: unknown };
+    // The list fills its window on a timer of its own after a scroll: each wait below waits for it too.
     const swipeTo = async (item: number, page: number) => {
       scrollTo(item);
       await waitForStored(page);
@@ -331,7 +359,6 @@ describe('a swipe to the next page', () => {
         const state = readerState().value as BookState;
         return state.readingPosition === item && state.temporaryReadingPosition === item;
       }, `the state at item ${item}`);
-      await renderedUntil(() => windowList._updateCellsToRenderTimeoutID == null, "the list's window filled");
     };
     // The echo of the pager placing the list on item 3.
     scrollTo(3);
@@ -341,6 +368,7 @@ describe('a swipe to the next page', () => {
       expect.arrayContaining([4, 5, 6]),
     );
     mockItemRenders.length = 0;
+    mockPictureRenders.count = 0;
 
     await swipeTo(5, 6);
     expect(itemShowing(6).props.isShown).toBe(true);
@@ -350,6 +378,8 @@ describe('a swipe to the next page', () => {
       { page: 5, isMount: false },
       { page: 6, isMount: false },
     ]);
+    // Their pictures are told without a render: the turn renders none.
+    expect(mockPictureRenders.count).toBe(0);
   });
 });
 
@@ -372,8 +402,9 @@ describe('an issue that cannot be opened', () => {
     nothingOfTheIssueBefore();
 
     bed.data.serveIssue(otherId, [{ id: 31, pages: 2 }]);
+    const shown = showBookRuns(ScreenOrientation.portrait);
     await act(() => bed.data.select(otherId));
-    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    await issueShown(shown);
     expect(screen.getByTestId('viewer-title').props.children).toBe(`第${otherId}号`);
     expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
@@ -451,6 +482,33 @@ describe('back from the crop place', () => {
   });
 });
 
+describe('hidden under another place', () => {
+  it('follows a jump stored meanwhile at the width its pages keep, and is placed there again once shown', async () => {
+    await openIssue({ stored: 4 });
+    const pager = screen.getByTestId('viewer-pager');
+    const offsets: number[] = [];
+    jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset').mockImplementation(({ offset }) => {
+      offsets.push(offset);
+    });
+    const layOut = (width: number, height: number) =>
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layOut(400, 800);
+    await eventually(() => expect(offsets).toEqual([3 * 400]));
+    // The contents open on top (the browser lays the hidden reader out at no size) and the last document is chosen.
+    layOut(0, 0);
+    await act(() =>
+      bed.container
+        .read(setBookReadingDocumentUseCaseProvider)
+        .call(new BookId(issueId), new DocumentId(docC), ScreenOrientation.portrait),
+    );
+    // Item 5: the cover, then pages 2 to 6. Never to 0, for a list of no width.
+    await eventually(() => expect(offsets).toEqual([3 * 400, 5 * 400]));
+    // Shown again: the browser dropped the hidden list's offset, so it is placed on the item once more.
+    layOut(400, 800);
+    await eventually(() => expect(offsets).toEqual([3 * 400, 5 * 400, 5 * 400]));
+  });
+});
+
 describe('places the reader opens', () => {
   /** A router whose pushed places stay open until closed, as on the device. */
   class HoldingRouter extends RecordingRouter {
@@ -509,10 +567,13 @@ describe('the latest-issue offer', () => {
       screen.getByText(`第${latestId}号がダウンロードできます。\n後でダウンロードする場合は「本棚」画面をご確認ください。`),
     ).toBeTruthy();
     bed.data.catalogue.serveIssue(latestId, latestDocuments);
+    const shown = showBookRuns(ScreenOrientation.portrait);
     fireEvent.press(screen.getByText(choice));
     await renderedUntil(() => handled() === String(latestId), 'the offer handled');
     await renderedUntil(() => selected() === selectedAfter, 'the selection');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    // The latest issue, once chosen, opens and downloads.
+    if (selectedAfter === String(latestId)) await issueShown(shown);
   });
 
   it('a turn of the device while the offer is open shows no second dialog; closing it pushes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -159,7 +159,8 @@ function useAppBarBottom(): number {
   return useSafeAreaInsets().top + (platform === PlatformType.ios ? appBarHeight.ios : appBarHeight.android);
 }
 
-function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewModel: ViewerViewModel }) {
+// The same title and view model from state to state: a page change does not render the bar again.
+const ViewerAppBar = memo(function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewModel: ViewerViewModel }) {
   const platform = usePlatformType();
   const icons = usePlatformIcons();
   const insets = useSafeAreaInsets();
@@ -187,7 +188,7 @@ function ViewerAppBar({ title, viewModel }: { title: string | undefined; viewMod
       </View>
     </View>
   );
-}
+});
 
 function EmptyViewer({ viewModel }: { viewModel: ViewerViewModel }) {
   const texts = useAppLocalizations();
@@ -250,43 +251,50 @@ function BookViewer({
   const bookId = useMemo(() => latestState.current.bookId, [bookIdValue]); // eslint-disable-line react-hooks/exhaustive-deps
   const handlers = useViewerHandlers(viewModel);
 
-  return (
-    <View style={styles.fill} testID="viewer-book">
-      <ViewerPager
-        bookId={bookId}
-        controller={controller}
-        pageKeys={pageKeys}
-        pages={state.pages}
-        echoes={echoes}
-        isLongTapMovementEnabled={state.isLongTapMovementEnabled}
-        isSpread={isSpread}
-        failedDocumentIds={failedDocumentIds}
-        onChangePage={handlers.onChangePage}
-        onTapViewer={handlers.onTapViewer}
-        onTapNextDocument={handlers.onTapNextDocument}
-        onTapPreviousDocument={handlers.onTapPreviousDocument}
-        onTapRetry={handlers.onTapRetry}
-        onTapBookAd={handlers.onTapBookAd}
-      />
-      {state.isSystemUiVisible && (
-        <View style={styles.band} testID="viewer-band">
-          <BottomActions
-            orientation={orientation}
-            pageKeys={pageKeys}
-            pages={state.pages}
-            temporaryReadingPosition={state.temporaryReadingPosition}
-            actions={state.actions}
-            onSeekPage={handlers.onSeekPage}
-            onSeekStart={handlers.onSeekStart}
-            onSeekEnd={handlers.onSeekEnd}
-            onTapBookshelf={handlers.onTapBookshelf}
-            onTapContents={handlers.onTapContents}
-            onTapCrop={handlers.onTapCrop}
-            onTapShare={handlers.onTapShare}
-          />
-        </View>
-      )}
-    </View>
+  // While the band is down a turn changes nothing drawn here: the same element, so nothing below renders again.
+  const { pages, isLongTapMovementEnabled, isSystemUiVisible } = state;
+  const bandPosition = isSystemUiVisible ? state.temporaryReadingPosition : undefined;
+  const bandActions = isSystemUiVisible ? state.actions : undefined;
+  return useMemo(
+    () => (
+      <View style={styles.fill} testID="viewer-book">
+        <ViewerPager
+          bookId={bookId}
+          controller={controller}
+          pageKeys={pageKeys}
+          pages={pages}
+          echoes={echoes}
+          isLongTapMovementEnabled={isLongTapMovementEnabled}
+          isSpread={isSpread}
+          failedDocumentIds={failedDocumentIds}
+          onChangePage={handlers.onChangePage}
+          onTapViewer={handlers.onTapViewer}
+          onTapNextDocument={handlers.onTapNextDocument}
+          onTapPreviousDocument={handlers.onTapPreviousDocument}
+          onTapRetry={handlers.onTapRetry}
+          onTapBookAd={handlers.onTapBookAd}
+        />
+        {bandPosition !== undefined && bandActions !== undefined && (
+          <View style={styles.band} testID="viewer-band">
+            <BottomActions
+              orientation={orientation}
+              pageKeys={pageKeys}
+              pages={pages}
+              temporaryReadingPosition={bandPosition}
+              actions={bandActions}
+              onSeekPage={handlers.onSeekPage}
+              onSeekStart={handlers.onSeekStart}
+              onSeekEnd={handlers.onSeekEnd}
+              onTapBookshelf={handlers.onTapBookshelf}
+              onTapContents={handlers.onTapContents}
+              onTapCrop={handlers.onTapCrop}
+              onTapShare={handlers.onTapShare}
+            />
+          </View>
+        )}
+      </View>
+    ),
+    [bookId, controller, pageKeys, pages, echoes, isLongTapMovementEnabled, isSpread, failedDocumentIds, handlers, orientation, bandPosition, bandActions],
   );
 }
 

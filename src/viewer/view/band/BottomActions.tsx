@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,37 +44,32 @@ export interface BottomActionsProps {
  * The band over the bottom of the reader: the page slider above the action buttons, clear of the bottom and side
  * insets. The screen places it at the bottom.
  */
-export function BottomActions({
-  orientation,
-  pageKeys,
-  pages,
-  temporaryReadingPosition,
-  actions,
-  onSeekPage,
-  onSeekStart,
-  onSeekEnd,
-  onTapBookshelf,
-  onTapContents,
-  onTapCrop,
-  onTapShare,
-}: BottomActionsProps) {
+export function BottomActions(props: BottomActionsProps) {
+  const { orientation, pages, actions, onSeekPage, onSeekStart, onSeekEnd } = props;
   const container = useContainer();
   const watched = useWatch(getTemporaryReadingPositionUseCaseProvider(orientation)).value ?? 0;
   const count = pages.length;
   // A stale position past the end of a shorter list shows the first page.
   const position = watched < count ? watched : 0;
 
-  const onTap = (anchor: ShareAnchor | null, type: ViewerActionType) => {
-    if (type === ViewerActionType.bookshelf) onTapBookshelf();
-    else if (type === ViewerActionType.contents) onTapContents();
-    else if (type === ViewerActionType.share) onTapShare(anchor);
-    else if (type === ViewerActionType.crop) {
-      capturePage(container.read(screenCaptureProvider), pageKeys, orientation, temporaryReadingPosition).then(
-        onTapCrop,
-        (error: unknown) => logger.e(typeName, error, error instanceof Error ? error.stack : undefined),
-      );
-    }
-  };
+  // One function for as long as the band is up, so that a page change renders the slider but not the buttons.
+  const latest = useRef(props);
+  latest.current = props;
+  const onTap = useCallback(
+    (anchor: ShareAnchor | null, type: ViewerActionType) => {
+      const { pageKeys, temporaryReadingPosition, onTapBookshelf, onTapContents, onTapCrop, onTapShare } = latest.current;
+      if (type === ViewerActionType.bookshelf) onTapBookshelf();
+      else if (type === ViewerActionType.contents) onTapContents();
+      else if (type === ViewerActionType.share) onTapShare(anchor);
+      else if (type === ViewerActionType.crop) {
+        capturePage(container.read(screenCaptureProvider), pageKeys, latest.current.orientation, temporaryReadingPosition).then(
+          onTapCrop,
+          (error: unknown) => logger.e(typeName, error, error instanceof Error ? error.stack : undefined),
+        );
+      }
+    },
+    [container],
+  );
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.band} testID="viewer-bottom-actions">

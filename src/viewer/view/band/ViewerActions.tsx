@@ -1,4 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { equals } from '@lib/record';
 
 import type { ShareAnchor } from '@/base/platform/Sharing';
 
@@ -13,16 +16,22 @@ export interface ViewerActionsProps {
   onTap: (anchor: ShareAnchor | null, type: ViewerActionType) => void;
 }
 
-/** The row of action buttons, each an equal share of the width. */
-export function ViewerActions({ actions, color, onTap }: ViewerActionsProps) {
-  return (
-    <View style={styles.row} testID="viewer-actions">
-      {actions.map((action) => (
-        <ActionButton key={action.type.name} action={action} color={color} onTap={onTap} />
-      ))}
-    </View>
-  );
-}
+/**
+ * The row of action buttons, each an equal share of the width. The actions are made anew for every page shown:
+ * equal ones render nothing again.
+ */
+export const ViewerActions = memo(
+  function ViewerActions({ actions, color, onTap }: ViewerActionsProps) {
+    return (
+      <View style={styles.row} testID="viewer-actions">
+        {actions.map((action) => (
+          <ActionButton key={action.type.name} action={action} color={color} onTap={onTap} />
+        ))}
+      </View>
+    );
+  },
+  (previous, next) => previous.color === next.color && previous.onTap === next.onTap && equals(previous.actions, next.actions),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { PlatformType } from '@/base/entity/PlatformType';
@@ -29,7 +29,7 @@ export function seekPosition(count: number, value: number): number {
 const thumbSize = { android: 20, ios: 28 } as const;
 
 /** The page position over a slider that runs right to left: the first page at the right end. */
-export function ViewerSlider({ count, position, color, onSeekPage, onSeekStart, onSeekEnd }: ViewerSliderProps) {
+export const ViewerSlider = memo(function ViewerSlider({ count, position, color, onSeekPage, onSeekStart, onSeekEnd }: ViewerSliderProps) {
   const platform = usePlatformType();
   const track = useRef<View>(null);
   const trackBox = useRef({ x: 0, width: 0 });
@@ -116,7 +116,7 @@ export function ViewerSlider({ count, position, color, onSeekPage, onSeekStart, 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },

@@ -15,6 +15,8 @@ import type { PageKey } from './PageKey';
 import { PageShownContext } from './PageShownContext';
 import { doubleTapTimeoutMs, longPressMs, tapSlop } from './pressTimings';
 import { useNoNativeDrag } from './useNoNativeDrag';
+import { useWheelZoom } from './useWheelZoom';
+import type { WheelZoomTarget } from './useWheelZoom.types';
 import type { GlobalPosition, PictureRect, TapReport, ZoomReport } from './ViewerPageReports';
 import {
   doubleTapZoom,
@@ -49,7 +51,7 @@ export interface ViewerImageProps {
  * zoom, so the next time it is shown it starts unzoomed.
  */
 export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, children }: ViewerImageProps) {
-  const isShown = useContext(PageShownContext);
+  const shown = useContext(PageShownContext);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -66,6 +68,23 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
   const [zoomedIn, setZoomedIn] = useState(false);
   const outer = useRef<View>(null);
   useNoNativeDrag(outer);
+  // In the browser a trackpad's two-finger scroll pans it too, and its pinch zooms it.
+  const wheelTarget = useMemo<WheelZoomTarget>(
+    () => ({
+      zoom: () => ({ scale: scale.value, x: x.value, y: y.value }),
+      setZoom: (zoom) => {
+        cancelAnimation(scale);
+        cancelAnimation(x);
+        cancelAnimation(y);
+        scale.value = zoom.scale;
+        x.value = zoom.x;
+        y.value = zoom.y;
+      },
+      viewSize: () => viewSize.value,
+    }),
+    [scale, x, y, viewSize],
+  );
+  useWheelZoom(outer, wheelTarget);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   // The view's window origin, measured on layout: taps are reported in window coordinates.
@@ -103,15 +122,18 @@ export function ViewerImage({ pageKey, aspectRatio, onZoom, onTap, onLongPress, 
     },
   );
 
-  useEffect(() => {
-    if (isShown) return;
-    cancelAnimation(scale);
-    cancelAnimation(x);
-    cancelAnimation(y);
-    scale.value = 1;
-    x.value = 0;
-    y.value = 0;
-  }, [isShown, scale, x, y]);
+  useEffect(
+    () =>
+      shown.onHidden(() => {
+        cancelAnimation(scale);
+        cancelAnimation(x);
+        cancelAnimation(y);
+        scale.value = 1;
+        x.value = 0;
+        y.value = 0;
+      }),
+    [shown, scale, x, y],
+  );
 
   const gesture = useMemo(() => {
     const current = (): Zoom => {

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocumentId } from '@/book/entity/DocumentId';
@@ -8,7 +8,7 @@ import { CoverPage, DocumentPage, type ViewerPage } from '@/viewer/entity/Viewer
 import { CoverImage } from './CoverImage';
 import { DocumentImage } from './DocumentImage';
 import type { PageKey } from './PageKey';
-import { PageShownContext } from './PageShownContext';
+import { PageShown, PageShownContext } from './PageShownContext';
 import type { GlobalPosition, RetryHandler, TapReport, ZoomReport } from './ViewerPageReports';
 
 export interface ViewerPageItemProps {
@@ -79,8 +79,12 @@ export const ViewerPageItem = memo(function ViewerPageItem({
     () => (page instanceof DocumentPage ? documentPagesOf(page, before, isSpread) : undefined),
     [page, before, isSpread],
   );
-  return (
-    <PageShownContext.Provider value={isShown}>
+  // Told to the picture without rendering it again, and the same element below while only that changes: a turn
+  // renders the item but nothing under it.
+  const [shown] = useState(() => new PageShown(isShown));
+  useEffect(() => shown.set(isShown), [shown, isShown]);
+  const content = useMemo(
+    () => (
       <View style={styles.item} testID="viewer-page-item">
         {page instanceof CoverPage ? (
           <CoverImage pageKey={pageKey} url={page.image} onZoom={onZoom} onTap={onTap} onLongPress={onLongPress} />
@@ -98,8 +102,10 @@ export const ViewerPageItem = memo(function ViewerPageItem({
           )
         )}
       </View>
-    </PageShownContext.Provider>
+    ),
+    [page, pageKey, documentPages, failedDocumentIds, onZoom, onTap, onTapRetry, onLongPress],
   );
+  return <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>;
 }, isSameItem);
 
 const styles = StyleSheet.create({

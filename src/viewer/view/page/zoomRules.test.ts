@@ -6,6 +6,8 @@ import {
   isZoomedIn,
   panZoom,
   pinchZoom,
+  wheelPanZoom,
+  wheelPinchZoom,
   type Zoom,
 } from './zoomRules';
 
@@ -50,5 +52,32 @@ describe('zoom rules', () => {
   it('a pan moves only a zoomed picture, never past its edges', () => {
     expect(panZoom(identityZoom, 50, 50, view)).toEqual(identityZoom);
     expect(panZoom({ scale: 2, x: -100, y: -100 }, -50, 5000, view)).toEqual({ scale: 2, x: -150, y: 0 });
+  });
+
+  it.each<[string, Zoom, [number, number], Zoom]>([
+    ['a scroll right and down moves the zoomed picture left and up', { scale: 2, x: -100, y: -100 }, [30, 40], { scale: 2, x: -130, y: -140 }],
+    ['a scroll left and up moves it right and down', { scale: 2, x: -100, y: -100 }, [-30, -40], { scale: 2, x: -70, y: -60 }],
+    ['a scroll past the edges stops at them', { scale: 3, x: -100, y: -100 }, [5000, -5000], { scale: 3, x: -800, y: 0 }],
+    ['an unzoomed picture stays', identityZoom, [30, 40], identityZoom],
+  ])('two-finger scroll: %s', (_, zoom, [dx, dy], expected) => {
+    expect(wheelPanZoom(zoom, dx, dy, view)).toEqual(expected);
+  });
+
+  it.each<[string, Zoom, number, number]>([
+    ['a pinch in doubles an unzoomed picture', identityZoom, -100 * Math.log(2), 2],
+    ['a pinch out halves a zoomed one', { scale: 3, x: -300, y: -400 }, 100 * Math.log(2), 1.5],
+    ['a pinch in stops at 3x', { scale: 2, x: -100, y: -100 }, -500, 3],
+    ['a pinch out stops unzoomed', { scale: 2, x: -100, y: -100 }, 500, 1],
+  ])('trackpad pinch: %s, the point under the pointer staying there', (_, zoom, deltaY, scale) => {
+    const at = { x: 150, y: 250 };
+    const next = wheelPinchZoom(zoom, deltaY, at, view);
+    expect(next.scale).toBeCloseTo(scale, 6);
+    if (scale === 1) expect(next).toEqual(identityZoom);
+    else {
+      // The picture point under the pointer before and after.
+      const before = { x: (at.x - zoom.x) / zoom.scale, y: (at.y - zoom.y) / zoom.scale };
+      expect(next.x + next.scale * before.x).toBeCloseTo(at.x, 6);
+      expect(next.y + next.scale * before.y).toBeCloseTo(at.y, 6);
+    }
   });
 });

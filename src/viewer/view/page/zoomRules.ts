@@ -73,6 +73,21 @@ export function panZoom(start: Zoom, dx: number, dy: number, view: Size): Zoom {
   return boundedZoom({ scale: start.scale, x: start.x + dx, y: start.y + dy }, view);
 }
 
+/** A two-finger scroll step of (deltaX, deltaY) px over a zoomed picture: the picture moves the other way, as a drag would. */
+export function wheelPanZoom(current: Zoom, deltaX: number, deltaY: number, view: Size): Zoom {
+  'worklet';
+  return panZoom(current, -deltaX, -deltaY, view);
+}
+
+/**
+ * One step of a trackpad pinch, which the browser sends as a wheel event with the control key and a deltaY of
+ * −100·ln(ratio): the picture point under the pointer `at` stays there.
+ */
+export function wheelPinchZoom(current: Zoom, deltaY: number, at: Point, view: Size): Zoom {
+  'worklet';
+  return pinchZoom(current, at, at, Math.exp(-deltaY / 100), view);
+}
+
 /**
  * Where a double tap at (x, y) in the view goes: back to the identity when zoomed in, else three times larger
  * with (x, y) kept where it is (the identity translated by (−2x, −2y), then scaled by 3).

@@ -33,8 +33,8 @@ function pagerAt(item: number, options: { zoomed?: boolean } = {}) {
     }
     touch('pointerup', to);
   };
-  const wheel = (deltaX: number, deltaY = 0, deltaMode = 0) => {
-    const event = send('wheel', { deltaX, deltaY, deltaMode });
+  const wheel = (deltaX: number, deltaY = 0, deltaMode = 0, ctrlKey = false) => {
+    const event = send('wheel', { deltaX, deltaY, deltaMode, ctrlKey });
     time += 16;
     return event;
   };
@@ -179,14 +179,40 @@ describe('wheel streams in the browser', () => {
     expect(pager.controller.page).toBe(2);
   });
 
+  // Prevented, no wheel reaches the browser's own handling; stopped, it never reaches the picture or the list.
   it.each([
-    { what: 'an up-and-down wheel', deltaX: -20, deltaY: 200, deltaMode: 0, zoomed: false },
-    { what: 'any wheel over a zoomed page', deltaX: -400, deltaY: 0, deltaMode: 0, zoomed: true },
-  ])('$what turns nothing and the wheel is still the pager’s', ({ deltaX, deltaY, deltaMode, zoomed }) => {
+    { what: 'an up-and-down wheel', deltaX: -20, deltaY: 200, zoomed: false, ctrlKey: false, goesOn: false },
+    { what: 'any wheel over a zoomed page', deltaX: -400, deltaY: 0, zoomed: true, ctrlKey: false, goesOn: true },
+    { what: 'a pinch', deltaX: -400, deltaY: -30, zoomed: false, ctrlKey: true, goesOn: true },
+  ])('$what turns nothing; it goes on to the picture: $goesOn', ({ deltaX, deltaY, zoomed, ctrlKey, goesOn }) => {
     const pager = pagerAt(2, { zoomed });
-    const event = pager.wheel(deltaX, deltaY, deltaMode);
+    const event = pager.wheel(deltaX, deltaY, 0, ctrlKey);
     settle();
-    expect([pager.controller.page, event.defaultPrevented]).toEqual([2, true]);
+    expect([pager.controller.page, event.defaultPrevented, event.cancelBubble]).toEqual([2, true, !goesOn]);
+  });
+
+  it('the trackpad stream going left stops at the pager and turns the page', () => {
+    const pager = pagerAt(2);
+    const events = Array.from({ length: 20 }, () => pager.wheel(-30));
+    settle();
+    expect([pager.controller.page, events.every((e) => e.defaultPrevented && e.cancelBubble)]).toEqual([3, true]);
+  });
+
+  it.each([
+    { what: 'panned a zoomed page', deltaX: -40, deltaY: 0, ctrlKey: false, zoomedFirst: true },
+    { what: 'pinched the page out', deltaX: 0, deltaY: 20, ctrlKey: true, zoomedFirst: false },
+  ])('a gesture that $what turns no page when it goes on unzoomed, the next one does', ({ deltaX, deltaY, ctrlKey, zoomedFirst }) => {
+    const options = { zoomed: zoomedFirst };
+    const pager = pagerAt(2, options);
+    for (let i = 0; i < 5; i++) pager.wheel(deltaX, deltaY, 0, ctrlKey);
+    options.zoomed = false;
+    for (let i = 0; i < 20; i++) pager.wheel(-30);
+    settle();
+    expect(pager.controller.page).toBe(2);
+    pager.pause(wheelGapMs + 1);
+    for (let i = 0; i < 20; i++) pager.wheel(-30);
+    settle();
+    expect(pager.controller.page).toBe(3);
   });
 
   it('counts lines as 16 px', () => {

@@ -87,19 +87,25 @@ export class PagerInput {
 
   /**
    * One wheel event, deltas in pixels. Turns a page when the gesture's horizontal travel reaches a quarter of the
-   * page (at most 120 px), once per gesture.
+   * page (at most 120 px), once per gesture. Returns whether the wheel is the pager's: a pinch (`isPinch`) and
+   * any wheel over a zoomed page are the picture's, and a gesture with one of them in it turns no page.
    */
-  wheel(deltaX: number, deltaY: number, t: number, pageWidth: number): void {
+  wheel(deltaX: number, deltaY: number, t: number, pageWidth: number, isPinch = false): boolean {
     if (t - this.wheelAt > wheelGapMs) this.stream = { x: 0, y: 0, spent: false };
     this.wheelAt = t;
     const stream = this.stream;
+    if (isPinch || this.isZoomedIn()) {
+      stream.spent = true;
+      return false;
+    }
     stream.x += deltaX;
     stream.y += deltaY;
-    if (stream.spent || this.isZoomedIn()) return;
+    if (stream.spent) return true;
     const threshold = Math.min(pageWidth / 4, 120);
-    if (Math.abs(stream.x) < threshold || Math.abs(stream.x) <= Math.abs(stream.y)) return;
+    if (Math.abs(stream.x) < threshold || Math.abs(stream.x) <= Math.abs(stream.y)) return true;
     stream.spent = true;
     if (stream.x < 0) this.controller.moveNextPage();
     else this.controller.movePreviousPage();
+    return true;
   }
 }

@@ -1,4 +1,16 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,12 +29,13 @@ import type { ViewerDocumentPage } from '@/viewer/entity/ViewerDocumentPage';
 import type { ViewerPage } from '@/viewer/entity/ViewerPage';
 
 import type { PageKey } from '../page/PageKey';
-import { ViewerPageItem } from '../page/ViewerPageItem';
+import { ViewerPageItem, type ViewerPageItemProps } from '../page/ViewerPageItem';
 import type { GlobalPosition, PictureRect } from '../page/ViewerPageReports';
 import type { ImagePageController, PageView } from './ImagePageController';
 import { PageChangeEchoes } from './PageChangeEchoes';
 import { PagerInput } from './PagerInput';
 import { pageViewScrollsItself, usePagerSwipes } from './pagerSwipes';
+import { ShownItem } from './ShownItem';
 import { ViewerTapPosition } from './ViewerTapPosition';
 import { BookAdTap, ViewerLeftTap, ViewerRightTap, ViewerTap } from './ViewerTapType';
 
@@ -69,8 +82,8 @@ export function pagerItemsOf(count: number, isSpread: boolean): PagerItem[] {
   }));
 }
 
-/** The index of the item on screen. */
-const ShownItemContext = createContext(0);
+/** The item on screen, watched by each cell. */
+const ShownItemContext = createContext(new ShownItem(0));
 
 const keyOf = (item: PagerItem) => String(item.index);
 
@@ -91,35 +104,39 @@ interface PagerCellProps {
 /** One cell of the page view: its item's page, with handlers that stay the same from render to render. */
 const PagerCell = memo(function PagerCell(props: PagerCellProps) {
   const { item, page, width, height, onZoom, onTap } = props;
-  const isShown = useContext(ShownItemContext) === item.index;
   const onItemZoom = useCallback((zoomedIn: boolean) => onZoom(item.index, zoomedIn), [onZoom, item.index]);
   const onItemTap = useCallback(
     (rect: PictureRect | undefined, position: GlobalPosition) => onTap(page, item.isSpread, rect, position),
     [onTap, page, item.isSpread],
   );
   const size = useMemo(() => ({ width, height }), [width, height]);
-  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
-  // the turn's commit does not wait for it.
-  const isReady = useDeferredValue(true, isShown);
   return (
     <View style={size} testID={`viewer-pager-item-${item.index}`}>
-      {isReady && (
-        <ViewerPageItem
-          pageKey={props.pageKey}
-          pages={props.pages}
-          page={page}
-          isSpread={item.isSpread}
-          isShown={isShown}
-          failedDocumentIds={props.failedDocumentIds}
-          onZoom={onItemZoom}
-          onTap={onItemTap}
-          onTapRetry={props.onTapRetry}
-          onLongPress={props.onLongPress}
-        />
-      )}
+      <CellPage
+        index={item.index}
+        pageKey={props.pageKey}
+        pages={props.pages}
+        page={page}
+        isSpread={item.isSpread}
+        failedDocumentIds={props.failedDocumentIds}
+        onZoom={onItemZoom}
+        onTap={onItemTap}
+        onTapRetry={props.onTapRetry}
+        onLongPress={props.onLongPress}
+      />
     </View>
   );
 });
+
+/** The cell's page, told whether its item is the one on screen: a turn renders this, not the cell around it. */
+function CellPage({ index, ...item }: Omit<ViewerPageItemProps, 'isShown'> & { index: number }) {
+  const shownItem = useContext(ShownItemContext);
+  const isShown = useSyncExternalStore(shownItem.subscribe, () => shownItem.value === index);
+  // A cell entering the window beside the item shown gets its page in a render of its own after the turn's, so
+  // the turn's commit does not wait for it.
+  const isReady = useDeferredValue(true, isShown);
+  return isReady ? <ViewerPageItem {...item} isShown={isShown} /> : null;
+}
 
 /** The reader's page view: pages run right to left, as single pages or spreads, turned by swipe, tap or position. */
 export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
@@ -128,10 +145,11 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = size?.width ?? window.width;
   const height = size?.height ?? window.height;
-  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it.
-  const [shownItem, setShownItem] = useState(() => Math.round(controller.page));
+  // The item on screen and whether it is zoomed in: the zoom belongs to that item, so a turn clears it. A turn
+  // renders the pager again only when it changes whether the item shown is zoomed in.
+  const [shownItem] = useState(() => new ShownItem(Math.round(controller.page)));
   const [zoomedItem, setZoomedItem] = useState<number | undefined>(undefined);
-  const isZoomedIn = zoomedItem !== undefined && zoomedItem === shownItem;
+  const isZoomedIn = useSyncExternalStore(shownItem.subscribe, () => zoomedItem !== undefined && zoomedItem === shownItem.value);
   const listRef = useRef<FlatList<PagerItem>>(null);
   const items = useMemo(() => pagerItemsOf(pages.length, isSpread), [pages.length, isSpread]);
 
@@ -166,12 +184,12 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   useEffect(() => {
     controller.attach(view);
     let shown = Math.round(controller.page);
-    setShownItem(shown);
+    shownItem.set(shown);
     const unsubscribe = controller.addPageListener((page) => {
       const item = Math.round(page);
       if (item === shown) return;
       shown = item;
-      setShownItem(item);
+      shownItem.set(item);
       const position = controller.positionOf(item, latest.current.pages.length);
       echoes.reported(position);
       latest.current.onChangePage(position);
@@ -181,7 +199,7 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
       controller.detach(view);
       unsubscribe();
     };
-  }, [controller, view, echoes]);
+  }, [controller, view, echoes, shownItem]);
 
   const onTap = useCallback(
     (page: ViewerPage, isSpreadItem: boolean, rect: PictureRect | undefined, position: GlobalPosition) => {
@@ -254,16 +272,46 @@ export const ViewerPager = memo(function ViewerPager(props: ViewerPagerProps) {
   // Scrolls are the user's only once the view stands on the controller's item: until then an offset is the list
   // being laid out (at 0 before its first scroll, or at the old width during a turn of the device), not a turn.
   const isPlaced = useRef(false);
+  // The cells' width as last committed: a scroll past the end of cells not yet widened is cut short.
+  const committedWidth = useRef(width);
+  useLayoutEffect(() => {
+    committedWidth.current = width;
+  }, [width]);
+  const placing = useRef(0);
+  useEffect(
+    () => () => {
+      placing.current += 1;
+    },
+    [],
+  );
+  const placeOnItem = (at: number) => {
+    const generation = ++placing.current;
+    const place = () => {
+      if (generation !== placing.current) return;
+      if (committedWidth.current !== at) {
+        requestAnimationFrame(place);
+        return;
+      }
+      view.scrollToOffset(Math.round(controller.page) * at);
+      isPlaced.current = true;
+    };
+    requestAnimationFrame(place);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
-    if (next.width === size?.width && next.height === size?.height) return;
-    setSize({ width: next.width, height: next.height });
+    // Hidden under another place (the browser's `display: none`) the pager is laid out at no size, and the list
+    // loses its offset: the pages keep their size meanwhile, and the list is placed again once it shows.
+    if (next.width <= 0 || next.height <= 0) {
+      placing.current += 1;
+      isPlaced.current = false;
+      return;
+    }
+    const isResized = next.width !== size?.width || next.height !== size?.height;
+    if (!isResized && isPlaced.current) return;
+    if (isResized) setSize({ width: next.width, height: next.height });
     isPlaced.current = false;
-    // Keep the item shown when the width changes.
-    requestAnimationFrame(() => {
-      view.scrollToOffset(Math.round(controller.page) * next.width);
-      isPlaced.current = true;
-    });
+    // Keep the item shown, once the frame with the cells at this width is drawn.
+    placeOnItem(next.width);
   };
 
   // Where the pager moves the view itself, its scroll events are only the echoes of those moves, or the browser

@@ -1,12 +1,11 @@
+import { wheelPixels } from '../page/wheelDelta';
 import type { PagerInput } from './PagerInput';
 
-// WheelEvent.deltaMode: pixels, lines, pages.
-const lineHeight = 16;
-
 /**
- * Feeds the pager's element's touch, pen and wheel events to `input`. Mouse buttons stay clicks. Every wheel
- * event over the pager is the pager's: the list's own wheel scrolling (the scroll under it, inverted) and the
- * browser's (a horizontal swipe going back a page) never see it.
+ * Feeds the pager's element's touch, pen and wheel events to `input`. Mouse buttons stay clicks. No wheel event
+ * over the pager gets the browser's own handling (a horizontal swipe going back a page, a pinch zooming the whole
+ * page). The pager's wheel events stop here, so the list's own wheel scrolling (the scroll under it, inverted)
+ * never sees them; those over a zoomed page, and pinches (the control key), go on to the picture under them.
  */
 export function listenPagerSwipes(element: EventTarget, input: PagerInput, pageWidth: () => number): () => void {
   const isTouch = (event: PointerEvent) => event.pointerType !== 'mouse';
@@ -29,10 +28,10 @@ export function listenPagerSwipes(element: EventTarget, input: PagerInput, pageW
   const wheel = (event: Event) => {
     const e = event as WheelEvent;
     e.preventDefault();
-    e.stopPropagation();
     const width = pageWidth();
-    const unit = e.deltaMode === 1 ? lineHeight : e.deltaMode === 2 ? width : 1;
-    input.wheel(e.deltaX * unit, e.deltaY * unit, e.timeStamp, width);
+    const dx = wheelPixels(e.deltaX, e.deltaMode, width);
+    const dy = wheelPixels(e.deltaY, e.deltaMode, width);
+    if (input.wheel(dx, dy, e.timeStamp, width, e.ctrlKey)) e.stopPropagation();
   };
   const listeners: [string, (event: Event) => void, AddEventListenerOptions][] = [
     ['pointerdown', down, { capture: true }],
