@@ -239,6 +239,17 @@ export async function readFromBookshelf(t: E2eContext, bookId: number): Promise<
   await visibleTestId(page, 'viewer-pager');
 }
 
+/**
+ * A fresh browser through its first run, with issue `bookId` downloaded from the bookshelf and open in the reader;
+ * the device turned to `hold` first when given.
+ */
+export async function openDownloadedIssue(t: E2eContext, bookId: number, hold?: Orientation): Promise<void> {
+  if (hold !== undefined) await t.turn(hold);
+  await passFirstRun(t);
+  await downloadFromBookshelf(t, bookId);
+  await readFromBookshelf(t, bookId);
+}
+
 /** "3 / 21" of the reader's slider, shown or hidden with its band: the page shown, from 1, and the page count. */
 export async function sliderPosition(page: Page): Promise<{ position: number; count: number }> {
   const label = page.getByTestId('viewer-slider-label').last();

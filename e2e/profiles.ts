@@ -21,35 +21,29 @@ export interface DeviceProfile {
   readonly start: Orientation;
 }
 
+/** A phone or a tablet turned shows the same screen the other way round. */
+const turned = (size: Size): Size => ({ width: size.height, height: size.width });
+
+/** A device profile: touch screens are the mobile ones; `landscape` is `portrait` turned unless given. */
+function device(
+  name: ProfileName,
+  d: { touch: boolean; deviceScaleFactor: number; portrait: Size; landscape?: Size; start: Orientation },
+): DeviceProfile {
+  const { touch, deviceScaleFactor, portrait, start } = d;
+  return { name, touch, isMobile: touch, deviceScaleFactor, portrait, landscape: d.landscape ?? turned(portrait), start };
+}
+
 export const profiles: Readonly<Record<ProfileName, DeviceProfile>> = {
-  phone: {
-    name: 'phone',
-    touch: true,
-    isMobile: true,
-    deviceScaleFactor: 3,
-    portrait: { width: 420, height: 820 },
-    landscape: { width: 820, height: 420 },
-    start: 'portrait',
-  },
-  tablet: {
-    name: 'tablet',
-    touch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    portrait: { width: 820, height: 1180 },
-    landscape: { width: 1180, height: 820 },
-    start: 'landscape',
-  },
-  desktop: {
-    name: 'desktop',
+  phone: device('phone', { touch: true, deviceScaleFactor: 3, portrait: { width: 420, height: 820 }, start: 'portrait' }),
+  tablet: device('tablet', { touch: true, deviceScaleFactor: 2, portrait: { width: 820, height: 1180 }, start: 'landscape' }),
+  // A window made narrow stands for "portrait" on the desktop.
+  desktop: device('desktop', {
     touch: false,
-    isMobile: false,
     deviceScaleFactor: 1,
-    // A window made narrow stands for "portrait" on the desktop.
     portrait: { width: 600, height: 900 },
     landscape: { width: 1280, height: 800 },
     start: 'landscape',
-  },
+  }),
 };
 
 export const allProfiles: readonly ProfileName[] = ['phone', 'tablet', 'desktop'];

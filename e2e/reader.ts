@@ -2,7 +2,17 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { pageImage } from '../demo/images';
-import { byTestId, shownPageImageDigest, shownPagerItem, tapAt, until, visibleTestId, type E2eContext } from './helpers';
+import {
+  byTestId,
+  doubleTapPager,
+  press,
+  shownPageImageDigest,
+  shownPagerItem,
+  tapAt,
+  until,
+  visibleTestId,
+  type E2eContext,
+} from './helpers';
 
 /** Waits until page `position` (from 1, the cover is 1) is the one on screen, in portrait. */
 export async function expectPosition(t: E2eContext, position: number, what: string): Promise<void> {
@@ -24,6 +34,19 @@ export async function showBand(t: E2eContext): Promise<void> {
   if ((await byTestId(t.page, 'viewer-band').count()) > 0) return;
   await tapAt(t.page, 0.5);
   await visibleTestId(t.page, 'viewer-band');
+}
+
+/** From the reader through its contents to the first page of document `documentId`. */
+export async function jumpByContents(t: E2eContext, documentId: number): Promise<void> {
+  await showBand(t);
+  await press(await visibleTestId(t.page, 'viewer-action-contents'));
+  await press(await visibleTestId(t.page, `content-${documentId}`));
+}
+
+/** A double tap in the middle of the page on screen, which should zoom it in (`what` says so). */
+export async function doubleTapZoomsIn(page: Page, what: string): Promise<void> {
+  await doubleTapPager(page);
+  await until(what, () => shownZoom(page), (scale) => scale > 2.9);
 }
 
 /** The zoomable picture's transform on screen: its scale (1 when not zoomed) and translation in px. */

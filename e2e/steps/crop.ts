@@ -2,14 +2,12 @@ import {
   boxOf,
   byTestId,
   check,
-  downloadFromBookshelf,
   dragPoints,
   expectPath,
+  openDownloadedIssue,
   pagerSettled,
-  passFirstRun,
   press,
   pathOf,
-  readFromBookshelf,
   shownPagerItem,
   tapAt,
   until,
@@ -44,16 +42,15 @@ export const cropAndShare: E2eCase = {
         },
       });
     `);
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue);
 
     // The first page of the first document: crop is enabled there.
     await tapAt(page, 0.1);
     await until('the first document page should be shown', () => shownPagerItem(page), (i) => i === 1);
     await visibleTestId(page, 'page-file-image');
-    // The page change hides the band once the reader has stored it; a tap in the middle of the page shows the band
-    // again, and crop is enabled once the page shown is known to be a prepared page of a shareable document.
+    // The page change hides the band as the reader stores it: once stored, a tap in the middle of the page shows the
+    // band again, and crop is enabled once the page shown is known to be a prepared page of a shareable document.
+    await pagerSettled(page);
     await until(
       'the band should show an enabled crop button',
       async () => {

@@ -6,12 +6,12 @@ import {
   downloadStateOf,
   passFirstRun,
   readFromBookshelf,
-  tapAt,
   until,
   visibleTestId,
   visibleText,
   type E2eCase,
 } from '../helpers';
+import { jumpByContents } from '../reader';
 
 /** The browser reports each archive the demo service cuts short. */
 const cutArchive = /^Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH$/;
@@ -51,15 +51,11 @@ export const documentAlwaysFails: E2eCase = {
     await readFromBookshelf(t, 101);
     await (await visibleTestId(page, 'viewer-menu')).waitFor();
     // The contents lead to the failing document, whose pages offer a retry.
-    await tapAt(page, 0.5);
-    await (await visibleTestId(page, 'viewer-action-contents')).click();
-    await (await visibleTestId(page, 'content-1015')).click();
+    await jumpByContents(t, 1015);
     await visibleText(page, 'データの取得に失敗しました。');
     await t.shot('document-error');
     // Another document still shows its pages.
-    await tapAt(page, 0.5);
-    await (await visibleTestId(page, 'viewer-action-contents')).click();
-    await (await visibleTestId(page, 'content-1013')).click();
+    await jumpByContents(t, 1013);
     await visibleTestId(page, 'page-file-image');
   },
 };

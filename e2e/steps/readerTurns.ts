@@ -2,13 +2,10 @@ import {
   boxOf,
   byTestId,
   check,
-  doubleTapPager,
-  downloadFromBookshelf,
   fullWidthWheel,
+  openDownloadedIssue,
   pagerSettled,
   panPager,
-  passFirstRun,
-  readFromBookshelf,
   shownPagerItem,
   sliderPosition,
   swipe,
@@ -19,7 +16,7 @@ import {
   type E2eCase,
   type E2eContext,
 } from '../helpers';
-import { bandChanges, countBandChanges, expectPosition, shownZoom, zoomTransform } from '../reader';
+import { bandChanges, countBandChanges, doubleTapZoomsIn, expectPosition, shownZoom, zoomTransform } from '../reader';
 
 const latestIssue = 101;
 
@@ -28,17 +25,13 @@ export const readerTurns: E2eCase = {
   async run(t) {
     const { page } = t;
     // Pages are counted one by one: the device is held upright.
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue, 'portrait');
     await expectPosition(t, 1, 'the reader should open on the cover');
 
     // A double tap zooms the cover in; while zoomed a swipe does not turn the page.
     // The zoom attaches once its script has arrived; the page is drawn before that.
     await visibleTestId(page, 'viewer-image-zoom');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+    await doubleTapZoomsIn(page, 'a double tap should zoom the cover in');
     await t.shot('cover-zoomed');
     await swipe(page, 'left');
     check((await shownPagerItem(page)) === 0, 'A swipe turned the page while it was zoomed in');
@@ -75,10 +68,7 @@ export const oneWideWheel: E2eCase = {
   profiles: ['desktop'],
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, latestIssue);
-    await readFromBookshelf(t, latestIssue);
+    await openDownloadedIssue(t, latestIssue, 'portrait');
     await expectPosition(t, 1, 'the reader should open on the cover');
     await fullWidthWheel(page, 'right');
     await expectPosition(t, 2, 'a full-width wheel to the right should go to the next page');
@@ -90,13 +80,9 @@ export const oneWideWheel: E2eCase = {
 /** Opens the latest issue on its cover, zoomed in by a double tap, with the band's changes counted from there. */
 async function openZoomedCover(t: E2eContext): Promise<{ bandWasShown: boolean }> {
   const { page } = t;
-  await t.turn('portrait');
-  await passFirstRun(t);
-  await downloadFromBookshelf(t, latestIssue);
-  await readFromBookshelf(t, latestIssue);
+  await openDownloadedIssue(t, latestIssue, 'portrait');
   await visibleTestId(page, 'viewer-image-zoom');
-  await doubleTapPager(page);
-  await until('a double tap should zoom the cover in', () => shownZoom(page), (scale) => scale > 2.9);
+  await doubleTapZoomsIn(page, 'a double tap should zoom the cover in');
   await pagerSettled(page);
   const bandWasShown = (await byTestId(page, 'viewer-band').count()) > 0;
   await countBandChanges(page);

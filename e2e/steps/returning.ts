@@ -1,27 +1,20 @@
 import {
   byTestId,
   check,
-  doubleTapPager,
-  downloadFromBookshelf,
+  openDownloadedIssue,
   pagerSettled,
-  passFirstRun,
-  readFromBookshelf,
   swipe,
   tapAt,
-  until,
   visibleTestId,
   type E2eCase,
 } from '../helpers';
-import { expectPageImage, expectPosition, shownZoom } from '../reader';
+import { doubleTapZoomsIn, expectPageImage, expectPosition } from '../reader';
 
 export const returningReader: E2eCase = {
   name: 'a returning reader: the browser started again opens on the reader at the stored page; taps, swipes and the double tap work at once',
   persistent: true,
   async run(t) {
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, 101);
-    await readFromBookshelf(t, 101);
+    await openDownloadedIssue(t, 101, 'portrait');
     await tapAt(t.page, 0.1);
     await tapAt(t.page, 0.1);
     await expectPosition(t, 3, 'the reader should be on page 3');
@@ -43,8 +36,7 @@ export const returningReader: E2eCase = {
     await expectPosition(t, 4, 'a swipe to the right should go to the next page');
     await swipe(page, 'left', 'flick');
     await expectPosition(t, 3, 'a flick to the left should go back');
-    await doubleTapPager(page);
-    await until('a double tap should zoom the page in', () => shownZoom(page), (scale) => scale > 2.9);
+    await doubleTapZoomsIn(page, 'a double tap should zoom the page in');
     check((await byTestId(page, 'error-dialog').count()) === 0, 'An error is shown');
     await t.shot('zoomed');
   },

@@ -5,9 +5,8 @@ import {
   byTestId,
   byText,
   check,
-  downloadFromBookshelf,
   expectPath,
-  passFirstRun,
+  openDownloadedIssue,
   press,
   readFromBookshelf,
   shownPagerItem,
@@ -47,10 +46,7 @@ export const serverDown: E2eCase = {
   ],
   async run(t) {
     const { page } = t;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, previous.id);
-    await readFromBookshelf(t, previous.id);
+    await openDownloadedIssue(t, previous.id, 'portrait');
     await tapAt(page, 0.1);
     await tapAt(page, 0.1);
     await expectPosition(t, 3, 'the previous issue should be on page 3');

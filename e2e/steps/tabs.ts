@@ -1,10 +1,8 @@
 import {
   byTestId,
   check,
-  downloadFromBookshelf,
+  openDownloadedIssue,
   pagerSettled,
-  passFirstRun,
-  readFromBookshelf,
   shownPagerItem,
   tapAt,
   until,
@@ -17,10 +15,7 @@ export const twoTabs: E2eCase = {
   name: 'two tabs: a second tab says plainly that the app is open in another, nothing is lost in either',
   async run(t) {
     const first = t.page;
-    await t.turn('portrait');
-    await passFirstRun(t);
-    await downloadFromBookshelf(t, 101);
-    await readFromBookshelf(t, 101);
+    await openDownloadedIssue(t, 101, 'portrait');
     await tapAt(first, 0.1);
     await until('the first tab should turn to page 2', () => shownPagerItem(first), (i) => i === 1);
 

@@ -7,21 +7,26 @@ import type { AppRouter } from '@/navigation/Router';
 import { startTestApp } from '@testing/beds/startTestApp';
 import { FakeRemoteConfig } from '@testing/fakes/FakeRemoteConfig';
 import { MemoryKeyValueStore } from '@testing/node/MemoryKeyValueStore';
+import { untilSettled } from '@testing/screenWait';
 
 const consentKey = 'termsOfServiceConsentDateTime';
 const tutorialKey = 'tutorialCompleted';
 
-async function settle(work: () => unknown = () => {}): Promise<void> {
-  await act(async () => {
-    await work();
-  });
-  await act(async () => {});
-  await act(async () => {});
+/** The locations on the stack, bottom first; empty until the navigator is ready. */
+function stack(router: AppRouter): string[] {
+  const state = router.navigationRef.isReady() ? router.navigationRef.getRootState() : undefined;
+  return state === undefined ? [] : state.routes.slice(0, state.index + 1).map((r) => (r.params as { location: string }).location);
 }
 
-function stack(router: AppRouter): string[] {
-  const state = router.navigationRef.getRootState()!;
-  return state.routes.slice(0, state.index + 1).map((r) => (r.params as { location: string }).location);
+/** Waits until the stack is `expected` and whatever else must hold with it (what is stored, what is shown) holds. */
+async function shows(router: AppRouter, expected: string[], also: () => boolean = () => true): Promise<void> {
+  const same = () => JSON.stringify(stack(router)) === JSON.stringify(expected);
+  await untilSettled(() => same() && also(), `the stack ${JSON.stringify(expected)}`);
+}
+
+/** Waits until the top of the stack is `expected`. */
+async function showsOnTop(router: AppRouter, expected: string): Promise<void> {
+  await untilSettled(() => stack(router).at(-1) === expected, `${expected} on top`);
 }
 
 async function started(options: { consented?: boolean; tutorialCompleted?: boolean; loggedIn?: boolean; remoteConfig?: FakeRemoteConfig } = {}) {
@@ -38,7 +43,8 @@ async function started(options: { consented?: boolean; tutorialCompleted?: boole
     ],
   });
   const { router } = await app.started;
-  await settle();
+  // The first stack is laid only once the guard has answered for the first location.
+  await untilSettled(() => stack(router).length > 0, 'the first stack');
   return { app, router, store, remoteConfig, screen: app.screen! };
 }
 
@@ -48,13 +54,13 @@ describe('first-run guard', () => {
     expect(stack(router)).toEqual(['/tos']);
     expect(screen.getByText('以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。')).toBeTruthy();
 
-    await settle(() => fireEvent.press(screen.getByText('同意して利用開始')));
+    fireEvent.press(screen.getByText('同意して利用開始'));
+    await shows(router, ['/tutorial']);
     expect(store.items.has(consentKey)).toBe(true);
-    expect(stack(router)).toEqual(['/tutorial']);
 
-    await settle(() => fireEvent.press(screen.getByText('スキップ')));
+    fireEvent.press(screen.getByText('スキップ'));
+    await shows(router, ['/', '/bookshelf']);
     expect(store.items.get(tutorialKey)).toBe('true');
-    expect(stack(router)).toEqual(['/', '/bookshelf']);
   });
 
   it.each([
@@ -63,8 +69,9 @@ describe('first-run guard', () => {
     ['tutorial not completed: the tutorial', { consented: true }, '/tutorial'],
   ])('a deep push, %s', async (_what, options, expected) => {
     const { router, app } = await started(options);
+    const before = stack(router);
     void router.push('/enquete');
-    await settle();
+    await untilSettled(() => JSON.stringify(stack(router)) !== JSON.stringify(before), 'the push to land');
     expect(app.redirectAsked.at(-1)).toBe('/enquete');
     expect(stack(router).at(-1)).toBe(expected);
   });
@@ -81,7 +88,7 @@ describe('first-run guard', () => {
     expect(stack(router)).toEqual(['/']);
     remoteConfig.serverValues = { terms_of_use_updated: '2999-01-01 00:00:00' };
     void router.push('/bookshelf');
-    await settle();
+    await untilSettled(() => stack(router).length > 1, 'the push to land');
     expect(stack(router).at(-1)).toBe('/tos');
   });
 });
@@ -89,45 +96,43 @@ describe('first-run guard', () => {
 describe('tutorial and take-over screens', () => {
   it('a user logged in when the tutorial opens goes to the bookshelf at once, with the tutorial completed', async () => {
     const { router, store } = await started({ consented: true, loggedIn: true });
-    await settle();
-    expect(store.items.get(tutorialKey)).toBe('true');
-    expect(stack(router)).toEqual(['/', '/bookshelf']);
+    await shows(router, ['/', '/bookshelf'], () => store.items.get(tutorialKey) === 'true');
   });
 
   it('the take-over leads to the login; a login there completes the tutorial', async () => {
     const { app, router, screen, store } = await started({ consented: true });
-    await settle(() => fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら')));
-    expect(stack(router)).toEqual(['/tutorial', '/tutorial/takeover']);
-    expect(store.items.has(tutorialKey)).toBe(false);
+    fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら'));
+    await shows(router, ['/tutorial', '/tutorial/takeover']);
     expect(screen.getByText('ウェブ版のアカウントをお持ちの方はこちらからログインしてください。')).toBeTruthy();
+    expect(store.items.has(tutorialKey)).toBe(false);
 
-    await settle(() => fireEvent.press(screen.getByText('ログイン')));
-    expect(stack(router)).toEqual(['/tutorial', '/tutorial/takeover', '/tutorial/login']);
+    fireEvent.press(screen.getByText('ログイン'));
+    await shows(router, ['/tutorial', '/tutorial/takeover', '/tutorial/login']);
 
-    await settle(() => app.setLoggedIn(true));
-    await settle();
-    expect(store.items.get(tutorialKey)).toBe('true');
-    expect(stack(router)).toEqual(['/', '/bookshelf']);
+    await act(() => app.setLoggedIn(true));
+    await shows(router, ['/', '/bookshelf'], () => store.items.get(tutorialKey) === 'true');
   });
 
   it('coming back from the take-over without a login leaves the tutorial open; the login button pushes again', async () => {
     const { router, screen } = await started({ consented: true });
-    await settle(() => fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら')));
-    await settle(() => fireEvent.press(screen.getByText('ログイン')));
-    await settle(() => router.pop());
-    await settle(() => fireEvent.press(screen.getByText('ログイン')));
-    expect(stack(router)).toEqual(['/tutorial', '/tutorial/takeover', '/tutorial/login']);
-    await settle(() => router.pop());
-    await settle(() => router.pop());
-    expect(stack(router)).toEqual(['/tutorial']);
-    expect(screen.getByText('スキップ')).toBeTruthy();
+    fireEvent.press(screen.getByText('機種変更・引き継ぎの方はこちら'));
+    await showsOnTop(router, '/tutorial/takeover');
+    fireEvent.press(screen.getByText('ログイン'));
+    await showsOnTop(router, '/tutorial/login');
+    act(() => router.pop());
+    await showsOnTop(router, '/tutorial/takeover');
+    fireEvent.press(screen.getByText('ログイン'));
+    await shows(router, ['/tutorial', '/tutorial/takeover', '/tutorial/login']);
+    act(() => router.pop());
+    await showsOnTop(router, '/tutorial/takeover');
+    act(() => router.pop());
+    await shows(router, ['/tutorial'], () => screen.queryByText('スキップ') !== null);
   });
 
   it('shows "ログイン済み", disabled, when opened while logged in', async () => {
     const { router, screen } = await started({ consented: true, tutorialCompleted: true, loggedIn: true });
     void router.push('/tutorial/takeover');
-    await settle();
-    expect(screen.getByText('ログイン済み')).toBeTruthy();
+    await untilSettled(() => screen.queryByText('ログイン済み') !== null, 'the take-over screen');
     expect(screen.queryByText('ログイン')).toBeNull();
     expect(screen.getByRole('button', { name: 'ログイン済み' }).props.accessibilityState).toMatchObject({ disabled: true });
   });

@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { rawZip, zipOf } from '@testing/node/zipFixtures';
+import { zipStaging } from '@testing/node/zipStaging';
 
 import { ArchiveEntryNameException } from './ArchiveException';
-import { ArchiveLimitException, defaultExtractLimits } from './archiveLimits';
+import { ArchiveLimitException } from './archiveLimits';
 import { createDeviceZipExtractor } from './DeviceZipExtractor';
 
 /**
@@ -54,39 +54,27 @@ jest.mock('react-native-zip-archive', () => ({
   },
 }));
 
-let fileSystem: NodeFileSystem;
-let zipPath: string;
-let directory: string;
+const staging = zipStaging(createDeviceZipExtractor);
+const { extract } = staging;
 
 beforeEach(() => {
   mockUnzipCalls.length = 0;
-  fileSystem = new NodeFileSystem();
-  zipPath = path.join(fileSystem.documents, 'staging', 'temp.zip');
-  directory = path.join(fileSystem.documents, 'staging', 'pages');
-  fs.mkdirSync(path.dirname(zipPath), { recursive: true });
 });
-
-afterEach(() => fileSystem.dispose());
-
-const extract = (archive: Uint8Array) => {
-  fs.writeFileSync(zipPath, archive);
-  return createDeviceZipExtractor(fileSystem).extract(zipPath, directory, defaultExtractLimits);
-};
 
 describe('the device extractor', () => {
   it('reads the directory through file handles, has the native side unpack, and checks what it wrote', async () => {
     await extract(zipOf({ '001.jpg': 'one', 'sub/002.jpg': new Uint8Array(300_000).fill(7) }));
 
-    expect(mockUnzipCalls).toEqual([[zipPath, directory]]);
-    expect(fs.readFileSync(path.join(directory, '001.jpg'), 'utf8')).toBe('one');
-    expect(fs.statSync(path.join(directory, 'sub', '002.jpg')).size).toBe(300_000);
+    expect(mockUnzipCalls).toEqual([[staging.zipPath, staging.directory]]);
+    expect(fs.readFileSync(path.join(staging.directory, '001.jpg'), 'utf8')).toBe('one');
+    expect(fs.statSync(path.join(staging.directory, 'sub', '002.jpg')).size).toBe(300_000);
   });
 
   it('names only the safe entries to the native side, which refuses a whole archive with an unsafe one', async () => {
     await extract(zipOf({ '001.jpg': 'one', '../evil.jpg': 'evil' }));
 
-    expect(mockUnzipCalls).toEqual([[zipPath, directory, { entries: ['001.jpg'] }]]);
-    expect(fs.existsSync(path.join(fileSystem.documents, 'staging', 'evil.jpg'))).toBe(false);
+    expect(mockUnzipCalls).toEqual([[staging.zipPath, staging.directory, { entries: ['001.jpg'] }]]);
+    expect(fs.existsSync(path.join(staging.fileSystem.documents, 'staging', 'evil.jpg'))).toBe(false);
   });
 
   it.each<[string, () => Uint8Array, new (...args: never[]) => Error]>([
@@ -97,6 +85,6 @@ describe('the device extractor', () => {
 
     expect(failure).toBeInstanceOf(type);
     expect(mockUnzipCalls).toEqual([]);
-    expect(fs.existsSync(directory)).toBe(false);
+    expect(fs.existsSync(staging.directory)).toBe(false);
   });
 });

@@ -4,12 +4,13 @@ import * as path from 'node:path';
 
 import { isAppException } from '@/base/entity/AppException';
 
-import { NodeFileSystem } from '@testing/node/NodeFileSystem';
+import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { nodeUnzip } from '@testing/node/NodeUnzip';
 import { zipOf } from '@testing/node/zipFixtures';
+import { zipStaging } from '@testing/node/zipStaging';
 
 import { ArchiveEntryNameException, ArchiveException } from './ArchiveException';
-import { ArchiveLimitException, defaultExtractLimits } from './archiveLimits';
+import { ArchiveLimitException } from './archiveLimits';
 import { FflateZipExtractor } from './FflateZipExtractor';
 import { GuardedZipExtractor } from './GuardedZipExtractor';
 import { StreamingZipExtractor } from './StreamingZipExtractor';
@@ -94,28 +95,15 @@ const extractors: [string, (fileSystem: NodeFileSystem) => ZipExtractor][] = [
 ];
 
 describe.each(extractors)('%s', (_, create) => {
-  let fileSystem: NodeFileSystem;
-  let zipPath: string;
-  let directory: string;
-  beforeEach(() => {
-    fileSystem = new NodeFileSystem();
-    zipPath = path.join(fileSystem.documents, 'staging', 'temp.zip');
-    directory = path.join(fileSystem.documents, 'staging', 'pages');
-    fs.mkdirSync(path.dirname(zipPath), { recursive: true });
-  });
-  afterEach(() => fileSystem.dispose());
-
-  const extract = (archive: Uint8Array) => {
-    fs.writeFileSync(zipPath, archive);
-    return create(fileSystem).extract(zipPath, directory, defaultExtractLimits);
-  };
+  const staging = zipStaging(create);
+  const { extract } = staging;
 
   it.each([0, 6] as const)('unpacks the untouched archive (level %p) byte for byte', async (level) => {
     await extract(zipOf(pages, level));
 
-    expect(fs.readdirSync(directory).sort()).toEqual(Object.keys(pages));
+    expect(fs.readdirSync(staging.directory).sort()).toEqual(Object.keys(pages));
     for (const [name, bytes] of Object.entries(pages)) {
-      expect(Buffer.from(fs.readFileSync(path.join(directory, name))).equals(Buffer.from(bytes))).toBe(true);
+      expect(Buffer.from(fs.readFileSync(path.join(staging.directory, name))).equals(Buffer.from(bytes))).toBe(true);
     }
   });
 
@@ -134,6 +122,6 @@ describe.each(extractors)('%s', (_, create) => {
 
     expect(failure).toBeInstanceOf(ArchiveEntryNameException);
     expect((failure as Error).message).toContain('sub\\2.jpg');
-    expect(fs.existsSync(directory)).toBe(false);
+    expect(fs.existsSync(staging.directory)).toBe(false);
   });
 });

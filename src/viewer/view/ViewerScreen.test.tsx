@@ -24,7 +24,7 @@ jest.mock('./page/ViewerImage', () => {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView, VirtualizedList } from 'react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from '@lib/container';
@@ -48,7 +48,7 @@ import { appName, ViewerViewModelTestBed } from '@testing/beds/viewerViewModelTe
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import { RecordingRouter } from '@testing/fakes/RecordingRouter';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { renderedTurn, untilRendered } from '@testing/screenWait';
+import { renderedTurn, untilSettled } from '@testing/screenWait';
 
 import { BottomActions } from './band/BottomActions';
 import { ViewerPageItem } from './page/ViewerPageItem';
@@ -113,18 +113,27 @@ async function openIssue(options: { stored?: number; orientation?: ScreenOrienta
   await bed.data.select(issueId);
   const orientation = options.orientation ?? ScreenOrientation.portrait;
   setWindow(orientation === ScreenOrientation.landscape ? landscapeWindow : portraitWindow);
-  // The screen shows the issue and then fetches what is missing of it: the test starts once that is over.
   const shown = showBookRuns(orientation);
   renderReader();
+  await issueShown(shown, orientation);
+}
+
+/**
+ * The screen shows the issue and then fetches what is missing of it: waits until the issue is shown and `run` (its
+ * show-book run, from `showBookRuns`) is over, so that nothing of the download lands after the test.
+ */
+async function issueShown(run: Promise<void>, orientation: ScreenOrientation = ScreenOrientation.portrait): Promise<void> {
   await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
-  await act(() => shown);
+  await act(() => run);
   await renderedUntil(() => !readerState(orientation).isLoading, 'the reader settled');
 }
 
-/** Resolves when the view model's first show-book run (the issue's download) has ended. */
+/** Resolves when the view model's next show-book run (the issue's download) has ended. */
 function showBookRuns(orientation: ScreenOrientation): Promise<void> {
   const viewModel = bed.container.read(viewerViewModelProvider(orientation).notifier);
-  const show = viewModel.onShowBook.bind(viewModel);
+  // Asked again in a test, it goes on from the stand-in already there.
+  const earlier = jest.isMockFunction(viewModel.onShowBook) ? jest.mocked(viewModel.onShowBook).getMockImplementation() : undefined;
+  const show = earlier ?? viewModel.onShowBook.bind(viewModel);
   return new Promise((resolve) => {
     jest.spyOn(viewModel, 'onShowBook').mockImplementation((bookId) => show(bookId).finally(resolve));
   });
@@ -159,12 +168,18 @@ function itemShowing(totalIndex: number) {
 }
 
 /**
- * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds, every
- * turn under act(), and at least one: what the last step set off is drawn before the check.
+ * Waits (with real timers: the view model answers over SQLite and a loopback server) until the check holds and the
+ * lists have filled their windows, every turn under act(), and at least one: what the last step set off is drawn
+ * before the check.
  */
 async function renderedUntil(check: () => boolean, what: string): Promise<void> {
   await renderedTurn();
-  await untilRendered(check, what);
+  await untilSettled(check, what);
+}
+
+/** What the last step set off is drawn, the lists' own window fill included. */
+function drawn(): Promise<void> {
+  return renderedUntil(() => true, 'the screen drawn');
 }
 
 /** `renderedUntil` for an assertion: its failure is what a timed-out test reports. */
@@ -265,6 +280,7 @@ describe('a downloaded issue', () => {
     act(() => itemShowing(4).props.onLongPress?.({ x, y: 400 }));
     expect(moves.filter((move) => move.mock.calls.length > 0)).toHaveLength(expected === 4 ? 0 : 1);
     if (expected !== 4) await waitForStored(expected);
+    else await drawn();
   });
 
   it('a long press does nothing while the page is zoomed in', async () => {
@@ -275,6 +291,7 @@ describe('a downloaded issue', () => {
     // The pager asks for a move as the press starts, or not at all.
     act(() => itemShowing(4).props.onLongPress?.({ x: 50, y: 400 }));
     expect(next).not.toHaveBeenCalled();
+    await drawn();
     expect(stored()).toBe(4);
   });
 
@@ -334,8 +351,7 @@ describe('a swipe to the next page', () => {
         },
         timeStamp: item,
       });
-    // The list fills its window on a timer of its own after a scroll: wait for it under act, not after the test.
-    const windowList = screen.UNSAFE_getByType(VirtualizedList).instance as unknown as { _updateCellsToRenderTimeoutID: unknown };
+    // The list fills its window on a timer of its own after a scroll: each wait below waits for it too.
     const swipeTo = async (item: number, page: number) => {
       scrollTo(item);
       await waitForStored(page);
@@ -343,7 +359,6 @@ describe('a swipe to the next page', () => {
         const state = readerState().value as BookState;
         return state.readingPosition === item && state.temporaryReadingPosition === item;
       }, `the state at item ${item}`);
-      await renderedUntil(() => windowList._updateCellsToRenderTimeoutID == null, "the list's window filled");
     };
     // The echo of the pager placing the list on item 3.
     scrollTo(3);
@@ -387,8 +402,9 @@ describe('an issue that cannot be opened', () => {
     nothingOfTheIssueBefore();
 
     bed.data.serveIssue(otherId, [{ id: 31, pages: 2 }]);
+    const shown = showBookRuns(ScreenOrientation.portrait);
     await act(() => bed.data.select(otherId));
-    await eventually(() => expect(screen.getByTestId('viewer-book')).toBeTruthy());
+    await issueShown(shown);
     expect(screen.getByTestId('viewer-title').props.children).toBe(`第${otherId}号`);
     expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
@@ -551,10 +567,13 @@ describe('the latest-issue offer', () => {
       screen.getByText(`第${latestId}号がダウンロードできます。\n後でダウンロードする場合は「本棚」画面をご確認ください。`),
     ).toBeTruthy();
     bed.data.catalogue.serveIssue(latestId, latestDocuments);
+    const shown = showBookRuns(ScreenOrientation.portrait);
     fireEvent.press(screen.getByText(choice));
     await renderedUntil(() => handled() === String(latestId), 'the offer handled');
     await renderedUntil(() => selected() === selectedAfter, 'the selection');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    // The latest issue, once chosen, opens and downloads.
+    if (selectedAfter === String(latestId)) await issueShown(shown);
   });
 
   it('a turn of the device while the offer is open shows no second dialog; closing it pushes nothing', async () => {
