@@ -2,12 +2,11 @@
  * The browser build: the size of the script the page loads at start (raw and gzipped), and in headless Chromium
  * with the CPU slowed down 4× the median time from navigation to the first screen over fresh loads. The same
  * figures are taken in the same run for an earlier commit (`BENCH_WEB_BASELINE`, default the commit before the
- * start-up work), exported from a copy of that commit beside this checkout's packages, and for both the start of
- * a returning reader (first run passed, scripts cached) up to the reader on "/". Then the bookshelf of a
+ * start-up work), exported from a copy of that commit beside this checkout's packages. Then the bookshelf of a
  * large shelf is drawn in the browser and checked: covers and thumbnails downloaded and drawn above 0 px high,
  * and after list → grid an even grid with every column filled.
  *
- * Each build is served by its own checkout's e2e/serve.ts in a process of its own; the services are answered by the browser's
+ * Each build is served by e2e/serve.ts in a process of its own; the services are answered by the browser's
  * request interception, as in the smoke test.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -73,10 +72,9 @@ function bundleSize(dist: string): BundleSize {
   };
 }
 
-/** Serves `dist` with the static server of the checkout it was built from, which readies it for offline use as that checkout does. */
-async function serve(dist: string, port: number, projectRoot: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(projectRoot, 'e2e', 'serve.ts'), dist, String(port)], {
-    cwd: projectRoot,
+async function serve(dist: string, port: number): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'e2e', 'serve.ts'), dist, String(port)], {
+    cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -158,52 +156,31 @@ async function timeToFirstScreen(browser: Browser, base: string): Promise<FirstS
   const context = await browser.newContext();
   try {
     await fakeServices(context);
-    return await timeLoad(await context.newPage(), base, 'terms');
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: { start: number; duration: number }[] = [];
+      (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(
+      (text) => {
+        const place = document.querySelector('[data-testid="place-termsOfService"]') as HTMLElement | null;
+        return place !== null && place.offsetParent !== null && place.innerText.includes(text) ? performance.now() : false;
+      },
+      termsText,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
+    const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
+    return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
   } finally {
     await context.close();
   }
-}
-
-/**
- * A returning reader's start in `context` (the first run passed there): a load of "/" up to the reader's body (the
- * shown issue, or the empty reader), with the page's scripts in the browser's cache as a returning reader has them.
- */
-async function timeToReader(context: BrowserContext, base: string): Promise<FirstScreen> {
-  const page = await context.newPage();
-  try {
-    return await timeLoad(page, base, 'reader');
-  } finally {
-    // The tab gives up the app (its lock and database) for the next load.
-    await page.close();
-  }
-}
-
-async function timeLoad(page: Page, base: string, screen: 'terms' | 'reader'): Promise<FirstScreen> {
-  await page.addInitScript(() => {
-    const seen: { start: number; duration: number }[] = [];
-    (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    ({ text, reader }) => {
-      if (reader) {
-        const body = document.querySelector('[data-testid="viewer-empty"],[data-testid="viewer-book"]') as HTMLElement | null;
-        return body !== null && body.offsetParent !== null ? performance.now() : false;
-      }
-      const place = document.querySelector('[data-testid="place-termsOfService"]') as HTMLElement | null;
-      return place !== null && place.offsetParent !== null && place.innerText.includes(text) ? performance.now() : false;
-    },
-    { text: termsText, reader: screen === 'reader' },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const shownAt = (await shown.jsonValue()) as number;
-  const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
-  return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
 }
 
 function median(values: number[]): number {
@@ -315,13 +292,13 @@ export default async function (): Promise<void> {
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    const dists: { name: 'current' | 'baseline'; label: string; dist: string; projectRoot: string }[] = [];
+    const dists: { name: 'current' | 'baseline'; label: string; dist: string }[] = [];
     exportWeb(root, join(work, 'current'));
-    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current'), projectRoot: root });
+    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current') });
     const baselineRoot = checkoutAt(baselineCommit, join(work, 'checkout-baseline'));
     if (baselineRoot !== undefined) {
       exportWeb(baselineRoot, join(work, 'dist-baseline'));
-      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline'), projectRoot: baselineRoot });
+      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline') });
     } else {
       console.log(`(commit ${baselineCommit} is not in this clone: no baseline figures)`);
     }
@@ -334,8 +311,8 @@ export default async function (): Promise<void> {
     }
 
     const bases = new Map<string, string>();
-    for (const { name, dist, projectRoot } of dists) {
-      servers.push(await serve(dist, ports[name], projectRoot));
+    for (const { name, dist } of dists) {
+      servers.push(await serve(dist, ports[name]));
       bases.set(name, `http://127.0.0.1:${ports[name]}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
@@ -360,33 +337,6 @@ export default async function (): Promise<void> {
       `  long tasks before the first screen, per load: ${longTasks.map((l) => `${l.length} (${l.reduce((a, b) => a + b, 0).toFixed(0)} ms)`).join(', ')}; ` +
         `the longest ${longest.toFixed(0)} ms (target <= 200)`,
     );
-
-    // A returning reader: each build's first run passed once in a context of its own, then loads of "/" there.
-    const readers = new Map<string, BrowserContext>();
-    for (const { name } of dists) {
-      const context = await browser.newContext();
-      await fakeServices(context);
-      const page = await context.newPage();
-      await passFirstRun(page, bases.get(name)!);
-      await page.close();
-      readers.set(name, context);
-      await timeToReader(context, bases.get(name)!);
-    }
-    const readerTimes = new Map<string, number[]>(dists.map((d) => [d.name, []]));
-    for (let i = 0; i < loads; i++) {
-      for (const { name } of dists) readerTimes.get(name)!.push((await timeToReader(readers.get(name)!, bases.get(name)!)).shownAt);
-    }
-    for (const context of readers.values()) await context.close();
-    const readerCurrent = median(readerTimes.get('current')!);
-    const readerBaseline = readerTimes.has('baseline') ? median(readerTimes.get('baseline')!) : undefined;
-    console.log(`a returning reader's start on "/" up to the reader, CPU ${cpuSlowdown}× slower, median of ${loads} loads:`);
-    console.log(
-      `  this checkout ${(readerCurrent / 1000).toFixed(2)} s` +
-        (readerBaseline === undefined
-          ? ''
-          : `, commit ${baselineCommit} ${(readerBaseline / 1000).toFixed(2)} s, ratio ${(readerCurrent / readerBaseline).toFixed(2)}`),
-    );
-    console.log(`  (each load: ${readerTimes.get('current')!.map((t) => (t / 1000).toFixed(2)).join(', ')} s)`);
 
     await checkBookshelf(browser, bases.get('current')!);
   } finally {
