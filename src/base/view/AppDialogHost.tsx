@@ -69,61 +69,34 @@ function LicenseOverlay({ onClose }: { onClose: () => void }) {
   return <LicensePage onClose={onClose} />;
 }
 
-function ErrorDialog({ dialog }: { dialog: Dialog }) {
-  const texts = useAppLocalizations();
-  const platform = usePlatformType();
-  const cupertino = platform === PlatformType.ios;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          testID="error-dialog"
-          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
-        >
-          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{texts.errorOccurred}</Text>
-          {cupertino && <View style={styles.cupertinoSeparator} />}
-          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={dialog.close}
-              style={cupertino ? styles.cupertinoAction : styles.materialAction}
-            >
-              <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{texts.ok}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+interface DialogAction {
+  readonly text: string;
+  readonly onPress: () => void;
 }
 
-function ConfirmDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'confirm' }> }) {
+/** The dialog box of the platform's kind, over a scrim: an optional title, the text, and a row of actions. */
+function DialogFrame(props: {
+  testID: string;
+  title?: string;
+  content: string;
+  actions: readonly DialogAction[];
+  onClose: () => void;
+}) {
   const cupertino = usePlatformType() === PlatformType.ios;
-  const { title, content, cancelText, confirmText } = dialog.confirm;
-  const actions = [
-    { text: cancelText, confirmed: false },
-    { text: confirmText, confirmed: true },
-  ];
+  const { title, content, actions } = props;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
+    <Modal visible transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          testID="confirm-dialog"
-          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
-        >
-          {title !== undefined && (
-            <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
-          )}
+        <View accessibilityRole="alert" testID={props.testID} style={cupertino ? styles.cupertinoDialog : styles.materialDialog}>
+          {title !== undefined && <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>}
           <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{content}</Text>
           {cupertino && <View style={styles.cupertinoSeparator} />}
           <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
-            {actions.map(({ text, confirmed }, index) => (
+            {actions.map(({ text, onPress }, index) => (
               <Pressable
                 key={text}
                 accessibilityRole="button"
-                onPress={() => dialog.choose(confirmed)}
+                onPress={onPress}
                 style={[
                   cupertino ? styles.cupertinoAction : styles.materialAction,
                   cupertino && index > 0 && styles.cupertinoActionDivider,
@@ -139,34 +112,44 @@ function ConfirmDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'confirm' }
   );
 }
 
+function ErrorDialog({ dialog }: { dialog: Dialog }) {
+  const texts = useAppLocalizations();
+  return (
+    <DialogFrame
+      testID="error-dialog"
+      content={texts.errorOccurred}
+      actions={[{ text: texts.ok, onPress: dialog.close }]}
+      onClose={dialog.close}
+    />
+  );
+}
+
+function ConfirmDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'confirm' }> }) {
+  const { title, content, cancelText, confirmText } = dialog.confirm;
+  return (
+    <DialogFrame
+      testID="confirm-dialog"
+      title={title}
+      content={content}
+      actions={[
+        { text: cancelText, onPress: () => dialog.choose(false) },
+        { text: confirmText, onPress: () => dialog.choose(true) },
+      ]}
+      onClose={dialog.close}
+    />
+  );
+}
+
 function SimpleDialog({ dialog }: { dialog: Extract<Dialog, { kind: 'simple' }> }) {
-  const cupertino = usePlatformType() === PlatformType.ios;
   const { title, content, actionLabel } = dialog.simple;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dialog.close}>
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          testID="simple-dialog"
-          style={cupertino ? styles.cupertinoDialog : styles.materialDialog}
-        >
-          {title !== undefined && title !== '' && (
-            <Text style={cupertino ? styles.cupertinoTitle : styles.materialTitle}>{title}</Text>
-          )}
-          <Text style={cupertino ? styles.cupertinoContent : styles.materialContent}>{content}</Text>
-          {cupertino && <View style={styles.cupertinoSeparator} />}
-          <View style={cupertino ? styles.cupertinoActions : styles.materialActions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={dialog.close}
-              style={cupertino ? styles.cupertinoAction : styles.materialAction}
-            >
-              <Text style={cupertino ? styles.cupertinoActionText : styles.materialActionText}>{actionLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      testID="simple-dialog"
+      title={title === '' ? undefined : title}
+      content={content}
+      actions={[{ text: actionLabel, onPress: dialog.close }]}
+      onClose={dialog.close}
+    />
   );
 }
 
