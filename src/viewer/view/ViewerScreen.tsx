@@ -267,12 +267,7 @@ function BookViewer({
           isLongTapMovementEnabled={isLongTapMovementEnabled}
           isSpread={isSpread}
           failedDocumentIds={failedDocumentIds}
-          onChangePage={handlers.onChangePage}
-          onTapViewer={handlers.onTapViewer}
-          onTapNextDocument={handlers.onTapNextDocument}
-          onTapPreviousDocument={handlers.onTapPreviousDocument}
-          onTapRetry={handlers.onTapRetry}
-          onTapBookAd={handlers.onTapBookAd}
+          {...handlers.pager}
         />
         {bandPosition !== undefined && bandActions !== undefined && (
           <View style={styles.band} testID="viewer-band">
@@ -282,13 +277,7 @@ function BookViewer({
               pages={pages}
               temporaryReadingPosition={bandPosition}
               actions={bandActions}
-              onSeekPage={handlers.onSeekPage}
-              onSeekStart={handlers.onSeekStart}
-              onSeekEnd={handlers.onSeekEnd}
-              onTapBookshelf={handlers.onTapBookshelf}
-              onTapContents={handlers.onTapContents}
-              onTapCrop={handlers.onTapCrop}
-              onTapShare={handlers.onTapShare}
+              {...handlers.band}
             />
           </View>
         )}
@@ -298,23 +287,27 @@ function BookViewer({
   );
 }
 
-/** The reader's handlers, the same functions for as long as the view model is. */
+/** The reader's handlers, the pager's and the band's, the same functions for as long as the view model is. */
 function useViewerHandlers(viewModel: ViewerViewModel) {
   return useMemo(
     () => ({
-      onChangePage: (position: number) => void viewModel.onChangePage(position).catch(logFailure),
-      onTapViewer: () => void viewModel.onTapViewer().catch(logFailure),
-      onTapNextDocument: () => void viewModel.onTapNextDocument().catch(logFailure),
-      onTapPreviousDocument: () => void viewModel.onTapPreviousDocument().catch(logFailure),
-      onTapRetry: (page: ViewerDocumentPage) => void viewModel.onTapRetry(page).catch(logFailure),
-      onTapBookAd: (uri: string) => void viewModel.onTapBookAd(uri).catch(logFailure),
-      onSeekPage: (position: number) => void viewModel.onSeekPage(position).catch(logFailure),
-      onSeekStart: () => viewModel.onSeekStart(),
-      onSeekEnd: () => void viewModel.onSeekEnd().catch(logFailure),
-      onTapBookshelf: () => viewModel.onTapBookshelf(),
-      onTapContents: () => void viewModel.onTapContents().catch(logFailure),
-      onTapCrop: (png: Uint8Array) => void viewModel.onTapCrop(png).catch(logFailure),
-      onTapShare: (anchor: ShareAnchor | null) => void viewModel.onTapShare(anchor).catch(logFailure),
+      pager: {
+        onChangePage: (position: number) => void viewModel.onChangePage(position).catch(logFailure),
+        onTapViewer: () => void viewModel.onTapViewer().catch(logFailure),
+        onTapNextDocument: () => void viewModel.onTapNextDocument().catch(logFailure),
+        onTapPreviousDocument: () => void viewModel.onTapPreviousDocument().catch(logFailure),
+        onTapRetry: (page: ViewerDocumentPage) => void viewModel.onTapRetry(page).catch(logFailure),
+        onTapBookAd: (uri: string) => void viewModel.onTapBookAd(uri).catch(logFailure),
+      },
+      band: {
+        onSeekPage: (position: number) => void viewModel.onSeekPage(position).catch(logFailure),
+        onSeekStart: () => viewModel.onSeekStart(),
+        onSeekEnd: () => void viewModel.onSeekEnd().catch(logFailure),
+        onTapBookshelf: () => viewModel.onTapBookshelf(),
+        onTapContents: () => void viewModel.onTapContents().catch(logFailure),
+        onTapCrop: (png: Uint8Array) => void viewModel.onTapCrop(png).catch(logFailure),
+        onTapShare: (anchor: ShareAnchor | null) => void viewModel.onTapShare(anchor).catch(logFailure),
+      },
     }),
     [viewModel],
   );
