@@ -348,6 +348,11 @@ export async function pagerSettled(page: Page): Promise<void> {
   await databaseIdle(page);
 }
 
+/** Waits until the page has drawn two more frames: what it was busy with before is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** Waits until the app's database (its worker, watched from the page's start) has answered every request sent. */
 export async function databaseIdle(page: Page): Promise<void> {
   await until(

@@ -9,7 +9,7 @@ import type { DeviceProfile } from './profiles';
 interface Hands {
   readonly profile: DeviceProfile;
   cdp?: Promise<CDPSession>;
-  /** When the last tap or wheel stream ended (performance.now() of this process). */
+  /** When the last tap, press, drag or wheel stream ended (performance.now() of this process). */
   lastGestureAt?: number;
 }
 
@@ -46,7 +46,7 @@ type Point = { x: number; y: number };
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Input pacing: a tap or wheel stream begins only after the hand has rested since the last one. */
+/** Input pacing: a tap, press or wheel stream begins only after the hand has rested since the last gesture. */
 async function restedHand(page: Page): Promise<void> {
   const h = handsOf(page);
   const rested = h.lastGestureAt === undefined ? gestureRestMs : performance.now() - h.lastGestureAt;
@@ -80,8 +80,11 @@ export async function doubleTapPoint(page: Page, at: Point): Promise<void> {
 
 /** A button or row pressed the way the device does: by touch on touch screens. */
 export async function press(locator: Locator): Promise<void> {
-  if (isTouch(locator.page())) await locator.tap();
+  const page = locator.page();
+  await restedHand(page);
+  if (isTouch(page)) await locator.tap();
   else await locator.click();
+  gestureEnded(page);
 }
 
 export interface DragStyle {
@@ -107,6 +110,7 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
       await pause(style.stepMs);
     }
     await page.mouse.up();
+    gestureEnded(page);
     return;
   }
   const cdp = await cdpOf(page);
@@ -118,6 +122,7 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
     await touch('touchMove', at(i));
   }
   await touch('touchEnd');
+  gestureEnded(page);
 }
 
 export interface WheelSteps {

@@ -5,6 +5,7 @@ import {
   dragPoints,
   expectPath,
   openDownloadedIssue,
+  framesDrawn,
   pagerSettled,
   press,
   pathOf,
@@ -77,9 +78,10 @@ export const cropAndShare: E2eCase = {
     await t.shot('crop-frame-dragged');
     check(frameBox.width > 0, 'The crop frame has no size');
 
-    // Input pacing, not a wait for the app: the finger travels from the corner to the app bar's share button. (A tap
-    // sent the same instant as the drag's lift is sometimes lost on touch screens.)
-    await page.waitForTimeout(300);
+    // The finger travels from the corner to the app bar's share button (`press` rests the hand after the drag), once
+    // the page has drawn the dragged frame: a touch held while the page is still busy drawing can pass for a long
+    // press, which clicks nothing.
+    await framesDrawn(page);
     await press(await visibleTestId(page, 'crop-share'));
     const shared = await until(
       'the cut-out should be handed to the share sheet',

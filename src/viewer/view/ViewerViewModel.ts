@@ -142,8 +142,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
     const shown = this.state.value;
     const opening = !(shown instanceof BookState && shown.bookId.value === bookId.value);
     // The title comes from the issue and the page awaited here (the page list needs the issue first), so a page
-    // turn rebuilds no title of its own; the app's name is awaited only where it is the title.
-    const appName = this.ref.watch(getAppNameUseCaseProvider.future);
+    // turn rebuilds no title of its own; the app's name is asked for only where it is the title.
     const awaited = Promise.all([
       this.ref.watch(issue.book.future),
       this.ref.watch(issue.pages.future),
@@ -169,7 +168,7 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
       isLongTapMovementEnabled,
       isLatestBookNotificationEnabled,
     ] = await awaited.catch(fail);
-    const title = viewerTitleOf(book, readingPage) ?? (await appName.catch(fail));
+    const title = viewerTitleOf(book, readingPage) ?? (await this.ref.watch(getAppNameUseCaseProvider.future).catch(fail));
     return new BookState({
       bookId,
       title,

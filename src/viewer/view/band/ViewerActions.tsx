@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { equals } from '@lib/record';
-
 import type { ShareAnchor } from '@/base/platform/Sharing';
 
 import type { ViewerAction } from '../../entity/ViewerAction';
@@ -17,21 +15,18 @@ export interface ViewerActionsProps {
 }
 
 /**
- * The row of action buttons, each an equal share of the width. The actions are made anew for every page shown:
- * equal ones render nothing again.
+ * The row of action buttons, each an equal share of the width. A page turn hands the band one of a few fixed lists
+ * of actions again, so the row renders again only when the list does change.
  */
-export const ViewerActions = memo(
-  function ViewerActions({ actions, color, onTap }: ViewerActionsProps) {
-    return (
-      <View style={styles.row} testID="viewer-actions">
-        {actions.map((action) => (
-          <ActionButton key={action.type.name} action={action} color={color} onTap={onTap} />
-        ))}
-      </View>
-    );
-  },
-  (previous, next) => previous.color === next.color && previous.onTap === next.onTap && equals(previous.actions, next.actions),
-);
+export const ViewerActions = memo(function ViewerActions({ actions, color, onTap }: ViewerActionsProps) {
+  return (
+    <View style={styles.row} testID="viewer-actions">
+      {actions.map((action) => (
+        <ActionButton key={action.type.name} action={action} color={color} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
