@@ -2,7 +2,8 @@
 // use cases, and through the rendered reader screen), building the lists of 10,000 pages, and the container's
 // memory after 50 issues were opened and closed. The database is a real SQLite file, the issues and their page
 // files are given to the container directly. The rendered screen is measured in React Native's test renderer under
-// jest, in a process of its own (scripts/bench/jest/reader.measure.tsx).
+// jest, in a process of its own (scripts/bench/jest/reader.measure.tsx), under React's production build as on
+// devices, and under its development build for reference.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -29,27 +30,48 @@ const gc = vm.runInNewContext('gc') as () => void;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
-/** A page turn through the rendered reader screen, at the start and at the end of a 10,000-page issue. */
-function renderedTurns(): void {
+/** The rendered screen's measure in a jest process of its own, under React's `build`. */
+function measureRendered(build: 'production' | 'development', firstDriverOnly: boolean): ReaderMeasure {
   const root = resolve(__dirname, '..', '..');
   const dir = mkdtempSync(join(tmpdir(), 'reader-bench-'));
   const out = join(dir, 'measure.json');
   try {
+    const env: NodeJS.ProcessEnv = { ...process.env, READER_MEASURE_OUT: out, NODE_ENV: build === 'production' ? 'production' : 'test' };
+    if (firstDriverOnly) env.READER_MEASURE_FIRST_DRIVER = '1';
     execFileSync(
       process.execPath,
       [join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest/jest.config.js', '--silent', 'reader.measure'],
-      { cwd: root, env: { ...process.env, READER_MEASURE_OUT: out }, stdio: ['ignore', 'ignore', 'pipe'] },
+      { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     const m = JSON.parse(readFileSync(out, 'utf8')) as ReaderMeasure;
-    const ratio = (end: number[], start: number[]) => (median(end) / median(start)).toFixed(2);
-    const line = (where: string, side: ReaderSide) =>
-      console.log(
-        `    at the ${where}: turn ${spread(side.ms)} ms (of which drawing ${spread(side.renderMs)} ms); ` +
-          `its write after it ${spread(side.writeMs)} ms; pager items a turn: ${side.itemRendersPerTurn.toFixed(2)} re-rendered (at most ${side.itemRendersMaxTurn}), ${side.itemMountsPerTurn.toFixed(2)} mounted; ` +
-          `${side.writesInsideTurns} of ${side.ms.length} writes began inside their turn`,
-      );
+    if (m.build !== build) throw new Error(`the measure ran under React's ${m.build} build, not its ${build} build`);
+    return m;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A page turn through the rendered reader screen, at the start and at the end of a 10,000-page issue: under
+ * React's production build, as devices run it, and under its development build (the one the tests run) for
+ * reference.
+ */
+function renderedTurns(): void {
+  const ratio = (end: number[], start: number[]) => (median(end) / median(start)).toFixed(2);
+  const line = (where: string, side: ReaderSide) =>
     console.log(
-      `rendered reader screen, issue of ${m.entries} portrait entries, ${m.runs[0].atStart.ms.length} turns at each end ` +
+      `    at the ${where}: turn ${spread(side.ms)} ms (of which drawing ${spread(side.renderMs)} ms); ` +
+        `its write after it ${spread(side.writeMs)} ms; pager items a turn: ${side.itemRendersPerTurn.toFixed(2)} re-rendered (at most ${side.itemRendersMaxTurn}), ${side.itemMountsPerTurn.toFixed(2)} mounted; ` +
+        `${side.writesInsideTurns} of ${side.ms.length} writes began inside their turn`,
+    );
+  const builds = [
+    { build: 'production', title: "React's production build and __DEV__ false, as on devices", firstDriverOnly: false },
+    { build: 'development', title: "React's development build, as in the tests (for reference, better-sqlite3 only)", firstDriverOnly: true },
+  ] as const;
+  for (const { build, title, firstDriverOnly } of builds) {
+    const m = measureRendered(build, firstDriverOnly);
+    console.log(
+      `rendered reader screen under ${title}: issue of ${m.entries} portrait entries, ${m.runs[0].atStart.ms.length} turns at each end ` +
         `(min / median / max; a turn: swipe landing to the committed render; one run, ratios of medians):`,
     );
     for (const run of m.runs) {
@@ -57,17 +79,17 @@ function renderedTurns(): void {
       line('start', run.atStart);
       line('end', run.atEnd);
       console.log(
-        `    ratio end / start: turn ${ratio(run.atEnd.ms, run.atStart.ms)}, write ${ratio(run.atEnd.writeMs, run.atStart.writeMs)} ` +
-          `(target: a turn <= 3 ms, end / start <= 1.2, items re-rendered a turn 2: the one turned from and the one turned to; 1 mounted: the one entering the window)`,
+        `    ratio end / start: turn ${ratio(run.atEnd.ms, run.atStart.ms)}, write ${ratio(run.atEnd.writeMs, run.atStart.writeMs)}` +
+          (build === 'production'
+            ? ' (target: a turn <= 3 ms, end / start <= 1.2, items re-rendered a turn 2: the one turned from and the one turned to; 1 mounted: the one entering the window)'
+            : ''),
       );
     }
     const [node, standIn] = m.runs;
-    console.log(
-      `  turn under the stand-in / under better-sqlite3 (medians at the end): ${ratio(standIn.atEnd.ms, node.atEnd.ms)}`,
-    );
+    if (standIn !== undefined) {
+      console.log(`  turn under the stand-in / under better-sqlite3 (medians at the end): ${ratio(standIn.atEnd.ms, node.atEnd.ms)}`);
+    }
     console.log(`  heap during the turns: ${m.heapMb.min.toFixed(1)} to ${m.heapMb.max.toFixed(1)} MB`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

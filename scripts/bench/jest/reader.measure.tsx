@@ -16,11 +16,11 @@ jest.mock('@/viewer/view/page/ViewerPageItem', () => {
   return { ...actual, ViewerPageItem: typeof item === 'function' ? Counted : memo(Counted, item.compare) };
 });
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { useLayoutEffect } from 'react';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { create, type TestRendererOptions } from 'react-test-renderer';
 
 import { createContainer, ProviderScope, useWatch, type AsyncValue } from '@lib/container';
 
@@ -130,6 +130,8 @@ export interface ReaderRun {
 }
 
 export interface ReaderMeasure {
+  /** React's build the screen ran under: 'production' as on devices, or 'development' as in the tests. */
+  build: 'production' | 'development';
   entries: number;
   runs: ReaderRun[];
   /** Heap sampled after every turn, in MB. */
@@ -150,6 +152,12 @@ class TimedDataSource extends ViewerLocalDataSource {
     }
   }
 }
+
+// A concurrent root, an option the renderer's typings lack; the node mock is the renderer's default.
+const concurrentRoot: TestRendererOptions & { unstable_isConcurrent: boolean } = {
+  createNodeMock: () => null,
+  unstable_isConcurrent: true,
+};
 
 const drivers = [
   { driver: 'better-sqlite3 (Node, synchronous)', overrides: [] },
@@ -192,7 +200,9 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
     useLayoutEffect(() => onCommit?.(state));
     return null;
   }
-  render(
+  // The test renderer itself, on a concurrent root as the app's: React's production build has no act(), so
+  // every render here is left to React's own scheduling and awaited through the state and the commits.
+  const renderer = create(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={container}>
         <RouterScope router={new RecordingRouter()}>
@@ -201,6 +211,7 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
         </RouterScope>
       </ProviderScope>
     </SafeAreaProvider>,
+    concurrentRoot,
   );
   const isAt = (state: AsyncValue<ViewerUiState>, position: number) => {
     const value = state.value;
@@ -216,17 +227,39 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
         resolve();
       });
     });
-  await act(() => settledAt(0));
-  fireEvent(screen.getByTestId('viewer-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  /** Resolves once a render showing the position is committed. */
+  const committedAt = (position: number) =>
+    new Promise<bigint>((resolve) => {
+      onCommit = (state) => {
+        if (!isAt(state, position)) return;
+        onCommit = undefined;
+        resolve(process.hrtime.bigint());
+      };
+    });
+  /** Lets the renders and effects that are due run. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await nextMacrotask();
+  };
+  const opened = committedAt(0);
+  await settledAt(0);
+  await opened;
+  await settle();
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width, height } } };
+  (renderer.root.findByProps({ testID: 'viewer-pager' }).props as { onLayout: (event: unknown) => void }).onLayout(layout);
+  await settle();
   const entries = (stateOf().value as BookState).pages.length;
   // The list's own scroll view is laid out too, as on the device: its window follows its scrolls from then on.
-  const scrollView = () => screen.UNSAFE_getByType(ScrollView);
-  fireEvent(scrollView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-  fireEvent(scrollView(), 'contentSizeChange', entries * width, height);
+  const scrollView = () => renderer.root.findByType(ScrollView);
+  const scrollProps = () =>
+    scrollView().props as {
+      onLayout: (event: unknown) => void;
+      onContentSizeChange: (w: number, h: number) => void;
+      onScroll: (event: unknown) => void;
+    };
+  scrollProps().onLayout(layout);
+  scrollProps().onContentSizeChange(entries * width, height);
   // The list is placed on the controller's item once the frame is drawn.
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await nextMacrotask();
-  });
+  await settle();
 
   const writer = container.read(readingPositionWriterProvider);
   /** Lets the write and the watched query's re-run after it finish, so that neither lands in the next turn. */
@@ -237,11 +270,11 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
 
   /**
    * A swipe landing on item `position` (portrait: one entry an item), until the render showing it is committed.
-   * Outside act(), so React schedules its renders as in the app (in a microtask). The scroll goes to the list's
-   * scroll view, as the device's does: the list moves its window of items and then tells the pager.
+   * React schedules its renders as in the app. The scroll goes to the list's scroll view, as the device's does: the
+   * list moves its window of items and then tells the pager.
    */
   const turnTo = async (position: number) => {
-    const onScroll = scrollView().props.onScroll as (event: unknown) => void;
+    const { onScroll } = scrollProps();
     const event = {
       nativeEvent: {
         contentOffset: { x: position * width, y: 0 },
@@ -255,13 +288,7 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
     const rendersBefore = mockItemRenders.renders.length;
     const writesBefore = dataSource?.writes.length ?? 0;
     let settled: bigint | undefined;
-    const committed = new Promise<bigint>((resolve) => {
-      onCommit = (state) => {
-        if (!isAt(state, position)) return;
-        onCommit = undefined;
-        resolve(process.hrtime.bigint());
-      };
-    });
+    const committed = committedAt(position);
     void settledAt(position).then(() => (settled ??= process.hrtime.bigint()));
     const start = process.hrtime.bigint();
     onScroll(event);
@@ -306,32 +333,32 @@ async function measure(driver: (typeof drivers)[number], heap: number[]): Promis
     return result;
   };
 
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   // Warm up at both ends, then measure each.
   await side(0);
   await side(entries - 2 * turnsPerSide - 2);
   heap.splice(firstSample);
   const atStart = await side(turnsPerSide + 1);
   const atEnd = await side(entries - turnsPerSide - 2);
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
-  screen.unmount();
+  renderer.unmount();
+  await settle();
   container.dispose();
   fileSystem.dispose();
   return { driver: driver.driver, entries, atStart, atEnd };
 }
 
 async function measureAll(): Promise<ReaderMeasure> {
+  // Nothing here runs inside act(): the development build is told so, and does not ask for it.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const heap: number[] = [];
   const runs: ReaderRun[] = [];
   let entries = 0;
-  for (const driver of drivers) {
+  // A reference run takes the first driver only.
+  for (const driver of process.env.READER_MEASURE_FIRST_DRIVER === '1' ? drivers.slice(0, 1) : drivers) {
     const run = await measure(driver, heap);
     entries = run.entries;
     runs.push({ driver: run.driver, atStart: run.atStart, atEnd: run.atEnd });
   }
-  return { entries, runs, heapMb: { min: Math.min(...heap), max: Math.max(...heap) } };
+  return { build: process.env.NODE_ENV === 'production' ? 'production' : 'development', entries, runs, heapMb: { min: Math.min(...heap), max: Math.max(...heap) } };
 }
 
 (process.env.READER_MEASURE_OUT === undefined ? it.skip : it)('measures', async () => {

@@ -1,8 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { provider, type AnyProvider } from '@lib/container';
+
+import { sendAnalyticsEventUseCaseProvider } from '@/analytics/usecase/SendAnalyticsEventUseCase';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { fileSystemProvider } from '@/base/platform/FileSystem';
+import { setSystemUiVisibleUseCaseProvider } from '@/base/usecase/SetSystemUiVisibleUseCase';
 import { BookId } from '@/book/entity/BookId';
 import { DocumentId } from '@/book/entity/DocumentId';
 import { getBookUseCaseProvider } from '@/book/usecase/GetBookUseCase';
@@ -13,6 +17,7 @@ import { ScreenOrientation } from '@/viewer/entity/ScreenOrientation';
 import { LoadingPage, PreparedPage } from '@/viewer/entity/ViewerDocumentPage';
 import { DocumentPage } from '@/viewer/entity/ViewerPage';
 import { viewerLocalDataSourceProvider } from '@/viewer/repository/datasource/ViewerLocalDataSource';
+import { setBookReadingPositionUseCaseProvider } from '@/viewer/usecase/SetBookReadingPositionUseCase';
 
 import { issueJson } from '@testing/beds/bookTestBed';
 import { docA, docB, docC, issueId, pageNames, standardIssue } from '@testing/beds/viewerTestBed';
@@ -21,7 +26,7 @@ import { fakeAnchor } from '@testing/fakes/FakeSharing';
 import { RecordingLogPrinter } from '@testing/fakes/RecordingLogPrinter';
 import type { NodeFileSystem } from '@testing/node/NodeFileSystem';
 import { pageArchive } from '@testing/node/zipFixtures';
-import { Barrier } from '@testing/wait';
+import { Barrier, hadItsChance } from '@testing/wait';
 
 import { ViewerActionType } from '../entity/ViewerActionType';
 import { BookState, EmptyState, type ViewerUiState } from './ViewerUiState';
@@ -202,6 +207,20 @@ describe('page changes', () => {
     const shown = valuesSince(screen, from).map((v) => bookState(v).readingPosition);
     expect(shown.at(-1)).toBe(5);
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  });
+
+  it('what a turn calls lives as long as the reader: no turn makes it anew', async () => {
+    const screen = await readerOf();
+    const turnUseCases: AnyProvider[] = [setBookReadingPositionUseCaseProvider, setSystemUiVisibleUseCaseProvider, sendAnalyticsEventUseCaseProvider];
+    const before = turnUseCases.map((p) => bed.container.read(p));
+    await screen.viewModel.onChangePage(1);
+    await screen.viewModel.onChangePage(2);
+    await eventsNamed('magazine_viewer_page_show', 2);
+    // Read by nobody after this: gone once the container has dropped what nothing watches.
+    const probe = provider('probe', () => ({}));
+    bed.container.read(probe);
+    await hadItsChance(() => !bed.container.exists(probe), 'the unwatched probe dropped');
+    expect(turnUseCases.map((p, i) => bed.container.exists(p) && bed.container.read(p) === before[i])).toEqual([true, true, true]);
   });
 
   it('a turn followed at once by closing the reader stores that page', async () => {

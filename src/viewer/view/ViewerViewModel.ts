@@ -5,6 +5,7 @@ import { AnalyticsEventCategories } from '@/analytics/entity/AnalyticsEventCateg
 import { AnalyticsEventContents } from '@/analytics/entity/AnalyticsEventContents';
 import { AnalyticsEventParams, type AnalyticsEventParameters } from '@/analytics/entity/AnalyticsEventParams';
 import { sendAnalyticsEvent } from '@/analytics/usecase/sendAnalyticsEvent';
+import { sendAnalyticsEventUseCaseProvider } from '@/analytics/usecase/SendAnalyticsEventUseCase';
 import { AppException } from '@/base/entity/AppException';
 import { PlatformType } from '@/base/entity/PlatformType';
 import { execute } from '@/base/extension/AsyncValueExt';
@@ -130,6 +131,10 @@ export class ViewerViewModel extends AsyncNotifier<ViewerUiState> {
 
   override async build(): Promise<ViewerUiState> {
     const o = this.orientation;
+    // What every page turn calls lives as long as the reader, instead of being made and dropped turn by turn.
+    this.ref.watch(setBookReadingPositionUseCaseProvider);
+    this.ref.watch(setSystemUiVisibleUseCaseProvider);
+    this.ref.watch(sendAnalyticsEventUseCaseProvider);
     const bookId = this.ref.watch(getSelectedBookIdUseCaseProvider).value;
     if (bookId === undefined) {
       return new EmptyState({ title: await this.ref.watch(getViewerTitleUseCaseProvider(o).future) });
