@@ -8,6 +8,6 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..', '..', '..'),
   roots: ['<rootDir>/scripts/bench/jest'],
   testMatch: ['**/*.measure.tsx'],
-  setupFiles: [...base.setupFiles, '<rootDir>/scripts/bench/jest/measureSetup.ts'],
+  setupFiles: ['<rootDir>/scripts/bench/jest/measureSetup.ts', ...base.setupFiles],
   maxWorkers: 1,
 };
