@@ -108,9 +108,16 @@ async function loadJobs(): Promise<Job[]> {
   return chosen;
 }
 
+/**
+ * The runner's own scripts (the database probe, a case's stand-ins) are injected into every frame, and a frame the
+ * app shows with scripts off (the terms, a notice, the login page) blocks them now and then with this message: the
+ * frame doing what it was made to do, not a fault of the page.
+ */
+const runnerScriptBlocked = /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
+
 /** Console errors and warnings and uncaught errors of every tab of a context, less those the case allows. */
 function watchConsole(context: BrowserContext, job: Job, found: string[]): void {
-  const allowed = (text: string) => (job.c.allowConsole ?? []).some((pattern) => pattern.test(text));
+  const allowed = (text: string) => runnerScriptBlocked.test(text) || (job.c.allowConsole ?? []).some((pattern) => pattern.test(text));
   const watch = (page: Page) => {
     attachHands(page, job.profile);
     page.on('console', (message) => {

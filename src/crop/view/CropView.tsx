@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Line, Path } from 'react-native-svg';
 
+import { useDragSurface } from '@/base/view/useDragSurface';
+
 import type { BaseImage } from '../usecase/ReadBaseImageUseCase';
 import { baseImageUri } from './baseImageUri';
 import type { CropController } from './CropController';
@@ -23,6 +25,8 @@ export function CropView({ image, controller }: { image: BaseImage; controller: 
   const [box, setBox] = useState<{ width: number; height: number } | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState(false);
+  const page = useRef<View>(null);
+  useDragSurface(page);
   const source = useMemo(() => baseImageUri(image), [image]);
   useEffect(() => () => source.release(), [source]);
   useEffect(() => controller.subscribe(redraw), [controller]);
@@ -70,7 +74,7 @@ export function CropView({ image, controller }: { image: BaseImage; controller: 
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID="crop-view">
+    <View ref={page} style={styles.page} onLayout={onLayout} testID="crop-view">
       {fit !== undefined && (
         <Image
           testID="crop-image"
