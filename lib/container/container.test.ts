@@ -240,6 +240,7 @@ describe('auto-dispose and keep-alive', () => {
 
 class BookId extends record<{ value: number }>('BookId._') {}
 class Book extends record<{ id: BookId; name: string }>('Book') {}
+class Shelf extends record<{ titles: string[] }>('Shelf') {}
 
 describe('families', () => {
   it('shares one instance between equal arguments and keeps others apart', () => {
@@ -259,6 +260,36 @@ describe('families', () => {
     expect(container.read(titleProvider(one, '?'))).toBe('a?');
     expect(builds).toBe(2);
     expect(titleProvider(one, '!').name).toBe('titleProvider');
+  });
+
+  // A record's key is kept only while the record cannot change: one holding a list is keyed again each time.
+  it.each<[string, boolean, (member: (argument: unknown) => unknown) => [unknown, unknown]]>([
+    ['the same record again', true, (member) => {
+      const id = new BookId({ value: 1 });
+      return [member(id), member(id)];
+    }],
+    ['an equal record', true, (member) => [member(new BookId({ value: 1 })), member(new BookId({ value: 1 }))]],
+    ['another record', false, (member) => [member(new BookId({ value: 1 })), member(new BookId({ value: 2 }))]],
+    ['a record holding an equal record', true, (member) => [
+      member(new Book({ id: new BookId({ value: 1 }), name: 'a' })),
+      member(new Book({ id: new BookId({ value: 1 }), name: 'a' })),
+    ]],
+    ['the same record holding a list, after the list changed', false, (member) => {
+      const shelf = new Shelf({ titles: ['a'] });
+      const before = member(shelf);
+      shelf.titles.push('b');
+      return [before, member(shelf)];
+    }],
+    ['a record whose list changed, against an equal new one', true, (member) => {
+      const shelf = new Shelf({ titles: ['a'] });
+      member(shelf);
+      shelf.titles.push('b');
+      return [member(shelf), member(new Shelf({ titles: ['a', 'b'] }))];
+    }],
+  ])('%s: the same member %p', (_, same, calls) => {
+    const byArgument = family((argument: unknown) => provider('byArgument', () => argument));
+    const [first, second] = calls((argument) => byArgument(argument));
+    expect(first === second).toBe(same);
   });
 
   it('invalidates every member of a family at once', () => {

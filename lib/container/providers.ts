@@ -1,5 +1,5 @@
 /** Provider definitions: what each kind builds, its listenables and its overrides. The container runs them. */
-import { stableKey } from '../record/record';
+import { isRecord, stableKey } from '../record/record';
 import type { Stream } from '../stream/stream';
 import { AsyncValue, StateError } from './asyncValue';
 
@@ -351,6 +351,35 @@ export function familyMemberCount(target: AnyFamily): number {
 }
 
 /**
+ * Keys of the argument records that can never change: frozen, with fields that are primitives or such records
+ * themselves. The same record passed again (an issue's id on every page turn) is not keyed again.
+ */
+const settledRecordKeys = new WeakMap<object, string>();
+
+function isSettledRecord(value: object): boolean {
+  if (settledRecordKeys.has(value)) return true;
+  if (!isRecord(value) || !Object.isFrozen(value)) return false;
+  return Object.values(value).every(
+    (field) => field === null || (typeof field === 'object' ? isSettledRecord(field as object) : typeof field !== 'function'),
+  );
+}
+
+/** `stableKey` of one argument, kept for a record that cannot change. */
+function argumentKey(argument: unknown): string {
+  if (typeof argument !== 'object' || argument === null) return stableKey(argument);
+  const kept = settledRecordKeys.get(argument);
+  if (kept !== undefined) return kept;
+  const key = stableKey(argument);
+  if (isSettledRecord(argument)) settledRecordKeys.set(argument, key);
+  return key;
+}
+
+/** The same text as `stableKey(args)`. */
+function argumentsKey(args: readonly unknown[]): string {
+  return `[${args.map(argumentKey).join(',')}]`;
+}
+
+/**
  * One provider per argument list; arguments are compared by value. A member lives while some container holds an
  * instance of it (and until then from its creation), so a family of many short-lived keys does not grow forever:
  * asking again for released arguments makes a new member with the same key, which containers treat as the same.
@@ -359,7 +388,7 @@ export function family<A extends FamilyArgs, P extends AnyProvider>(factory: (..
   const key = `f${nextId++}`;
   const members = new Map<string, { member: P; instances: number }>();
   const fam = ((...args: A): P => {
-    const memberKey = `${key}:${stableKey(args)}`;
+    const memberKey = `${key}:${argumentsKey(args)}`;
     const held = members.get(memberKey);
     if (held) return held.member;
     const member = factory(...args);
