@@ -1,13 +1,16 @@
 /**
  * The browser build: the size of the script the page loads at start (raw and gzipped), and in headless Chromium
- * with the CPU slowed down 4× the median time from navigation to the first screen over fresh loads. The same
- * figures are taken in the same run for an earlier commit (`BENCH_WEB_BASELINE`, default the commit before the
- * start-up work), exported from a copy of that commit beside this checkout's packages. Then the bookshelf of a
- * large shelf is drawn in the browser and checked: covers and thumbnails downloaded and drawn above 0 px high,
- * and after list → grid an even grid with every column filled.
+ * with the CPU slowed down 4× the time from navigation to the first screen over fresh loads (min / median / max)
+ * with the long tasks before it. The same figures are taken in the same run, the loads interleaved, for an earlier
+ * commit (`BENCH_WEB_BASELINE`, default the commit before the start-up work), exported from a copy of that commit
+ * beside this checkout's packages, and for both the start of a returning reader (first run passed, an issue
+ * downloaded and read, scripts cached) up to the reader's page on "/". Then the bookshelf of a large shelf is drawn
+ * in the browser and checked: covers and thumbnails downloaded and drawn above 0 px high, and after list → grid
+ * an even grid with every column filled.
  *
- * Each build is served by e2e/serve.ts in a process of its own; the services are answered by the browser's
- * request interception, as in the smoke test.
+ * Each build is served by its own checkout's e2e/serve.ts in a process of its own and talks to the demo service,
+ * in a process of its own too; only the large shelf is answered by the browser's request interception.
+ * BENCH_WEB_PORT (default 8862) and the next two ports are used; BENCH_WEB_LOADS sets the loads of each kind.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -16,14 +19,15 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { demoBuildSettings } from '../../demo/buildSettings';
+
 const root = resolve(__dirname, '..', '..');
 const baselineCommit = process.env.BENCH_WEB_BASELINE ?? 'c8438be';
-const loads = 7;
+const loads = Number(process.env.BENCH_WEB_LOADS ?? '7');
 const cpuSlowdown = 4;
-// BENCH_WEB_PORT and the next one.
-const firstPort = Number(process.env.BENCH_WEB_PORT ?? '8921');
+const firstPort = Number(process.env.BENCH_WEB_PORT ?? '8862');
 const ports = { current: firstPort, baseline: firstPort + 1 };
-const services = 'http://127.0.0.1:8787';
+const services = `http://127.0.0.1:${firstPort + 2}`;
 const shelfSize = 500;
 const termsText = '以下の利用規約をご確認のうえ、同意される場合のみ、本アプリケーションをご利用ください。';
 
@@ -35,6 +39,27 @@ function exportWeb(projectRoot: string, outputDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...demoBuildSettings(services) },
+  });
+}
+
+/** The demo service in a process of its own, as the real services are. */
+async function startDemo(): Promise<ChildProcess> {
+  const demo = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, DEMO_PORT: String(firstPort + 2) },
+  });
+  await untilPrinted(demo, 'Demo service at', 'the demo service');
+  return demo;
+}
+
+function untilPrinted(child: ChildProcess, text: string, what: string): Promise<void> {
+  return new Promise<void>((ready, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes(text)) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`${what} exited with ${code}`)));
   });
 }
 
@@ -72,17 +97,13 @@ function bundleSize(dist: string): BundleSize {
   };
 }
 
-async function serve(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'e2e', 'serve.ts'), dist, String(port)], {
-    cwd: root,
+/** Serves `dist` with the static server of the checkout it was built from, which readies it for offline use as that checkout does. */
+async function serve(dist: string, port: number, projectRoot: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(projectRoot, 'e2e', 'serve.ts'), dist, String(port)], {
+    cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((ready, fail) => {
-    server.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Serving')) ready();
-    });
-    server.once('exit', (code) => fail(new Error(`static server exited with ${code}`)));
-  });
+  await untilPrinted(server, 'Serving', 'the static server');
   return server;
 }
 
@@ -114,7 +135,7 @@ function backNumbers(courseId: string): unknown {
   return { count: data.length, data };
 }
 
-/** Stands in for the operator's services: a token, the terms page, the tutorial, and a large shelf. */
+/** Stands in for the demo service with a large shelf: a token, the terms page, the tutorial and the back numbers. */
 async function fakeServices(context: BrowserContext): Promise<void> {
   const headers = {
     'access-control-allow-origin': '*',
@@ -155,37 +176,67 @@ interface FirstScreen {
 async function timeToFirstScreen(browser: Browser, base: string): Promise<FirstScreen> {
   const context = await browser.newContext();
   try {
-    await fakeServices(context);
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const seen: { start: number; duration: number }[] = [];
-      (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(
-      (text) => {
-        const place = document.querySelector('[data-testid="place-termsOfService"]') as HTMLElement | null;
-        return place !== null && place.offsetParent !== null && place.innerText.includes(text) ? performance.now() : false;
-      },
-      termsText,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const shownAt = (await shown.jsonValue()) as number;
-    const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
-    return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
+    return await timeLoad(await context.newPage(), base, 'terms');
   } finally {
     await context.close();
   }
 }
 
+/**
+ * A returning reader's start in `context` (the first run passed and an issue read there): a load of "/" up to the
+ * issue's page drawn in the reader, with the page's scripts in the browser's cache as a returning reader has them.
+ */
+async function timeToReader(context: BrowserContext, base: string): Promise<FirstScreen> {
+  const page = await context.newPage();
+  try {
+    return await timeLoad(page, base, 'reader');
+  } finally {
+    // The tab gives up the app (its lock and database) for the next load.
+    await page.close();
+  }
+}
+
+async function timeLoad(page: Page, base: string, screen: 'terms' | 'reader'): Promise<FirstScreen> {
+  await page.addInitScript(() => {
+    const seen: { start: number; duration: number }[] = [];
+    (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    ({ text, reader }) => {
+      if (reader) {
+        const drawn = [...document.querySelectorAll('[data-testid="viewer-pager"] [data-testid="page-file-image"]')].some((image) => {
+          const box = image.getBoundingClientRect();
+          const img = image.querySelector('img');
+          return box.width > 0 && box.height > 0 && (img === null || (img.complete && img.naturalWidth > 0));
+        });
+        return drawn ? performance.now() : false;
+      }
+      const place = document.querySelector('[data-testid="place-termsOfService"]') as HTMLElement | null;
+      return place !== null && place.offsetParent !== null && place.innerText.includes(text) ? performance.now() : false;
+    },
+    { text: termsText, reader: screen === 'reader' },
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const shownAt = (await shown.jsonValue()) as number;
+  const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
+  return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Statistics of `values` as "min / median / max" in seconds. */
+function spread(values: number[]): string {
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  return `${s(Math.min(...values))} / ${s(median(values))} / ${s(Math.max(...values))} s`;
 }
 
 async function passFirstRun(page: Page, base: string): Promise<void> {
@@ -199,6 +250,16 @@ async function passFirstRun(page: Page, base: string): Promise<void> {
   }
   await page.getByText('さっそく読む', { exact: true }).and(page.locator(':visible')).click();
   await page.getByTestId('bookshelf-screen').and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+}
+
+/** Downloads issue `bookId` from the bookshelf and opens it in the reader, which a returning reader then starts on. */
+async function readDownloadedIssue(page: Page, bookId: number): Promise<void> {
+  const visible = (id: string) => page.getByTestId(id).and(page.locator(':visible')).first();
+  await visible(`bookshelf-download-${bookId}`).click({ timeout: 30_000 });
+  await page.getByText('はい', { exact: true }).and(page.locator(':visible')).first().click({ timeout: 30_000 });
+  await visible(`bookshelf-download-${bookId}`).waitFor({ state: 'detached', timeout: 60_000 });
+  await visible(`bookshelf-read-${bookId}`).click({ timeout: 30_000 });
+  await page.locator('[data-testid="viewer-pager"] [data-testid="page-file-image"]').first().waitFor({ timeout: 30_000 });
 }
 
 interface ImageCheck {
@@ -292,13 +353,13 @@ export default async function (): Promise<void> {
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    const dists: { name: 'current' | 'baseline'; label: string; dist: string }[] = [];
+    const dists: { name: 'current' | 'baseline'; label: string; dist: string; projectRoot: string }[] = [];
     exportWeb(root, join(work, 'current'));
-    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current') });
+    dists.push({ name: 'current', label: 'this checkout', dist: join(work, 'current'), projectRoot: root });
     const baselineRoot = checkoutAt(baselineCommit, join(work, 'checkout-baseline'));
     if (baselineRoot !== undefined) {
       exportWeb(baselineRoot, join(work, 'dist-baseline'));
-      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline') });
+      dists.push({ name: 'baseline', label: `commit ${baselineCommit}`, dist: join(work, 'dist-baseline'), projectRoot: baselineRoot });
     } else {
       console.log(`(commit ${baselineCommit} is not in this clone: no baseline figures)`);
     }
@@ -311,8 +372,9 @@ export default async function (): Promise<void> {
     }
 
     const bases = new Map<string, string>();
-    for (const { name, dist } of dists) {
-      servers.push(await serve(dist, ports[name]));
+    servers.push(await startDemo());
+    for (const { name, dist, projectRoot } of dists) {
+      servers.push(await serve(dist, ports[name], projectRoot));
       bases.set(name, `http://127.0.0.1:${ports[name]}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
@@ -322,21 +384,47 @@ export default async function (): Promise<void> {
     for (let i = 0; i < loads; i++) {
       for (const { name } of dists) times.get(name)!.push(await timeToFirstScreen(browser, bases.get(name)!));
     }
-    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, median of ${loads} fresh loads (target <= 0.8 s):`);
+    console.log(`time to the first screen with the CPU ${cpuSlowdown}× slower, min / median / max of ${loads} fresh loads (target median <= 0.8 s):`);
     const shownAt = (name: string) => times.get(name)!.map((t) => t.shownAt);
-    const current = median(shownAt('current'));
-    const baseline = times.has('baseline') ? median(shownAt('baseline')) : undefined;
-    console.log(
-      `  this checkout ${(current / 1000).toFixed(2)} s` +
-        (baseline === undefined ? '' : `, commit ${baselineCommit} ${(baseline / 1000).toFixed(2)} s, ratio ${(current / baseline).toFixed(2)}`),
-    );
-    console.log(`  (each load: ${shownAt('current').map((t) => (t / 1000).toFixed(2)).join(', ')} s)`);
-    const longTasks = times.get('current')!.map((t) => t.longTasks);
-    const longest = Math.max(0, ...longTasks.flat());
-    console.log(
-      `  long tasks before the first screen, per load: ${longTasks.map((l) => `${l.length} (${l.reduce((a, b) => a + b, 0).toFixed(0)} ms)`).join(', ')}; ` +
-        `the longest ${longest.toFixed(0)} ms (target <= 200)`,
-    );
+    for (const { name, label } of dists) {
+      const longTasks = times.get(name)!.map((t) => t.longTasks);
+      const over200 = longTasks.filter((l) => l.some((d) => d > 200)).length;
+      console.log(`  ${label}: ${spread(shownAt(name))}`);
+      console.log(`    each load: ${shownAt(name).map((t) => (t / 1000).toFixed(2)).join(', ')} s`);
+      console.log(
+        `    long tasks before it, per load: ${longTasks.map((l) => `${l.length} (${l.reduce((x, y) => x + y, 0).toFixed(0)} ms)`).join(', ')}; ` +
+          `the longest ${Math.max(0, ...longTasks.flat()).toFixed(0)} ms, loads with one over 200 ms: ${over200} of ${loads} (target 0)`,
+      );
+    }
+    if (times.has('baseline')) {
+      console.log(`  ratio of the medians, this checkout / commit ${baselineCommit}: ${(median(shownAt('current')) / median(shownAt('baseline'))).toFixed(2)}`);
+    }
+
+    // A returning reader: each build's first run passed and an issue read once in a context of its own, then loads of "/" there.
+    const readers = new Map<string, BrowserContext>();
+    for (const { name } of dists) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await passFirstRun(page, bases.get(name)!);
+      await readDownloadedIssue(page, 101);
+      await page.close();
+      readers.set(name, context);
+      await timeToReader(context, bases.get(name)!);
+    }
+    const readerTimes = new Map<string, FirstScreen[]>(dists.map((d) => [d.name, []]));
+    for (let i = 0; i < loads; i++) {
+      for (const { name } of dists) readerTimes.get(name)!.push(await timeToReader(readers.get(name)!, bases.get(name)!));
+    }
+    for (const context of readers.values()) await context.close();
+    console.log(`a returning reader's start on "/" up to the issue's page, CPU ${cpuSlowdown}× slower, min / median / max of ${loads} loads:`);
+    const readerAt = (name: string) => readerTimes.get(name)!.map((t) => t.shownAt);
+    for (const { name, label } of dists) {
+      const longest = readerTimes.get(name)!.map((t) => Math.max(0, ...t.longTasks));
+      console.log(`  ${label}: ${spread(readerAt(name))}; the longest task before it per load: ${longest.map((d) => d.toFixed(0)).join(', ')} ms`);
+    }
+    if (readerTimes.has('baseline')) {
+      console.log(`  ratio of the medians, this checkout / commit ${baselineCommit}: ${(median(readerAt('current')) / median(readerAt('baseline'))).toFixed(2)}`);
+    }
 
     await checkBookshelf(browser, bases.get('current')!);
   } finally {
