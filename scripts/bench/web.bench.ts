@@ -401,24 +401,33 @@ export default async function (): Promise<void> {
     }
 
     // A returning reader: each build's first run passed and an issue read once in a context of its own, then loads of "/" there.
+    // An older baseline may not read the issue from today's demo service: it is left out of this part, not the run.
     const readers = new Map<string, BrowserContext>();
-    for (const { name } of dists) {
+    for (const { name, label } of dists) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await passFirstRun(page, bases.get(name)!);
-      await readDownloadedIssue(page, 101);
+      try {
+        await passFirstRun(page, bases.get(name)!);
+        await readDownloadedIssue(page, 101);
+      } catch (error) {
+        await context.close();
+        if (name === 'current') throw error;
+        console.log(`  (${label} did not open the downloaded issue, so its returning reader is not timed: ${String(error).split('\n')[0]})`);
+        continue;
+      }
       await page.close();
       readers.set(name, context);
       await timeToReader(context, bases.get(name)!);
     }
-    const readerTimes = new Map<string, FirstScreen[]>(dists.map((d) => [d.name, []]));
+    const readerDists = dists.filter((d) => readers.has(d.name));
+    const readerTimes = new Map<string, FirstScreen[]>(readerDists.map((d) => [d.name, []]));
     for (let i = 0; i < loads; i++) {
-      for (const { name } of dists) readerTimes.get(name)!.push(await timeToReader(readers.get(name)!, bases.get(name)!));
+      for (const { name } of readerDists) readerTimes.get(name)!.push(await timeToReader(readers.get(name)!, bases.get(name)!));
     }
     for (const context of readers.values()) await context.close();
     console.log(`a returning reader's start on "/" up to the issue's page, CPU ${cpuSlowdown}× slower, min / median / max of ${loads} loads:`);
     const readerAt = (name: string) => readerTimes.get(name)!.map((t) => t.shownAt);
-    for (const { name, label } of dists) {
+    for (const { name, label } of readerDists) {
       const longest = readerTimes.get(name)!.map((t) => Math.max(0, ...t.longTasks));
       console.log(`  ${label}: ${spread(readerAt(name))}; the longest task before it per load: ${longest.map((d) => d.toFixed(0)).join(', ')} ms`);
     }
