@@ -57,12 +57,12 @@ export function BottomActions(props: BottomActionsProps) {
   latest.current = props;
   const onTap = useCallback(
     (anchor: ShareAnchor | null, type: ViewerActionType) => {
-      const { pageKeys, temporaryReadingPosition, onTapBookshelf, onTapContents, onTapCrop, onTapShare } = latest.current;
+      const { orientation: shownOrientation, pageKeys, temporaryReadingPosition, onTapBookshelf, onTapContents, onTapCrop, onTapShare } = latest.current;
       if (type === ViewerActionType.bookshelf) onTapBookshelf();
       else if (type === ViewerActionType.contents) onTapContents();
       else if (type === ViewerActionType.share) onTapShare(anchor);
       else if (type === ViewerActionType.crop) {
-        capturePage(container.read(screenCaptureProvider), pageKeys, latest.current.orientation, temporaryReadingPosition).then(
+        capturePage(container.read(screenCaptureProvider), pageKeys, shownOrientation, temporaryReadingPosition).then(
           onTapCrop,
           (error: unknown) => logger.e(typeName, error, error instanceof Error ? error.stack : undefined),
         );
