@@ -635,6 +635,25 @@ describe('async notifiers', () => {
     expect(names).toEqual(['failingProvider']);
   });
 
+  it('are data from the first read when build returns at once, and an error when it throws at once', async () => {
+    class AtOnce extends AsyncNotifier<string> {
+      build(): string {
+        const value = this.ref.watch(filterProvider);
+        if (value === 'fail') throw new Error('bad filter');
+        return `filter ${value}`;
+      }
+    }
+    const atOnce = asyncNotifierProvider('atOnceProvider', () => new AtOnce());
+    const container = createContainer();
+    const seen: string[] = [];
+    container.listen(atOnce, (_, next) => seen.push(String(next)), { fireImmediately: true });
+    expect(seen).toEqual(['AsyncData(value: filter )']);
+    await expect(container.read(atOnce.future)).resolves.toBe('filter ');
+    filter = 'fail';
+    container.invalidate(filterProvider);
+    expect(container.read(atOnce).error).toEqual(new Error('bad filter'));
+  });
+
   it('update waits for the build, then sets data', async () => {
     const todos = asyncNotifierProvider('todosProvider', () => new Todos());
     const container = createContainer();

@@ -227,7 +227,8 @@ abstract class AsyncNotifierBase<S> {
 }
 
 export abstract class AsyncNotifier<S> extends AsyncNotifierBase<S> {
-  abstract build(): Promise<S>;
+  /** A build that has its value at once returns it: the state is then data without a loading state before it. */
+  abstract build(): S | Promise<S>;
 }
 
 export abstract class StreamNotifier<S> extends AsyncNotifierBase<S> {

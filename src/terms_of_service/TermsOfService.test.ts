@@ -137,10 +137,12 @@ describe('TermsOfServiceViewModel', () => {
   const events = (analytics: RecordingFirebaseAnalytics) =>
     analytics.calls.flatMap((c) => (c.method === 'logEvent' ? [c.name] : []));
 
-  it('starts from the terms address of the platform, with no request', async () => {
-    const { first, container } = await started();
-    const url = await container.read(getTermsOfServiceUrlUseCaseProvider.future);
-    expect(first).toEqual(new TermsOfServiceUiState({ termsOfServiceUrl: url, shouldShowNextScreen: false }));
+  it('starts from the terms address of the platform, with no request and no loading first', () => {
+    const { container } = setUp();
+    // The first screen of a fresh start is drawn with its page at once.
+    const atFirstRead = container.read(termsOfServiceViewModelProvider);
+    const url = container.read(getTermsOfServiceUrlUseCaseProvider);
+    expect(atFirstRead).toEqual(AsyncValue.data(new TermsOfServiceUiState({ termsOfServiceUrl: url, shouldShowNextScreen: false })));
     expect(url.startsWith(environment.termsOfUseSiteUrl.replace(/\/+$/, ''))).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { futureProvider } from '@lib/container';
+import { provider } from '@lib/container';
 
 import { PlatformType } from '@/base/entity/PlatformType';
 import { environmentProvider } from '@/flavor/Environment';
@@ -10,9 +10,7 @@ export function termsOfServiceUrlOf(siteUrl: string, platformType: PlatformType)
   return platformType === PlatformType.android ? `${site}/app/android/kiyaku/` : `${site}/app/kiyaku/`;
 }
 
-/** The terms-of-use address of this platform. */
-export const getTermsOfServiceUrlUseCaseProvider = futureProvider<string>(
-  'getTermsOfServiceUrlUseCaseProvider',
-  async (ref) =>
-    termsOfServiceUrlOf(ref.watch(environmentProvider).termsOfUseSiteUrl, ref.watch(getPlatformTypeUseCaseProvider)),
+/** The terms-of-use address of this platform, known from the build's settings at once. */
+export const getTermsOfServiceUrlUseCaseProvider = provider<string>('getTermsOfServiceUrlUseCaseProvider', (ref) =>
+  termsOfServiceUrlOf(ref.watch(environmentProvider).termsOfUseSiteUrl, ref.watch(getPlatformTypeUseCaseProvider)),
 );

@@ -5,20 +5,17 @@ import { showExternalLinkUseCaseProvider, type ShowExternalLinkUseCase } from '.
 
 export class ShowTermsOfServiceUseCase {
   constructor(
-    private readonly termsOfServiceUrl: () => Promise<string>,
+    private readonly termsOfServiceUrl: string,
     private readonly showExternalLink: ShowExternalLinkUseCase,
   ) {}
 
   async call(): Promise<void> {
-    await this.showExternalLink.call(await this.termsOfServiceUrl());
+    await this.showExternalLink.call(this.termsOfServiceUrl);
   }
 }
 
 export const showTermsOfServiceUseCaseProvider = provider<ShowTermsOfServiceUseCase>(
   'showTermsOfServiceUseCaseProvider',
-  (ref) => {
-    // Watched, so that the address stays in use as long as this use case does.
-    const url = ref.watch(getTermsOfServiceUrlUseCaseProvider.future);
-    return new ShowTermsOfServiceUseCase(() => url, ref.watch(showExternalLinkUseCaseProvider));
-  },
+  (ref) =>
+    new ShowTermsOfServiceUseCase(ref.watch(getTermsOfServiceUrlUseCaseProvider), ref.watch(showExternalLinkUseCaseProvider)),
 );

@@ -144,7 +144,7 @@ describe('external links', () => {
       ],
     });
 
-    expect(await container.read(getTermsOfServiceUrlUseCaseProvider.future)).toBe(expected);
+    expect(container.read(getTermsOfServiceUrlUseCaseProvider)).toBe(expected);
     await container.read(showTermsOfServiceUseCaseProvider).call();
 
     expect(opener.opened).toEqual([expected]);

@@ -12,8 +12,9 @@ import { consentTermsOfServiceUseCaseProvider } from '../usecase/ConsentTermsOfS
 import { TermsOfServiceUiState } from './TermsOfServiceUiState';
 
 export class TermsOfServiceViewModel extends AsyncNotifier<TermsOfServiceUiState> {
-  async build(): Promise<TermsOfServiceUiState> {
-    const url = await this.ref.watch(getTermsOfServiceUrlUseCaseProvider.future);
+  // Built at once, so the first screen of a fresh start is drawn with its page rather than loading first.
+  build(): TermsOfServiceUiState {
+    const url = this.ref.watch(getTermsOfServiceUrlUseCaseProvider);
     return new TermsOfServiceUiState({ termsOfServiceUrl: url, shouldShowNextScreen: false });
   }
 
