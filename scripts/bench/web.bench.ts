@@ -196,36 +196,54 @@ async function timeToReader(context: BrowserContext, base: string): Promise<Firs
   }
 }
 
-async function timeLoad(page: Page, base: string, screen: 'terms' | 'reader'): Promise<FirstScreen> {
-  await page.addInitScript(() => {
-    const seen: { start: number; duration: number }[] = [];
-    (window as unknown as { benchLongTasks: typeof seen }).benchLongTasks = seen;
+/**
+ * Watches the page from its start for the first screen and the long tasks before it. The screen is looked for when
+ * the document changes or an image finishes loading, not on every frame: a check that lays out the page each frame
+ * would add its own work to what is timed. Its time is that of the frame that draws it.
+ */
+function firstScreenWatch(termsText: string, screen: 'terms' | 'reader'): string {
+  return `(() => {
+    const watch = { shownAt: undefined, longTasks: [] };
+    window.benchFirstScreen = watch;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries()) watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
-  });
+    const isShown = ${screen === 'reader' ? `() =>
+      [...document.querySelectorAll('[data-testid="viewer-pager"] [data-testid="page-file-image"]')].some((image) => {
+        const img = image.querySelector('img');
+        if (img !== null && !(img.complete && img.naturalWidth > 0)) return false;
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      })` : `() => {
+      const place = document.querySelector('[data-testid="place-termsOfService"]');
+      return place !== null && (place.textContent ?? '').includes(${JSON.stringify(termsText)}) && place.offsetParent !== null;
+    }`};
+    let waitingForFrame = false;
+    const check = () => {
+      if (watch.shownAt !== undefined || waitingForFrame || !isShown()) return;
+      waitingForFrame = true;
+      requestAnimationFrame(() => { watch.shownAt = performance.now(); });
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    document.addEventListener('load', check, true);
+  })();`;
+}
+
+async function timeLoad(page: Page, base: string, screen: 'terms' | 'reader'): Promise<FirstScreen> {
+  await page.addInitScript(firstScreenWatch(termsText, screen));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    ({ text, reader }) => {
-      if (reader) {
-        const drawn = [...document.querySelectorAll('[data-testid="viewer-pager"] [data-testid="page-file-image"]')].some((image) => {
-          const box = image.getBoundingClientRect();
-          const img = image.querySelector('img');
-          return box.width > 0 && box.height > 0 && (img === null || (img.complete && img.naturalWidth > 0));
-        });
-        return drawn ? performance.now() : false;
-      }
-      const place = document.querySelector('[data-testid="place-termsOfService"]') as HTMLElement | null;
-      return place !== null && place.offsetParent !== null && place.innerText.includes(text) ? performance.now() : false;
-    },
-    { text: termsText, reader: screen === 'reader' },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const shownAt = (await shown.jsonValue()) as number;
-  const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks);
-  return { shownAt, longTasks: tasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
+  type Watch = { shownAt?: number; longTasks: { start: number; duration: number }[] };
+  // Asked every half second from outside, which adds nothing to the page's frames.
+  const shown = await page.waitForFunction(() => (window as unknown as { benchFirstScreen: Watch }).benchFirstScreen.shownAt !== undefined, undefined, {
+    polling: 500,
+    timeout: 60_000,
+  });
+  await shown.dispose();
+  const watch = await page.evaluate(() => (window as unknown as { benchFirstScreen: Watch }).benchFirstScreen);
+  const shownAt = watch.shownAt as number;
+  return { shownAt, longTasks: watch.longTasks.filter((t) => t.start < shownAt).map((t) => t.duration) };
 }
 
 function median(values: number[]): number {
