@@ -156,8 +156,8 @@ export default tseslint.config(
   },
   {
     // The screens off the first road and the zoomable page are required when first shown (the browser build
-    // imports them instead).
-    files: ['src/app/deferredScreens.tsx', 'src/viewer/view/page/LazyViewerImage.tsx'],
+    // imports them instead); the dialogs when the first one is shown.
+    files: ['src/app/deferredScreens.tsx', 'src/viewer/view/page/LazyViewerImage.tsx', 'src/base/view/AppDialogHost.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,9 +1,16 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { createContainer, ProviderScope, type Override } from '@lib/container';
 
 import { appWiring } from '@/app/appWiring';
+import {
+  afterFirstScreen,
+  announceFirstScreen,
+  betweenStartUpSteps,
+  prepareFirstRender,
+  rendersFirstScreenInSlices,
+} from '@/app/startUpSlices';
 import { getRouterUseCaseProvider } from '@/app/usecase/GetRouterUseCase';
 import { setEdgeToEdgeUseCaseProvider } from '@/app/usecase/SetEdgeToEdgeUseCase';
 import { setupFirebaseUseCaseProvider } from '@/app/usecase/SetupFirebaseUseCase';
@@ -45,7 +52,9 @@ export interface StartedApp {
  * with no screen shown.
  */
 export async function main(options: MainOptions = {}): Promise<StartedApp> {
-  const { register = registerRootComponent, installErrorHandlers = installGlobalErrorHandlers } = options;
+  // The script's own evaluation ends its task before start-up begins.
+  await betweenStartUpSteps();
+  const { installErrorHandlers = installGlobalErrorHandlers } = options;
 
   // The printer reaches the crash reporter through the container, which comes next.
   let container: ReturnType<typeof createContainer> | undefined;
@@ -62,7 +71,9 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // Before anything is sent: a release build never talks to its services in the clear.
   requireSecureSettings(started.read(environmentProvider), options.isDevelopmentBuild ?? __DEV__);
 
+  await betweenStartUpSteps();
   await started.read(setupFirebaseUseCaseProvider).call();
+  await betweenStartUpSteps();
 
   installErrorHandlers((error, stack) => {
     // As with logged errors, only the type and a redacted message leave the device, never a request or token.
@@ -81,11 +92,25 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
     .then(() => repro.setup(started.read(environmentProvider).reproToken))
     .catch((error: unknown) => logger.e('main', error));
 
+  await betweenStartUpSteps();
   const router = await started.read(getRouterUseCaseProvider.future);
+  await prepareFirstRender();
 
   started.read(setEdgeToEdgeUseCaseProvider).call();
 
+  // Expo's registration (and the renderer it brings) is evaluated in a step of its own.
+  const register = options.register ?? registerRootComponent;
   register(function Root() {
+    // Where the first render is sliced, the root first commits nothing and the app comes in a transition.
+    const [shown, setShown] = useState(!rendersFirstScreenInSlices);
+    useEffect(() => {
+      if (!shown) {
+        startTransition(() => setShown(true));
+        return undefined;
+      }
+      return afterFirstScreen(announceFirstScreen);
+    }, [shown]);
+    if (!shown) return null;
     return (
       <ProviderScope container={started}>
         {/* Render errors reach the crash reporter as fatal too (each place has its own boundary as well). */}

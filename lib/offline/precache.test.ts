@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 
-import { buildManifest, PrecacheManifestError, precacheRoute, withRegistration, type PrecacheManifest } from './precache';
+import {
+  buildManifest,
+  firstScreenShownEvent,
+  latestRegistrationMs,
+  PrecacheManifestError,
+  precacheRoute,
+  withRegistration,
+  type PrecacheManifest,
+} from './precache';
 
 const origin = 'http://127.0.0.1:8920';
 const manifest: PrecacheManifest = {
@@ -68,5 +77,46 @@ describe('withRegistration', () => {
 
   it('refuses a page without a body', () => {
     expect(() => withRegistration('<html></html>', '/sw.js')).toThrow(PrecacheManifestError);
+  });
+
+  /** Runs the added script in a window of its own; its timers are jest's fake ones. */
+  function pageWindow() {
+    const script = /<script data-offline-registration>(.*?)<\/script>/.exec(withRegistration(page, '/service-worker.js'))![1];
+    const listeners = new Map<string, (() => void)[]>();
+    const registered: string[] = [];
+    const window = {
+      isSecureContext: true,
+      navigator: { serviceWorker: { register: (path: string) => (registered.push(path), Promise.resolve()) } },
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+      setTimeout,
+      console,
+    };
+    runInNewContext(script, { ...window, window });
+    const fire = (type: string) => (listeners.get(type) ?? []).forEach((listener) => listener());
+    return { registered, fire };
+  }
+
+  describe('when the worker is registered', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('waits past the page load for the first screen, then registers once', () => {
+      const { registered, fire } = pageWindow();
+      fire('load');
+      jest.advanceTimersByTime(latestRegistrationMs - 1);
+      expect(registered).toEqual([]);
+      fire(firstScreenShownEvent);
+      expect(registered).toEqual(['/service-worker.js']);
+      jest.advanceTimersByTime(latestRegistrationMs);
+      fire(firstScreenShownEvent);
+      expect(registered).toEqual(['/service-worker.js']);
+    });
+
+    it('registers at the latest a while after the load when no first screen is announced', () => {
+      const { registered, fire } = pageWindow();
+      fire('load');
+      jest.advanceTimersByTime(latestRegistrationMs);
+      expect(registered).toEqual(['/service-worker.js']);
+    });
   });
 });

@@ -76,17 +76,28 @@ export function buildManifest(files: readonly { path: string; bytes: Uint8Array 
 const registrationMark = 'data-offline-registration';
 
 /**
+ * The event the app sends its window once its first screen is drawn: the worker is registered then, so that its
+ * precache (every file of the export) does not compete with the first start.
+ */
+export const firstScreenShownEvent = 'app-first-screen-shown';
+
+/** How long after the page's load the worker is registered at the latest, when no first screen is announced. */
+export const latestRegistrationMs = 10_000;
+
+/**
  * The app's page with the worker's registration added before `</body>`, once: only a secure context (https, or
- * the loopback address) may register one.
+ * the loopback address) may register one. It comes when the app announces its first screen
+ * (`firstScreenShownEvent`), or `latestRegistrationMs` after the page's load if the app never does.
  */
 export function withRegistration(html: string, workerPath: string): string {
   if (html.includes(registrationMark)) return html;
   const end = html.lastIndexOf('</body>');
   if (end < 0) throw new PrecacheManifestError('The page has no </body>');
   const script =
-    `<script ${registrationMark}>if("serviceWorker" in navigator&&window.isSecureContext){` +
-    // After the page's own load, so that the precache does not compete with the first start.
-    `addEventListener("load",function(){navigator.serviceWorker.register(${JSON.stringify(workerPath)}).catch(function(e){` +
-    `console.warn("Offline use is not available: "+(e&&e.message))})})}</script>`;
+    `<script ${registrationMark}>if("serviceWorker" in navigator&&window.isSecureContext){var registered=false;` +
+    `var register=function(){if(registered)return;registered=true;navigator.serviceWorker.register(${JSON.stringify(workerPath)}).catch(function(e){` +
+    `console.warn("Offline use is not available: "+(e&&e.message))})};` +
+    `addEventListener(${JSON.stringify(firstScreenShownEvent)},register);` +
+    `addEventListener("load",function(){setTimeout(register,${latestRegistrationMs})})}</script>`;
   return html.slice(0, end) + script + html.slice(end);
 }

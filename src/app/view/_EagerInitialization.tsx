@@ -5,6 +5,7 @@ import { useContainer, type AsyncValue, type Listenable, type ProviderContainer 
 import { setAnalyticsUserIdUseCaseProvider } from '@/analytics/usecase/SetAnalyticsUserIdUseCase';
 import { setLoginAnalyticsUserPropertyUseCaseProvider } from '@/analytics/usecase/SetLoginAnalyticsUserPropertyUseCase';
 import { setPushNotificationAnalyticsUserPropertyUseCaseProvider } from '@/analytics/usecase/SetPushNotificationAnalyticsUserPropertyUseCase';
+import { afterFirstScreen } from '@/app/startUpSlices';
 import { getAppLinkUseCaseProvider } from '@/app/usecase/GetAppLinkUseCase';
 import { isNetworkAvailableUseCaseProvider } from '@/base/usecase/IsNetworkAvailableUseCase';
 import { isPushNotificationEnabledUseCaseProvider } from '@/base/usecase/settingSwitches';
@@ -102,21 +103,27 @@ function EagerInitialization({ children }: { children: ReactNode }) {
     // Kept from the first frame on, so that a link that arrives before the reader is shown is not lost. A
     // subscription rather than a watch: a new link need not draw the shell again.
     const appLinks = container.listen(getAppLinkUseCaseProvider, () => {});
-    const subscriptions = reactions.map((r, index) =>
-      container.listen(
-        r.listenable,
-        (_previous, next) => {
-          const previousValue = seen.current[index];
-          const nextValue = heldValue(next);
-          seen.current[index] = nextValue;
-          const action = r.actionFor(container, previousValue, nextValue);
-          if (action !== undefined) start(action);
-        },
-        // A value that is already there when the shell starts is its first value.
-        { fireImmediately: true },
-      ),
-    );
+    // The reactions build their providers (storage, the database, messaging): they start once the first screen is
+    // drawn, each taking the value it finds then as its first.
+    let subscriptions: { close(): void }[] = [];
+    const cancel = afterFirstScreen(() => {
+      subscriptions = reactions.map((r, index) =>
+        container.listen(
+          r.listenable,
+          (_previous, next) => {
+            const previousValue = seen.current[index];
+            const nextValue = heldValue(next);
+            seen.current[index] = nextValue;
+            const action = r.actionFor(container, previousValue, nextValue);
+            if (action !== undefined) start(action);
+          },
+          // A value that is already there when the shell starts is its first value.
+          { fireImmediately: true },
+        ),
+      );
+    });
     return () => {
+      cancel();
       appLinks.close();
       for (const subscription of subscriptions) subscription.close();
     };
