@@ -25,6 +25,8 @@ export interface E2eCase {
   readonly allowConsole?: readonly RegExp[];
   /** A browser with a stored profile on disk, so that `t.restart()` starts it again on the same stored state. */
   readonly persistent?: boolean;
+  /** Needs what only the export has (its service worker), so it is left out of a run on the development server. */
+  readonly needsExport?: boolean;
   run(t: E2eContext): Promise<void>;
 }
 
@@ -93,16 +95,32 @@ export async function pathOf(page: Page): Promise<string> {
   return page.evaluate(() => window.location.pathname + window.location.search);
 }
 
-/** Polls `read` until `accept` holds, failing with `what` and the last value at the deadline. */
+/**
+ * Polls `read` until `accept` holds, failing with `what` and the last value at the deadline; a read that never
+ * settles (a page promise that is never resolved) fails there too instead of holding the run.
+ */
 export async function until<T>(what: string, read: () => Promise<T>, accept: (value: T) => boolean, wait = timeout): Promise<T> {
   const deadline = Date.now() + wait;
-  let value = await read();
-  while (!accept(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+  let last: string | undefined;
+  for (;;) {
+    const overdue = () => new Error(`${what}: ${last === undefined ? 'no read answered' : `still ${last}`} by the deadline`);
+    const value = await readBefore(deadline, read, overdue);
+    if (accept(value)) return value;
+    last = JSON.stringify(value);
+    if (Date.now() > deadline) throw new Error(`${what}: still ${last}`);
     await new Promise((r) => setTimeout(r, 100));
-    value = await read();
   }
-  return value;
+}
+
+/** How long past the deadline a read already under way may still answer (a page busy with its own work). */
+const readGraceMs = 5_000;
+
+function readBefore<T>(deadline: number, read: () => Promise<T>, overdue: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(overdue()), Math.max(0, deadline - Date.now()) + readGraceMs);
+  });
+  return Promise.race([read(), late]).finally(() => clearTimeout(timer));
 }
 
 export async function expectPath(page: Page, expected: string): Promise<void> {

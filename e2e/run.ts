@@ -16,13 +16,16 @@ import { serveStatic } from './serve';
  * E2E_PORT, and runs every case exported by the files in e2e/steps/ once per device profile (phone, tablet, desktop)
  * in contexts of one shared Chromium. A console error or warning, or an uncaught error, fails the case unless the case
  * allows it. E2E_ONLY=text runs the runs whose name ("<case> [<profile>]") contains it, and fails when none does;
- * E2E_SKIP_EXPORT=1 reuses the last export.
+ * E2E_SKIP_EXPORT=1 reuses the last export. E2E_DEV=1 runs them on Expo's development server instead, under React's
+ * development build, so that React's own warnings fail a case too; the cases that need the export's service
+ * worker are left out there.
  */
 const root = resolve(__dirname, '..');
 const appPort = Number(process.env.E2E_PORT ?? '8800');
 const demoPort = appPort + 1;
 const demoUrl = `http://127.0.0.1:${demoPort}`;
 const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? '3'));
+const onDevelopmentServer = process.env.E2E_DEV === '1';
 
 /** The development build's own address of the tutorial's images, whatever the build's settings say. */
 const defaultServices = 'http://127.0.0.1:8787';
@@ -53,6 +56,43 @@ function exportWeb(): void {
     });
   }
   prepareOfflineExport(join(root, 'dist'));
+}
+
+/** Expo's development server for the web on the app's port, with the first bundle built before any case runs. */
+async function startDevelopmentServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const url = `http://127.0.0.1:${appPort}`;
+  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
+  const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', '--clear', '--port', String(appPort)], {
+    cwd: root,
+    env: { ...process.env, ...buildSettings, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const stopped = new Promise<void>((done) => child.once('exit', () => done()));
+  const close = async () => {
+    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    await stopped;
+  };
+  try {
+    const deadline = Date.now() + 180_000;
+    let page: string | undefined;
+    while (page === undefined) {
+      if (child.exitCode !== null) throw new Error(`The development server stopped (${child.exitCode})`);
+      if (Date.now() > deadline) throw new Error('The development server did not answer within 180 s');
+      page = await fetch(url).then((res) => (res.ok ? res.text() : undefined), () => undefined);
+      if (page === undefined) await new Promise((r) => setTimeout(r, 500));
+    }
+    // The bundle is built on its first request: build it now rather than inside the first case's deadline.
+    for (const [, src] of page.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+      const res = await fetch(new URL(src, url));
+      if (!res.ok) throw new Error(`The development server could not build ${src}: ${res.status}`);
+      await res.arrayBuffer();
+    }
+    return { url, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /** The demo service in a process of its own, as the real services are. */
@@ -100,9 +140,13 @@ async function loadJobs(): Promise<Job[]> {
       for (const name of c.profiles ?? allProfiles) jobs.push({ c, profile: profiles[name], name: `${c.name} [${name}]` });
     }
   }
+  if (onDevelopmentServer) {
+    for (const j of jobs.filter((x) => x.c.needsExport)) console.log(`skip - ${j.name} (needs the export's service worker)`);
+  }
+  const runnable = onDevelopmentServer ? jobs.filter((j) => !j.c.needsExport) : jobs;
   const only = process.env.E2E_ONLY;
-  if (only === undefined) return jobs;
-  const chosen = jobs.filter((j) => j.name.includes(only));
+  if (only === undefined) return runnable;
+  const chosen = runnable.filter((j) => j.name.includes(only));
   // A misspelt filter must not pass as a green run of nothing.
   if (chosen.length === 0) throw new Error(`E2E_ONLY=${JSON.stringify(only)} matches no case`);
   return chosen;
@@ -232,9 +276,12 @@ async function main(): Promise<number> {
   const begun = Date.now();
   rmSync(screenshotRoot, { recursive: true, force: true });
   const jobs = await loadJobs();
-  exportWeb();
-  const demo = await startDemo();
-  const server = await serveStatic(join(root, 'dist'), appPort);
+  if (!onDevelopmentServer) exportWeb();
+  const server = onDevelopmentServer ? await startDevelopmentServer() : await serveStatic(join(root, 'dist'), appPort);
+  const demo = await startDemo().catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
   let browser: Browser | undefined;
   let failed = 0;
   try {
@@ -257,7 +304,8 @@ async function main(): Promise<number> {
     await server.close();
     demo.kill('SIGTERM');
   }
-  console.log(`  # e2e took ${((Date.now() - begun) / 1000).toFixed(0)} s for ${jobs.length} runs in ${workers} parallel contexts`);
+  const build = onDevelopmentServer ? ' on the development server' : '';
+  console.log(`  # e2e took ${((Date.now() - begun) / 1000).toFixed(0)} s for ${jobs.length} runs in ${workers} parallel contexts${build}`);
   console.log(`e2e: ${jobs.length - failed} passed, ${failed} failed (screenshots in e2e/screenshots/)`);
   return failed === 0 ? 0 : 1;
 }

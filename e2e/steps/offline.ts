@@ -25,7 +25,7 @@ const latestIssue = 101;
 export async function offlineReady(t: E2eContext): Promise<void> {
   await until(
     'the service worker should take the page',
-    () => t.page.evaluate(async () => (await navigator.serviceWorker.ready) !== null && navigator.serviceWorker.controller !== null),
+    () => t.page.evaluate(() => navigator.serviceWorker.controller !== null),
     (ready) => ready,
   );
 }
@@ -34,6 +34,7 @@ export const offline: E2eCase = {
   name: 'offline: a reload opens the app, the downloaded issue reads page by page, the contents open; back on line without a reload',
   // What the browser says of each request the app makes while the network is off.
   allowConsole: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/],
+  needsExport: true,
   async run(t) {
     const { page } = t;
     await t.turn('portrait');
