@@ -82,11 +82,17 @@ async function startDevelopmentServer(): Promise<{ url: string; close(): Promise
       page = await fetch(url).then((res) => (res.ok ? res.text() : undefined), () => undefined);
       if (page === undefined) await new Promise((r) => setTimeout(r, 500));
     }
-    // The bundle is built on its first request: build it now rather than inside the first case's deadline.
-    for (const [, src] of page.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    // Each bundle, and each screen's bundle loaded later, is built on its first request: build them all now rather
+    // than inside a case's deadline (on a busy machine the first build of a screen takes longer than that).
+    const pending = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src);
+    const built = new Set<string>();
+    for (let src = pending.shift(); src !== undefined; src = pending.shift()) {
+      if (built.has(src)) continue;
+      built.add(src);
       const res = await fetch(new URL(src, url));
       if (!res.ok) throw new Error(`The development server could not build ${src}: ${res.status}`);
-      await res.arrayBuffer();
+      const code = await res.text();
+      for (const [, lazy] of code.matchAll(/"(\/[^"]+\.bundle\?platform=web&[^"]*)"/g)) pending.push(lazy);
     }
     return { url, close };
   } catch (error) {
