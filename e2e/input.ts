@@ -9,13 +9,15 @@ import type { DeviceProfile } from './profiles';
 interface Hands {
   readonly profile: DeviceProfile;
   cdp?: Promise<CDPSession>;
-  /** When the last tap, press, drag or wheel stream ended (performance.now() of this process). */
+  /** When the page had taken in the last tap, press, drag or wheel stream (Date.now() read on the page). */
   lastGestureAt?: number;
 }
 
 /**
  * How long a reader's hand rests between two separate gestures: two taps within the app's double-tap window
- * (300 ms) are a double tap, and wheel steps within its gesture gap (250 ms) one gesture.
+ * (300 ms) are a double tap, and wheel steps within its gesture gap (250 ms) one gesture. The rest is kept on the
+ * page's own clock: a busy page takes a gesture in late and starts its window then, so a rest counted here could
+ * end inside it.
  */
 const gestureRestMs = 400;
 
@@ -46,15 +48,32 @@ type Point = { x: number; y: number };
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Input pacing: a tap, press or wheel stream begins only after the hand has rested since the last gesture. */
+/**
+ * Input pacing: a tap, press or wheel stream begins only after the hand has rested since the last gesture, on the
+ * page's clock. The page's timers fire in the order they are due, so the app's own window, opened when it took the
+ * last gesture in, has closed by the end of this rest.
+ */
 async function restedHand(page: Page): Promise<void> {
-  const h = handsOf(page);
-  const rested = h.lastGestureAt === undefined ? gestureRestMs : performance.now() - h.lastGestureAt;
-  if (rested < gestureRestMs) await pause(gestureRestMs - rested);
+  const since = handsOf(page).lastGestureAt;
+  if (since === undefined) return;
+  // The wall clock, the same in every document of the page and in this process.
+  await page
+    .evaluate(
+      ([from, rest]) =>
+        new Promise<void>((rested) => {
+          const left = from + rest - Date.now();
+          if (left <= 0) rested();
+          else setTimeout(rested, left);
+        }),
+      [since, gestureRestMs] as const,
+    )
+    // A page between two documents has no clock of its own to rest on.
+    .catch(() => pause(Math.max(0, since + gestureRestMs - Date.now())));
 }
 
-function gestureEnded(page: Page): void {
-  handsOf(page).lastGestureAt = performance.now();
+/** Notes when the page has taken the gesture in: its input events come before this read in its queue. */
+async function gestureEnded(page: Page): Promise<void> {
+  handsOf(page).lastGestureAt = await page.evaluate(() => Date.now()).catch(() => Date.now());
 }
 
 /** A tap by touch, or a click. */
@@ -62,7 +81,7 @@ export async function tapPoint(page: Page, at: Point): Promise<void> {
   await restedHand(page);
   if (isTouch(page)) await page.touchscreen.tap(at.x, at.y);
   else await page.mouse.click(at.x, at.y);
-  gestureEnded(page);
+  await gestureEnded(page);
 }
 
 /** Two taps in quick succession (a double click on the desktop). */
@@ -75,7 +94,7 @@ export async function doubleTapPoint(page: Page, at: Point): Promise<void> {
     await pause(60);
     await page.touchscreen.tap(at.x, at.y);
   }
-  gestureEnded(page);
+  await gestureEnded(page);
 }
 
 /** A button or row pressed the way the device does: by touch on touch screens. */
@@ -84,7 +103,7 @@ export async function press(locator: Locator): Promise<void> {
   await restedHand(page);
   if (isTouch(page)) await locator.tap();
   else await locator.click();
-  gestureEnded(page);
+  await gestureEnded(page);
 }
 
 export interface DragStyle {
@@ -110,7 +129,7 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
       await pause(style.stepMs);
     }
     await page.mouse.up();
-    gestureEnded(page);
+    await gestureEnded(page);
     return;
   }
   const cdp = await cdpOf(page);
@@ -122,7 +141,7 @@ export async function dragPoints(page: Page, from: Point, to: Point, style: Drag
     await touch('touchMove', at(i));
   }
   await touch('touchEnd');
-  gestureEnded(page);
+  await gestureEnded(page);
 }
 
 export interface WheelSteps {
@@ -152,7 +171,7 @@ export async function wheelStream(page: Page, at: Point, { dx = 0, dy = 0, steps
   } finally {
     if (ctrl) await page.keyboard.up('Control');
   }
-  gestureEnded(page);
+  await gestureEnded(page);
 }
 
 /** One wheel event of `dx` px at `at`: a single wide step. */
