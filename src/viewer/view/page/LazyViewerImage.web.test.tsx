@@ -23,6 +23,11 @@ jest.mocked(loadZoomableScript).mockImplementation(
 // The browser build's picture: until the zoomable picture's script arrives, a stand-in answers taps the same way.
 // The arrived script stays for the rest of the file: the cases run in order.
 describe('the zoomable picture of the browser build', () => {
+  // The script's modules (the gesture and animation libraries) are loaded once, ahead of the cases: on a cold
+  // transform cache that takes longer than a case may run.
+  beforeAll(() => {
+    jest.requireActual('./gestureChunk');
+  }, 60_000);
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -77,16 +82,26 @@ describe('the zoomable picture of the browser build', () => {
     expect(handlers.onLongPress).toHaveBeenCalledWith({ x: 20, y: 30 });
   });
 
-  it('tries a failed fetch again on the next page drawn, and the picture zooms once the script is there', async () => {
+  it('tries a failed fetch again on the next page drawn; once the script is there the picture zooms, and a tap waiting for a second one is reported, not lost', async () => {
     const first = renderPicture();
     const pending = fetches.length;
     await act(async () => fetches[pending - 1]!.fail());
     expect(standIn()).toBeTruthy();
+    // A tap still waiting when the picture goes for good is dropped with it.
+    press(200, 300);
     first.unmount();
+    act(() => jest.advanceTimersByTime(doubleTapTimeoutMs * 2));
+    expect(first.handlers.onTap).not.toHaveBeenCalled();
 
-    const { pageKey } = renderPicture();
+    const { pageKey, handlers } = renderPicture();
     expect(fetches).toHaveLength(pending + 1);
+    fireEvent(standIn(), 'layout', layoutEvent(0, 0, 400, 600));
+    press(120, 240);
     await act(async () => fetches[pending]!.arrive());
+    // Reported as the zoomable picture takes over, before the double-tap window has passed.
+    expect(handlers.onTap.mock.calls).toEqual([[expect.anything(), { x: 120, y: 240 }]]);
+    act(() => jest.advanceTimersByTime(doubleTapTimeoutMs * 2));
+    expect(handlers.onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('viewer-image')).toBeTruthy();
     expect(screen.queryByTestId('viewer-image-unzoomed')).toBeNull();
     expect(pageKey.boundary).toBeUndefined();

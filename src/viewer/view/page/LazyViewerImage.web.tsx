@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { UnzoomedImage } from './UnzoomedImage';
 import type { ViewerImageProps } from './ViewerImage';
@@ -29,19 +29,23 @@ function loadZoomable(): Promise<void> {
 // Loaded by an effect rather than under Suspense: under Suspense the detector's gestures did not attach in the browser.
 export function ViewerImage(props: ViewerImageProps) {
   const [, setLoaded] = useState(Zoomable !== undefined);
+  const handOver = useRef(false);
   useEffect(() => {
     // Arrived between this draw and its effect.
     if (Zoomable !== undefined) {
+      handOver.current = true;
       setLoaded(true);
       return;
     }
     let live = true;
     void loadZoomable().then(() => {
-      if (live) setLoaded(Zoomable !== undefined);
+      if (!live || Zoomable === undefined) return;
+      handOver.current = true;
+      setLoaded(true);
     });
     return () => {
       live = false;
     };
   }, []);
-  return Zoomable === undefined ? <UnzoomedImage {...props} /> : <Zoomable {...props} />;
+  return Zoomable === undefined ? <UnzoomedImage {...props} handOver={handOver} /> : <Zoomable {...props} />;
 }

@@ -16,14 +16,22 @@ function positionOf(event: GestureResponderEvent): GlobalPosition {
  * arrived: the picture fitted and centred, its boundary registered, single taps (once no second tap followed,
  * as on the zoomable picture) and long presses reported. A double tap here reports nothing.
  */
-export function UnzoomedImage({ pageKey, aspectRatio, onTap, onLongPress, children }: ViewerImageProps) {
+export interface UnzoomedImageProps extends ViewerImageProps {
+  /**
+   * Set once the zoomable picture is about to take this one's place: a single tap still waiting for a second one
+   * is reported then, as the picture that takes over never saw it.
+   */
+  handOver?: { readonly current: boolean };
+}
+
+export function UnzoomedImage({ pageKey, aspectRatio, onTap, onLongPress, handOver, children }: UnzoomedImageProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const outer = useRef<View>(null);
   useNoNativeDrag(outer);
   const boundary = useRef<View>(null);
   const boundaryLayout = useRef<LayoutRectangle | undefined>(undefined);
   const origin = useRef<GlobalPosition>({ x: 0, y: 0 });
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pendingTap = useRef<{ timer: ReturnType<typeof setTimeout>; report: () => void } | undefined>(undefined);
   const callbacks = useRef({ onTap, onLongPress });
   callbacks.current = { onTap, onLongPress };
 
@@ -33,7 +41,16 @@ export function UnzoomedImage({ pageKey, aspectRatio, onTap, onLongPress, childr
     },
     [pageKey],
   );
-  useEffect(() => () => clearTimeout(pendingTap.current), []);
+  useEffect(
+    () => () => {
+      const pending = pendingTap.current;
+      pendingTap.current = undefined;
+      if (pending === undefined) return;
+      clearTimeout(pending.timer);
+      if (handOver?.current === true) pending.report();
+    },
+    [handOver],
+  );
 
   const onBoundaryLayout = (layout: LayoutRectangle) => {
     boundaryLayout.current = layout;
@@ -51,15 +68,17 @@ export function UnzoomedImage({ pageKey, aspectRatio, onTap, onLongPress, childr
   const onPress = (event: GestureResponderEvent) => {
     if (pendingTap.current !== undefined) {
       // The second tap of a double tap: neither is a single tap.
-      clearTimeout(pendingTap.current);
+      clearTimeout(pendingTap.current.timer);
       pendingTap.current = undefined;
       return;
     }
     const position = positionOf(event);
-    pendingTap.current = setTimeout(() => {
+    const report = () => callbacks.current.onTap(rect(), position);
+    const timer = setTimeout(() => {
       pendingTap.current = undefined;
-      callbacks.current.onTap(rect(), position);
+      report();
     }, doubleTapTimeoutMs);
+    pendingTap.current = { timer, report };
   };
 
   const picture = fittedPicture(size, aspectRatio);
