@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type LaunchOptions, type P
 
 import { demoBuildSettings } from '../demo/buildSettings';
 import { prepareOfflineExport } from '../scripts/offline-export';
-import { screenshotDir, screenshotRoot, type E2eCase, type E2eContext } from './helpers';
+import { screenshotDir, screenshotRoot, until, type E2eCase, type E2eContext } from './helpers';
 import { attachHands } from './input';
 import { allProfiles, contextOptions, profiles, type DeviceProfile } from './profiles';
 import { serveStatic } from './serve';
@@ -74,14 +74,15 @@ async function startDevelopmentServer(): Promise<{ url: string; close(): Promise
     await stopped;
   };
   try {
-    const deadline = Date.now() + 180_000;
-    let page: string | undefined;
-    while (page === undefined) {
-      if (child.exitCode !== null) throw new Error(`The development server stopped (${child.exitCode})`);
-      if (Date.now() > deadline) throw new Error('The development server did not answer within 180 s');
-      page = await fetch(url).then((res) => (res.ok ? res.text() : undefined), () => undefined);
-      if (page === undefined) await new Promise((r) => setTimeout(r, 500));
-    }
+    const page = (await until(
+      'the development server should answer',
+      async () => {
+        if (child.exitCode !== null) throw new Error(`The development server stopped (${child.exitCode})`);
+        return fetch(url).then((res) => (res.ok ? res.text() : undefined), () => undefined);
+      },
+      (answer) => answer !== undefined,
+      180_000,
+    )) as string;
     // Each bundle, and each screen's bundle loaded later, is built on its first request: build them all now rather
     // than inside a case's deadline (on a busy machine the first build of a screen takes longer than that).
     const pending = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src);

@@ -54,7 +54,7 @@ export interface StartedApp {
 export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // The script's own evaluation ends its task before start-up begins.
   await betweenStartUpSteps();
-  const { installErrorHandlers = installGlobalErrorHandlers } = options;
+  const { register = registerRootComponent, installErrorHandlers = installGlobalErrorHandlers } = options;
 
   // The printer reaches the crash reporter through the container, which comes next.
   let container: ReturnType<typeof createContainer> | undefined;
@@ -98,8 +98,6 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   started.read(setEdgeToEdgeUseCaseProvider).call();
 
-  // Expo's registration (and the renderer it brings) is evaluated in a step of its own.
-  const register = options.register ?? registerRootComponent;
   register(function Root() {
     // Where the first render is sliced, the root first commits nothing and the app comes in a transition.
     const [shown, setShown] = useState(!rendersFirstScreenInSlices);
